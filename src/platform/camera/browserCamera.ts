@@ -1,0 +1,103 @@
+import { asCameraCall } from './cameraErrors';
+import { BrowserCameraHandle, type BrowserCameraInfo } from './browserCameraHandle';
+import { mediumVideo, type VideoCapabilities } from './mediaTypes';
+import {
+  CameraError,
+  type CameraComponent,
+  type CameraHandle,
+  type CameraInfo,
+  type LensDirection,
+} from './types';
+
+function mediaDevices(): MediaDevices {
+  // Absent on insecure origins: say so, so that the page can show it.
+  if (typeof navigator === 'undefined' || !('mediaDevices' in navigator)) {
+    throw new CameraError(
+      'NotSupportedError',
+      'Camera access needs a secure origin (HTTPS or localhost)',
+    );
+  }
+  return navigator.mediaDevices;
+}
+
+async function videoInputs(media: MediaDevices): Promise<MediaDeviceInfo[]> {
+  const devices = await asCameraCall(() => media.enumerateDevices());
+  return devices.filter((device) => device.kind === 'videoinput');
+}
+
+function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+  const capabilities: VideoCapabilities =
+    'getCapabilities' in device && typeof device.getCapabilities === 'function'
+      ? ((device as InputDeviceInfo).getCapabilities() as VideoCapabilities)
+      : {};
+  const facing = capabilities.facingMode ?? [];
+  if (facing.includes('environment')) return 'back';
+  if (facing.includes('user')) return 'front';
+  const label = device.label.toLowerCase();
+  if (label.includes('back') || label.includes('rear')) return 'back';
+  if (label.includes('front')) return 'front';
+  return 'external';
+}
+
+function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function deviceIdOf(stream: MediaStream): string | undefined {
+  return stream.getVideoTracks()[0]?.getSettings().deviceId;
+}
+
+/** The device's cameras through getUserMedia. */
+export class BrowserCamera implements CameraComponent {
+  /** The stream that asked for permission, kept for the first opening of its device. */
+  private _permissionStream: MediaStream | null = null;
+
+  async availableCameras(): Promise<CameraInfo[]> {
+    const media = mediaDevices();
+    let inputs = await videoInputs(media);
+    // Without permission the browser hides labels and ids: ask once, then list again.
+    if (inputs.some((device) => device.label === '' || device.deviceId === '')) {
+      this._dropPermissionStream();
+      this._permissionStream = await asCameraCall(() =>
+        // A magnifier wants the back camera: ask for it, so the stream can be kept.
+        media.getUserMedia({ video: mediumVideo({ facingMode: { ideal: 'environment' } }) }),
+      );
+      inputs = await videoInputs(media);
+    }
+    const cameras: BrowserCameraInfo[] = inputs.map((device) => ({
+      name: device.label === '' ? device.deviceId : device.label,
+      lensDirection: lensDirectionOf(device),
+      sensorOrientation: 0,
+      deviceId: device.deviceId,
+    }));
+    // Stable: back cameras first, the rest in the browser's order.
+    return [
+      ...cameras.filter((camera) => camera.lensDirection === 'back'),
+      ...cameras.filter((camera) => camera.lensDirection !== 'back'),
+    ];
+  }
+
+  createHandle(camera: CameraInfo): CameraHandle {
+    const deviceId = 'deviceId' in camera ? String(camera.deviceId) : '';
+    return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this._openStream(id));
+  }
+
+  private async _openStream(deviceId: string): Promise<MediaStream> {
+    const kept = this._permissionStream;
+    this._permissionStream = null;
+    if (kept) {
+      if (deviceIdOf(kept) === deviceId && kept.active) return kept;
+      // Many phones cannot run two cameras at once.
+      stopStream(kept);
+    }
+    const media = mediaDevices();
+    return media.getUserMedia({
+      video: mediumVideo(deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
+    });
+  }
+
+  private _dropPermissionStream(): void {
+    if (this._permissionStream) stopStream(this._permissionStream);
+    this._permissionStream = null;
+  }
+}

@@ -1,0 +1,204 @@
+import {
+  CameraError,
+  type CameraComponent,
+  type CameraHandle,
+  type CameraInfo,
+  type CameraValue,
+  type HandleSettings,
+  type PreviewSize,
+} from './types';
+
+/** Test double of the camera component: every call waits until the test settles it. */
+
+export type FakeOp =
+  | 'availableCameras'
+  | 'initialize'
+  | 'getMinZoomLevel'
+  | 'getMaxZoomLevel'
+  | 'setZoomLevel'
+  | 'getMinExposureOffset'
+  | 'getMaxExposureOffset'
+  | 'setExposureOffset'
+  | 'setFlashMode'
+  | 'pausePreview'
+  | 'resumePreview'
+  | 'takePicture';
+
+export interface PendingCall {
+  readonly op: FakeOp;
+  readonly args: readonly unknown[];
+  readonly handle: FakeCameraHandle | null;
+  resolve(value?: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Lets every pending continuation run. */
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class FakeCamera implements CameraComponent {
+  /** Every call in the order made, settled or not. */
+  readonly calls: PendingCall[] = [];
+  readonly handles: FakeCameraHandle[] = [];
+  /** What the next handle reports once open; null for a camera without a preview size. */
+  previewSize: PreviewSize | null = { width: 720, height: 480 };
+  private readonly _untaken: PendingCall[] = [];
+
+  availableCameras(): Promise<CameraInfo[]> {
+    return this.call<CameraInfo[]>('availableCameras', [], null);
+  }
+
+  createHandle(camera: CameraInfo, settings: HandleSettings): CameraHandle {
+    const handle = new FakeCameraHandle(this, camera, settings, this.previewSize);
+    this.handles.push(handle);
+    return handle;
+  }
+
+  call<T>(op: FakeOp, args: readonly unknown[], handle: FakeCameraHandle | null): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const pending: PendingCall = {
+        op,
+        args,
+        handle,
+        resolve: (value) => {
+          handle?.applyOutcome(op, args);
+          resolve(value as T);
+        },
+        reject,
+      };
+      this.calls.push(pending);
+      this._untaken.push(pending);
+    });
+  }
+
+  /** The oldest call of `op` not yet taken, once pending continuations have run. */
+  async next(op: FakeOp): Promise<PendingCall> {
+    await flush();
+    const index = this._untaken.findIndex((call) => call.op === op);
+    const call = this._untaken[index];
+    if (!call) {
+      const waiting = this._untaken.map((c) => c.op).join(', ') || 'none';
+      throw new Error(`expected a ${op} call; waiting calls: ${waiting}`);
+    }
+    this._untaken.splice(index, 1);
+    return call;
+  }
+
+  /** Calls made but not yet taken by `next`. */
+  async untaken(): Promise<FakeOp[]> {
+    await flush();
+    return this._untaken.map((call) => call.op);
+  }
+
+  count(op: FakeOp): number {
+    return this.calls.filter((call) => call.op === op).length;
+  }
+
+  get lastHandle(): FakeCameraHandle {
+    const handle = this.handles.at(-1);
+    if (!handle) throw new Error('no handle made');
+    return handle;
+  }
+
+  /** Settles one whole opening: list, open, the four ranges. */
+  async settleOpening(options: {
+    cameras: CameraInfo[];
+    zoom?: [number, number];
+    exposure?: [number, number];
+  }): Promise<FakeCameraHandle> {
+    const [minZoom, maxZoom] = options.zoom ?? [1, 8];
+    const [minExposure, maxExposure] = options.exposure ?? [-4, 4];
+    (await this.next('availableCameras')).resolve(options.cameras);
+    (await this.next('initialize')).resolve();
+    (await this.next('getMinZoomLevel')).resolve(minZoom);
+    (await this.next('getMaxZoomLevel')).resolve(maxZoom);
+    (await this.next('getMinExposureOffset')).resolve(minExposure);
+    (await this.next('getMaxExposureOffset')).resolve(maxExposure);
+    await flush();
+    return this.lastHandle;
+  }
+
+  /** Settles the zoom and exposure calls that follow an opening or a double tap. */
+  async settleReset(): Promise<void> {
+    (await this.next('setZoomLevel')).resolve();
+    const exposure = await this.next('setExposureOffset');
+    exposure.resolve(exposure.args[0]);
+    await flush();
+  }
+}
+
+export class FakeCameraHandle implements CameraHandle {
+  private _value: CameraValue = {
+    isInitialized: false,
+    previewSize: null,
+    flashMode: 'auto',
+    isPreviewPaused: false,
+  };
+  /** Releases that took effect (a second release does nothing). */
+  releaseCount = 0;
+  released = false;
+  readonly previewScale = 1;
+
+  constructor(
+    private readonly _camera: FakeCamera,
+    readonly description: CameraInfo,
+    readonly settings: HandleSettings,
+    private readonly _previewSize: PreviewSize | null,
+  ) {}
+
+  get value(): CameraValue {
+    return this._value;
+  }
+
+  /** What a settled call changes in the current value. */
+  applyOutcome(op: FakeOp, args: readonly unknown[]): void {
+    switch (op) {
+      case 'initialize':
+        this._value = { ...this._value, isInitialized: true, previewSize: this._previewSize };
+        break;
+      case 'setFlashMode':
+        this._value = { ...this._value, flashMode: args[0] as 'off' | 'torch' };
+        break;
+      case 'pausePreview':
+        this._value = { ...this._value, isPreviewPaused: true };
+        break;
+      case 'resumePreview':
+        this._value = { ...this._value, isPreviewPaused: false };
+        break;
+      default:
+        break;
+    }
+  }
+
+  initialize = () => this._camera.call<undefined>('initialize', [], this);
+  getMinZoomLevel = () => this._camera.call<number>('getMinZoomLevel', [], this);
+  getMaxZoomLevel = () => this._camera.call<number>('getMaxZoomLevel', [], this);
+  setZoomLevel = (level: number) => this._camera.call<undefined>('setZoomLevel', [level], this);
+  getMinExposureOffset = () => this._camera.call<number>('getMinExposureOffset', [], this);
+  getMaxExposureOffset = () => this._camera.call<number>('getMaxExposureOffset', [], this);
+  setExposureOffset = (offset: number) =>
+    this._camera.call<number>('setExposureOffset', [offset], this);
+  setFlashMode = (mode: 'off' | 'torch') =>
+    this._camera.call<undefined>('setFlashMode', [mode], this);
+  pausePreview = () => this._camera.call<undefined>('pausePreview', [], this);
+  resumePreview = () => this._camera.call<undefined>('resumePreview', [], this);
+  takePicture = () => this._camera.call<Blob>('takePicture', [], this);
+
+  release(): Promise<void> {
+    if (!this.released) {
+      this.released = true;
+      this.releaseCount++;
+    }
+    return Promise.resolve();
+  }
+
+  subscribe(): () => void {
+    return () => undefined;
+  }
+
+  attachPreview(): () => void {
+    return () => undefined;
+  }
+}
+
+export const cameraError = (code = 'CameraAccessDenied', description: string | null = 'denied') =>
+  new CameraError(code, description);

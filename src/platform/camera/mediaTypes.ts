@@ -1,0 +1,40 @@
+/** What image-capture capable tracks report beyond the DOM typings. */
+export interface Range {
+  readonly min: number;
+  readonly max: number;
+  readonly step?: number;
+}
+
+export interface VideoCapabilities {
+  readonly deviceId?: string;
+  readonly facingMode?: readonly string[];
+  readonly zoom?: Range;
+  readonly exposureCompensation?: Range;
+  readonly torch?: boolean;
+}
+
+export interface AdvancedConstraint {
+  zoom?: number;
+  exposureCompensation?: number;
+  torch?: boolean;
+}
+
+export interface VideoConstraints extends MediaTrackConstraints {
+  /** Asks for the pan-tilt-zoom permission, so the track exposes its zoom range. */
+  zoom?: boolean;
+}
+
+export function capabilitiesOf(track: MediaStreamTrack): VideoCapabilities {
+  // Firefox has no getCapabilities on tracks.
+  if (typeof track.getCapabilities !== 'function') return {};
+  return track.getCapabilities() as VideoCapabilities;
+}
+
+export function applyAdvanced(track: MediaStreamTrack, constraint: AdvancedConstraint) {
+  return track.applyConstraints({ advanced: [constraint as MediaTrackConstraintSet] });
+}
+
+/** The medium resolution preset, and the pan-tilt-zoom request. */
+export function mediumVideo(extra: MediaTrackConstraints = {}): VideoConstraints {
+  return { width: { ideal: 720 }, height: { ideal: 480 }, zoom: true, ...extra };
+}

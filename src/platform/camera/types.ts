@@ -1,0 +1,88 @@
+export type LensDirection = 'front' | 'back' | 'external';
+
+/** One camera of the device. Two are the same camera when name and lens direction match. */
+export interface CameraInfo {
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+  /** Whole degrees; reported for completeness, not used by the app. */
+  readonly sensorOrientation: number;
+}
+
+export function sameCamera(a: CameraInfo | null, b: CameraInfo | null): boolean {
+  return a !== null && b !== null && a.name === b.name && a.lensDirection === b.lensDirection;
+}
+
+/** A failure of a camera operation, with a code and an optional description. */
+export class CameraError extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string | null,
+  ) {
+    super(description ?? code);
+    this.name = 'CameraError';
+  }
+
+  override toString(): string {
+    return `CameraError(${this.code}, ${this.description ?? 'null'})`;
+  }
+}
+
+export type FlashMode = 'off' | 'auto' | 'torch';
+
+export interface PreviewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The handle's current value. */
+export interface CameraValue {
+  readonly isInitialized: boolean;
+  /** Landscape: the longer side is the width. */
+  readonly previewSize: PreviewSize | null;
+  readonly flashMode: FlashMode;
+  readonly isPreviewPaused: boolean;
+}
+
+export type ResolutionPreset = 'medium';
+export type ImageFormat = 'jpeg';
+
+export interface HandleSettings {
+  readonly resolutionPreset: ResolutionPreset;
+  readonly enableAudio: boolean;
+  readonly imageFormat: ImageFormat;
+}
+
+/** One camera made ready for use. Every operation but `release` may fail with a `CameraError`. */
+export interface CameraHandle {
+  readonly description: CameraInfo;
+  readonly value: CameraValue;
+  initialize(): Promise<void>;
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  setZoomLevel(level: number): Promise<void>;
+  getMinExposureOffset(): Promise<number>;
+  getMaxExposureOffset(): Promise<number>;
+  /** Answers the offset the camera applied (it may round to its own step). */
+  setExposureOffset(offset: number): Promise<number>;
+  setFlashMode(mode: 'off' | 'torch'): Promise<void>;
+  pausePreview(): Promise<void>;
+  resumePreview(): Promise<void>;
+  /** A JPEG still; fails while an earlier capture is under way. */
+  takePicture(): Promise<Blob>;
+  /** Stops the camera; releasing twice does nothing. */
+  release(): Promise<void>;
+  /** Called after every change of `value` or of what the preview shows. */
+  subscribe(listener: () => void): () => void;
+  /**
+   * Shows the live frames in the given element until the returned function is called.
+   * Handles without real frames (fakes) may ignore it.
+   */
+  attachPreview(video: HTMLVideoElement): () => void;
+  /** Scale the preview applies about its centre (1 unless the zoom is digital). */
+  readonly previewScale: number;
+}
+
+export interface CameraComponent {
+  availableCameras(): Promise<CameraInfo[]>;
+  createHandle(camera: CameraInfo, settings: HandleSettings): CameraHandle;
+}
