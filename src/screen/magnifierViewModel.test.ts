@@ -26,7 +26,9 @@ function setup() {
   return { camera, vm, lines, seen };
 }
 
-async function openReady(options: Parameters<FakeCamera['settleOpening']>[0] = { cameras: [back] }) {
+async function openReady(
+  options: Parameters<FakeCamera['settleOpening']>[0] = { cameras: [back] },
+) {
   const env = setup();
   await env.camera.settleOpening(options);
   await env.camera.settleReset();

@@ -26,10 +26,10 @@ async function videoInputs(media: MediaDevices): Promise<MediaDeviceInfo[]> {
 }
 
 function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+  // Only InputDeviceInfo has capabilities, and not in every browser.
+  const input = device as Partial<Pick<InputDeviceInfo, 'getCapabilities'>>;
   const capabilities: VideoCapabilities =
-    'getCapabilities' in device && typeof device.getCapabilities === 'function'
-      ? ((device as InputDeviceInfo).getCapabilities() as VideoCapabilities)
-      : {};
+    typeof input.getCapabilities === 'function' ? input.getCapabilities() : {};
   const facing = capabilities.facingMode ?? [];
   if (facing.includes('environment')) return 'back';
   if (facing.includes('user')) return 'front';

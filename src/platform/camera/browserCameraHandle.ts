@@ -61,7 +61,7 @@ export class BrowserCameraHandle implements CameraHandle {
   async initialize(): Promise<void> {
     if (this._released) throw releasedError();
     const stream = await asCameraCall(() => this._open(this.description.deviceId));
-    if (this._released) {
+    if (this._wasReleased()) {
       // Released while opening (the page went away): never leave a camera running.
       stopStream(stream);
       throw releasedError();
@@ -126,8 +126,7 @@ export class BrowserCameraHandle implements CameraHandle {
       throw new CameraError('OverconstrainedError', 'exposureCompensation is not supported');
     }
     await asCameraCall(() => applyAdvanced(track, { exposureCompensation: offset }));
-    const applied = (track.getSettings() as { exposureCompensation?: number })
-      .exposureCompensation;
+    const applied = (track.getSettings() as { exposureCompensation?: number }).exposureCompensation;
     return applied ?? offset;
   }
 
@@ -203,6 +202,11 @@ export class BrowserCameraHandle implements CameraHandle {
     video.srcObject = this._stream;
     if (this._value.isPreviewPaused) video.pause();
     else video.play().catch(() => undefined); // autoplay also starts it; a refusal is not fatal
+  }
+
+  /** Read again after an await: a release may have come in meanwhile. */
+  private _wasReleased(): boolean {
+    return this._released;
   }
 
   private _shownVideo(): HTMLVideoElement | null {

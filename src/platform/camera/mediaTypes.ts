@@ -27,7 +27,7 @@ export interface VideoConstraints extends MediaTrackConstraints {
 export function capabilitiesOf(track: MediaStreamTrack): VideoCapabilities {
   // Firefox has no getCapabilities on tracks.
   if (typeof track.getCapabilities !== 'function') return {};
-  return track.getCapabilities() as VideoCapabilities;
+  return track.getCapabilities();
 }
 
 export function applyAdvanced(track: MediaStreamTrack, constraint: AdvancedConstraint) {

@@ -59,7 +59,17 @@ async function encodeCropped(image: HTMLVideoElement | ImageBitmap, scale: numbe
   canvas.height = cropH;
   const context = canvas.getContext('2d');
   if (!context) throw new CameraError('NoCanvas', 'No 2D canvas to encode the still');
-  context.drawImage(image, (width - cropW) / 2, (height - cropH) / 2, cropW, cropH, 0, 0, cropW, cropH);
+  context.drawImage(
+    image,
+    (width - cropW) / 2,
+    (height - cropH) / 2,
+    cropW,
+    cropH,
+    0,
+    0,
+    cropW,
+    cropH,
+  );
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => {

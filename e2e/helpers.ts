@@ -1,0 +1,119 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** Lines the page wrote to the console, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Grants the pan-tilt-zoom permission, which Playwright cannot do by itself. */
+export async function grantPanTiltZoom(browser: Browser, page: Page, origin: string) {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId?: string };
+  };
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    origin,
+    permission: { name: 'camera', panTiltZoom: true },
+    setting: 'granted',
+    browserContextId: targetInfo.browserContextId,
+  });
+  await session.detach();
+}
+
+/** Makes getUserMedia wait until `releaseCamera` is called, so the spinner can be seen. */
+export async function holdCamera(page: Page) {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseCamera: () => release() });
+    media.getUserMedia = async (constraints) => {
+      await held;
+      return real(constraints);
+    };
+  });
+}
+
+export const releaseCamera = (page: Page) =>
+  page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera());
+
+/** The live camera track the preview shows. */
+export function previewTrack(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    const stream = video?.srcObject;
+    const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+    if (!track) return null;
+    return {
+      id: track.id,
+      label: track.label,
+      readyState: track.readyState,
+      zoom: (track.getSettings() as { zoom?: number }).zoom ?? null,
+    };
+  });
+}
+
+/** Waits until the preview shows a live track, at the given zoom when one is given. */
+export async function waitForTrack(page: Page, expected: { zoom?: number } = {}) {
+  await page.waitForFunction((zoom) => {
+    const stream = document.querySelector('video')?.srcObject;
+    const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+    if (track?.readyState !== 'live') return false;
+    return zoom === null || (track.getSettings() as { zoom?: number }).zoom === zoom;
+  }, expected.zoom ?? null);
+}
+
+/** Headless pages never become hidden: pretend, as the browser would tell the page. */
+export function setVisibility(page: Page, state: 'visible' | 'hidden') {
+  return page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+type Point = { x: number; y: number };
+
+/** Real multi-touch: two fingers moving from one pair of points to another. */
+export async function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8) {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const points = (t: number) =>
+    from.map((start, i) => {
+      const end = to[i] ?? start;
+      return {
+        x: start.x + (end.x - start.x) * t,
+        y: start.y + (end.y - start.y) * t,
+        id: i,
+      };
+    });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(step / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** One finger dragged across the page. */
+export async function drag(page: Page, from: Point, to: Point, steps = 8) {
+  const session = await page.context().newCDPSession(page);
+  const at = (t: number) => [
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(step / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

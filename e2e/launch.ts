@@ -1,0 +1,25 @@
+import type { LaunchOptions } from '@playwright/test';
+import { findChromium } from '../scripts/chromium';
+
+const QUIET = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Debian's Chromium with the fake camera; `camera` and `ui` are the values of its two flags. */
+export function chromium({ camera = '', ui = '' } = {}): LaunchOptions {
+  return {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      // Values go without quotes, or Chromium silently ignores them.
+      camera
+        ? `--use-fake-device-for-media-stream=${camera}`
+        : '--use-fake-device-for-media-stream',
+      ui ? `--use-fake-ui-for-media-stream=${ui}` : '--use-fake-ui-for-media-stream',
+      ...QUIET,
+    ],
+  };
+}

@@ -1,0 +1,176 @@
+import { expect, test } from '@playwright/test';
+import {
+  consoleLines,
+  drag,
+  grantPanTiltZoom,
+  holdCamera,
+  pinch,
+  previewTrack,
+  releaseCamera,
+  setVisibility,
+  waitForTrack,
+} from './helpers';
+
+test.use({ hasTouch: true });
+
+const OPENING_LINES = [
+  'aspectRatio: 0.6666666666666666',
+  'aspectRatio: 0.6666666666666666',
+  'offset: 0.0 exposure: 0.0 min:0.0 max:0.0',
+  'exposureMin: 0.0 0.0',
+  'exposure = 0.0',
+];
+
+const diagnostic = (lines: string[]) =>
+  lines.filter((line) => /^(aspectRatio: |offset: |exposureMin: |exposure = |result )/.test(line));
+
+test.describe('with the pan-tilt-zoom permission', () => {
+  test.beforeEach(async ({ browser, page, baseURL }) => {
+    await grantPanTiltZoom(browser, page, new URL(baseURL ?? '').origin);
+  });
+
+  test('spinner first, then the live picture covering the page, and the opening lines', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await holdCamera(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Opening the camera' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await releaseCamera(page);
+
+    await waitForTrack(page, { zoom: 250 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const settings = await page.evaluate(() => {
+      const stream = document.querySelector('video')?.srcObject as MediaStream;
+      const { width, height } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+      return { width, height };
+    });
+    expect(settings).toEqual({ width: 720, height: 480 });
+
+    // 360 × 760 page, r = 480 / 720: the inner box 360 × 506.67 is scaled by 1.5 to 540 × 760.
+    const video = await page.locator('video').boundingBox();
+    expect(video?.x).toBeCloseTo(-90, 1);
+    expect(video?.y).toBeCloseTo(0, 1);
+    expect(video?.width).toBeCloseTo(540, 1);
+    expect(video?.height).toBeCloseTo(760, 1);
+    const clip = await page.getByTestId('magnifier').boundingBox();
+    expect(clip).toEqual({ x: 0, y: 0, width: 360, height: 760 });
+    await page.waitForFunction(
+      () => document.querySelector('video')?.readyState === HTMLMediaElement.HAVE_ENOUGH_DATA,
+    );
+
+    await expect.poll(() => diagnostic(lines)).toEqual(OPENING_LINES);
+  });
+
+  test('pinch out and in zooms the track; double tap resets; one finger does nothing', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForTrack(page, { zoom: 250 });
+
+    // Doubling the span from 250 asks for 500: clamped to the camera's 400.
+    await pinch(
+      page,
+      [
+        { x: 140, y: 380 },
+        { x: 220, y: 380 },
+      ],
+      [
+        { x: 100, y: 380 },
+        { x: 260, y: 380 },
+      ],
+    );
+    await waitForTrack(page, { zoom: 400 });
+
+    await pinch(
+      page,
+      [
+        { x: 100, y: 380 },
+        { x: 260, y: 380 },
+      ],
+      [
+        { x: 140, y: 380 },
+        { x: 220, y: 380 },
+      ],
+    );
+    await waitForTrack(page, { zoom: 200 });
+
+    const before = await previewTrack(page);
+    await drag(page, { x: 100, y: 200 }, { x: 250, y: 500 });
+    await page.waitForTimeout(300); // nothing to wait for when nothing may happen
+    expect((await previewTrack(page))?.zoom).toBe(before?.zoom);
+
+    await page.touchscreen.tap(180, 380);
+    await page.touchscreen.tap(180, 380);
+    await waitForTrack(page, { zoom: 250 });
+  });
+
+  test('hidden stops the track, visible opens a new one with the spinner meanwhile', async ({
+    page,
+  }) => {
+    await holdCamera(page);
+    await page.goto('/');
+    await releaseCamera(page);
+    await waitForTrack(page, { zoom: 250 });
+    const first = await previewTrack(page);
+
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await previewTrack(page))?.readyState).toBe('ended');
+
+    await page.evaluate(() => {
+      // Hold the next opening so the spinner can be seen.
+      const media = navigator.mediaDevices;
+      const real = media.getUserMedia.bind(media);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseCamera: () => release() });
+      media.getUserMedia = async (constraints) => {
+        await held;
+        return real(constraints);
+      };
+    });
+    await setVisibility(page, 'visible');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+
+    // Changes during an opening are ignored: this hide must not stop the new track.
+    await setVisibility(page, 'hidden');
+    await releaseCamera(page);
+    await waitForTrack(page, { zoom: 250 });
+    const second = await previewTrack(page);
+    expect(second?.id).not.toBe(first?.id);
+    expect(second?.readyState).toBe('live');
+  });
+});
+
+test('without pan-tilt-zoom, a pinch enlarges the picture about its centre', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 2;
+  });
+  expect((await previewTrack(page))?.zoom).toBeNull();
+  const before = await page.locator('video').boundingBox();
+  // Digital zoom runs from 1 to 4; the middle is 2.5.
+  expect(before?.width).toBeCloseTo(540 * 2.5, 0);
+
+  await pinch(
+    page,
+    [
+      { x: 150, y: 380 },
+      { x: 210, y: 380 },
+    ],
+    [
+      { x: 120, y: 380 },
+      { x: 240, y: 380 },
+    ],
+  );
+  await expect
+    .poll(async () => (await page.locator('video').boundingBox())?.width ?? 0)
+    .toBeCloseTo(540 * 4, 0);
+  const after = await page.locator('video').boundingBox();
+  if (!before || !after) throw new Error('no preview');
+  // The centre stays where it was: the page's centre.
+  expect(after.x + after.width / 2).toBeCloseTo(180, 0);
+  expect(after.y + after.height / 2).toBeCloseTo(380, 0);
+});

@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { FeedbackOverlay, type FeedbackOverlayConfig } from './feedback/overlay/FeedbackOverlay';
+import { DisplayFrame } from './platform/display';
+import { lockPortraitUp } from './platform/orientationLock';
+
+const feedbackConfig: FeedbackOverlayConfig = {
+  backdropColor: 0xff9e9e9e,
+  sheetColor: 0xfffafafa,
+  drawColors: [0xfff44336, 0xff4caf50, 0xff2196f3, 0xffffeb3b, 0xff000000],
+  initialMode: 'draw',
+  pixelRatio: 3.0,
+};
+
+async function main(): Promise<void> {
+  // No view exists until the platform has answered the orientation request.
+  await lockPortraitUp();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <DisplayFrame>
+        <FeedbackOverlay config={feedbackConfig}>
+          <App />
+        </FeedbackOverlay>
+      </DisplayFrame>
+    </StrictMode>,
+  );
+}
+
+void main();

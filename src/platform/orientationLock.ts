@@ -1,0 +1,24 @@
+/** What a browser answers when it cannot lock in this context (a plain tab, a desktop). */
+const CANNOT_LOCK_HERE = new Set(['NotSupportedError', 'SecurityError']);
+
+interface Lockable {
+  lock?: (orientation: 'portrait-primary') => Promise<void>;
+}
+
+/**
+ * Locks the display to upright portrait. A browser that cannot lock here has answered
+ * the request too: installed apps get portrait from the manifest instead.
+ */
+export async function lockPortraitUp(orientation?: Lockable): Promise<void> {
+  const target: Lockable | undefined =
+    orientation ?? (typeof screen === 'undefined' ? undefined : screen.orientation);
+  // Safari and Firefox have no lock() at all.
+  const lock = target?.lock;
+  if (typeof lock !== 'function' || !target) return;
+  try {
+    await lock.call(target, 'portrait-primary');
+  } catch (error) {
+    if (error instanceof DOMException && CANNOT_LOCK_HERE.has(error.name)) return;
+    throw error;
+  }
+}

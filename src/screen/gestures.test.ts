@@ -1,0 +1,82 @@
+import { describe, expect, test } from 'vitest';
+import { ScaleAndTapRecognizer, type PointerSample } from './gestures';
+
+function record() {
+  const events: string[] = [];
+  const recognizer = new ScaleAndTapRecognizer({
+    onDoubleTap: () => events.push('doubleTap'),
+    onScaleStart: () => events.push('start'),
+    onScaleUpdate: (scale) => events.push(`update ${scale}`),
+    onScaleEnd: () => events.push('end'),
+  });
+  return { events, recognizer };
+}
+
+const p = (id: number, x: number, y: number, time = 0): PointerSample => ({ id, x, y, time });
+
+describe('pinch', () => {
+  test('the factor is the span between two fingers over the span at the start', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 100, 300));
+    recognizer.down(p(2, 200, 300));
+    recognizer.move(p(1, 50, 300));
+    recognizer.move(p(2, 250, 300));
+    recognizer.move(p(2, 150, 300));
+    recognizer.up(p(1, 50, 300));
+    expect(events).toEqual(['start', 'update 1.5', 'update 2', 'update 1', 'end', 'start']);
+  });
+
+  test('pinching in gives a factor below one', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 0, 0));
+    recognizer.down(p(2, 0, 200));
+    recognizer.move(p(2, 0, 50));
+    expect(events).toEqual(['start', 'update 0.25']);
+  });
+
+  test('a one-finger drag reports factor 1 only', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 100, 100));
+    recognizer.move(p(1, 105, 100)); // within the tap slop
+    recognizer.move(p(1, 160, 140));
+    recognizer.move(p(1, 220, 180));
+    recognizer.up(p(1, 220, 180));
+    expect(events).toEqual(['start', 'update 1', 'end']);
+  });
+
+  test('a finger added mid-pinch restarts from the new span', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 0, 0));
+    recognizer.down(p(2, 100, 0));
+    recognizer.move(p(2, 200, 0));
+    recognizer.down(p(3, 100, 300));
+    expect(events).toEqual(['start', 'update 2', 'end', 'start']);
+  });
+});
+
+describe('double tap', () => {
+  test.each([
+    ['two quick taps close together', 250, 40, 1],
+    ['a second tap too late', 350, 0, 0],
+    ['a second tap too far away', 100, 150, 0],
+  ])('%s', (_, gap, offset, doubleTaps) => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 100, 100, 0));
+    recognizer.up(p(1, 100, 100, 50));
+    recognizer.down(p(2, 100 + offset, 100, 50 + gap));
+    recognizer.up(p(2, 100 + offset, 100, 100 + gap));
+    expect(events.filter((e) => e === 'doubleTap')).toHaveLength(doubleTaps);
+  });
+
+  test('three taps make one double tap; a moved tap does not count', () => {
+    const { events, recognizer } = record();
+    for (const t of [0, 100, 200]) {
+      recognizer.down(p(t, 10, 10, t));
+      recognizer.up(p(t, 10, 10, t + 20));
+    }
+    recognizer.down(p(9, 10, 10, 300));
+    recognizer.move(p(9, 60, 10, 310));
+    recognizer.up(p(9, 60, 10, 320));
+    expect(events.filter((e) => e === 'doubleTap')).toHaveLength(1);
+  });
+});
