@@ -14,6 +14,7 @@ import { useDisplaySize } from '../platform/display';
 import { useElementSize } from '../platform/elementSize';
 import { ChangeNotifierProvider, useRead, useWatch } from '../platform/observable';
 import { enableWakeLock } from '../platform/wakeLock';
+import { Background } from './Background';
 import { CameraWidget } from './CameraWidget';
 import { ScaleAndTapRecognizer } from './gestures';
 import { _MagnifierScreenState } from './magnifierScreenState';
@@ -177,7 +178,9 @@ function LiveStack() {
                 width: Math.min(display.width, size.width),
                 height: Math.min(display.height, size.height),
               }}
-            />
+            >
+              <Background />
+            </div>
           </>
         )}
       </div>

@@ -1,0 +1,110 @@
+import { argb, withOpacity } from '../platform/color';
+
+/** The path operations the painter needs: the browser's Path2D, or Skia's in tests. */
+export interface PathLike {
+  addPath(path: PathLike, transform?: DOMMatrix2DInit): void;
+  rect(x: number, y: number, width: number, height: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+}
+
+/** The standard 2D canvas, as far as the painter uses it. */
+export interface Canvas2D {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  fill(path: PathLike, fillRule?: CanvasFillRule): void;
+  stroke(path: PathLike): void;
+}
+
+export interface PathFactory {
+  /** A new path, empty or from SVG path data. */
+  (svgPath?: string): PathLike;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+const DIMMING = withOpacity(0xff9e9e9e, 0.3);
+const BLACK = 0xff000000;
+
+/** Heavy rim, then thin rings fading inward: [inset from the lens edge, stroke width, colour]. */
+const RINGS: readonly (readonly [number, number, number])[] = [
+  [5, 10, withOpacity(BLACK, 1.0)],
+  [12, 1, withOpacity(BLACK, 0.5)],
+  [14, 1, withOpacity(BLACK, 0.2)],
+  [16, 1, withOpacity(BLACK, 0.05)],
+];
+
+/** The lens's top edge lies this far below the canvas top, whatever the screen size. */
+const LENS_TOP = 20;
+
+const browserPath: PathFactory = (svgPath) => new Path2D(svgPath);
+
+/** Paints the magnifying glass: everything outside the lens dimmed, the rim and the handle. */
+export class BackgroundPainter {
+  constructor(private readonly _path: PathFactory = browserPath) {}
+
+  paint(canvas: Canvas2D, size: Size): void {
+    const cx = size.width * 0.5;
+    const diameter = size.width * 0.92;
+    const r = diameter * 0.5;
+    const cy = LENS_TOP + r;
+
+    this.fillOutsideCircle(canvas, DIMMING, { x: cx, y: LENS_TOP }, size, diameter);
+
+    canvas.lineCap = 'butt';
+    for (const [inset, width, color] of RINGS) {
+      const ring = this._path();
+      ring.arc(cx, cy, r - inset, 0, 2 * Math.PI);
+      canvas.lineWidth = width;
+      canvas.strokeStyle = argb(color);
+      canvas.stroke(ring);
+    }
+
+    const handle = this._path();
+    handle.moveTo(cx + 0.74 * r, cy + 0.74 * r);
+    handle.lineTo(cx + 1.74 * r, cy + 1.74 * r);
+    canvas.lineWidth = 0.3 * r;
+    canvas.strokeStyle = argb(BLACK);
+    canvas.stroke(handle);
+  }
+
+  /** Fills every part of the canvas outside the circle whose top point is `top`. */
+  fillOutsideCircle(
+    canvas: Canvas2D,
+    color: number,
+    top: { readonly x: number; readonly y: number },
+    size: Size,
+    diameter: number,
+  ): void {
+    const r = diameter / 2;
+    const { width: w, height: h } = size;
+    // Half circles from the top point down to the bottom point, then out to the canvas edge.
+    const left = this._path(`M0 0 a${r} ${r} 180 0 0 0 ${diameter} h${-w / 2} v${-diameter}`);
+    const right = this._path(`M0 0 a${r} ${r} 180 0 1 0 ${diameter} h${w / 2} v${-diameter}`);
+
+    const bands = this._path();
+    bands.rect(0, 0, w, top.y);
+    // On a canvas shorter than the lens there is nothing below it to dim.
+    if (h > top.y + diameter) bands.rect(0, top.y + diameter, w, h - (top.y + diameter));
+
+    const outside = this._path();
+    const shift = { a: 1, b: 0, c: 0, d: 1, e: top.x, f: top.y };
+    outside.addPath(bands);
+    outside.addPath(left, shift);
+    outside.addPath(right, shift);
+
+    canvas.fillStyle = argb(color);
+    canvas.fill(outside, 'nonzero');
+  }
+
+  /** The drawing depends on the canvas size alone. */
+  shouldRepaint(): false {
+    return false;
+  }
+}
