@@ -1,15 +1,23 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { CameraChooserHost } from '../screen/CameraChooser';
 import { MagnifierScreen } from '../screen/MagnifierScreen';
 
 /** The application root: the derived light theme and the one page. */
 export function App() {
   const base = useTheme();
-  const theme = createTheme(base, { palette: { primary: { main: 'rgba(255, 255, 255, 0.54)' } } });
+  const theme = createTheme(base, {
+    palette: {
+      // Text on primary-filled buttons (the camera dialog) must stay readable on white.
+      primary: { main: 'rgba(255, 255, 255, 0.54)', contrastText: 'rgba(0, 0, 0, 0.87)' },
+    },
+  });
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MagnifierScreen />
+      <CameraChooserHost>
+        <MagnifierScreen />
+      </CameraChooserHost>
     </ThemeProvider>
   );
 }

@@ -17,6 +17,7 @@ import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './Background';
 import { CameraWidget } from './CameraWidget';
 import { ScaleAndTapRecognizer } from './gestures';
+import { ToolBox } from './ToolBox';
 import { _MagnifierScreenState } from './magnifierScreenState';
 import { MagnifierViewModel } from './magnifierViewModel';
 
@@ -147,10 +148,10 @@ function BuildContent() {
       </Centred>
     );
   }
-  return <LiveStack />;
+  return <LiveStack viewModel={viewModel} />;
 }
 
-function LiveStack() {
+function LiveStack({ viewModel }: { viewModel: MagnifierViewModel }) {
   const stack = useRef<HTMLDivElement>(null);
   const size = useElementSize(stack);
   const display = useDisplaySize();
@@ -181,6 +182,7 @@ function LiveStack() {
             >
               <Background />
             </div>
+            <ToolBox viewModel={viewModel} />
           </>
         )}
       </div>

@@ -1,39 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { FakeCamera, flush } from '../platform/camera/fakeCamera';
-import { CameraError, type CameraInfo } from '../platform/camera/types';
-import type { GallerySaver } from '../platform/gallerySaver';
+import { CameraError } from '../platform/camera/types';
 import { captureUncaught, ScriptedFailure } from '../testing/uncaught';
+import { back, front, openReady, setup } from '../testing/viewModelHarness';
 import { MagnifierViewModel, NoCameraError } from './magnifierViewModel';
-
-const back: CameraInfo = { name: '0', lensDirection: 'back', sensorOrientation: 90 };
-const front: CameraInfo = { name: '1', lensDirection: 'front', sensorOrientation: 270 };
-
-const noGallery: GallerySaver = {
-  saveImage: () => Promise.reject(new Error('no gallery in this test')),
-};
 
 const uncaught = captureUncaught();
 afterEach(() => {
   uncaught.seen.length = 0;
 });
-
-function setup() {
-  const camera = new FakeCamera();
-  const lines: string[] = [];
-  const vm = new MagnifierViewModel({ camera, gallery: noGallery, log: (l) => lines.push(l) });
-  const seen = { notifications: 0 };
-  vm.addListener(() => seen.notifications++);
-  return { camera, vm, lines, seen };
-}
-
-async function openReady(
-  options: Parameters<FakeCamera['settleOpening']>[0] = { cameras: [back] },
-) {
-  const env = setup();
-  await env.camera.settleOpening(options);
-  await env.camera.settleReset();
-  return env;
-}
 
 describe('opening a camera', () => {
   test('writes the diagnostic lines of an opening in order', async () => {

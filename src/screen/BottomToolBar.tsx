@@ -1,0 +1,51 @@
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Cameraswitch from '@mui/icons-material/Cameraswitch';
+import FlashOff from '@mui/icons-material/FlashOff';
+import FlashOn from '@mui/icons-material/FlashOn';
+import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
+import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
+import IconButton from '@mui/material/IconButton';
+import { useRead, useWatch } from '../platform/observable';
+import { useCameraChooser } from './CameraChooser';
+import { MagnifierViewModel } from './magnifierViewModel';
+
+/** Torch, capture, freeze and, with several cameras, the camera switch. */
+export function BottomToolBar() {
+  const { isFlashOn, isPaused, hasMultiCamera } = useWatch(MagnifierViewModel);
+  const viewModel = useRead(MagnifierViewModel);
+  const chooser = useCameraChooser();
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        width: '100%',
+      }}
+    >
+      <IconButton
+        aria-label="Torch"
+        aria-pressed={isFlashOn}
+        onClick={() => (viewModel.isFlashOn = !viewModel.isFlashOn)}
+      >
+        {isFlashOn ? <FlashOn /> : <FlashOff />}
+      </IconButton>
+      <IconButton aria-label="Capture" onClick={() => void viewModel.take()}>
+        <CameraAlt />
+      </IconButton>
+      <IconButton
+        aria-label="Freeze"
+        aria-pressed={isPaused}
+        onClick={() => viewModel.togglePause()}
+      >
+        {isPaused ? <PauseCircleRounded /> : <PauseCircleOutlined />}
+      </IconButton>
+      {hasMultiCamera && (
+        <IconButton aria-label="Switch camera" onClick={() => void viewModel.changeCamera(chooser)}>
+          <Cameraswitch />
+        </IconButton>
+      )}
+    </div>
+  );
+}

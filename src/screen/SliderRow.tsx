@@ -1,0 +1,57 @@
+import Slider from '@mui/material/Slider';
+import type { ReactNode } from 'react';
+import { argb } from '../platform/color';
+
+const TRACK = argb(0x1f000000);
+const THUMB = argb(0x8a000000);
+
+/** An icon and a continuous slider that shows the stored value and reports every change. */
+export function SliderRow(props: {
+  icon: ReactNode;
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+  format?: (value: number) => string;
+}) {
+  const { icon, label, value, min, max, onChange, format } = props;
+  // A stored value outside the bounds (right after a camera switch) is drawn at the nearer end.
+  const shown = Math.min(max, Math.max(min, value));
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+      }}
+    >
+      <span style={{ display: 'flex' }}>{icon}</span>
+      <Slider
+        aria-label={label}
+        value={shown}
+        min={min}
+        max={max}
+        // Continuous to the eye; fine enough steps that arrow keys still get somewhere.
+        step={(max - min) / 200}
+        getAriaValueText={format}
+        onChange={(_, next: number | number[]) =>
+          onChange(Array.isArray(next) ? (next[0] ?? value) : next)
+        }
+        sx={{
+          flex: 1,
+          color: TRACK,
+          '& .MuiSlider-track, & .MuiSlider-rail': {
+            backgroundColor: TRACK,
+            opacity: 1,
+            border: 0,
+          },
+          '& .MuiSlider-thumb': { backgroundColor: THUMB },
+        }}
+      />
+    </div>
+  );
+}
