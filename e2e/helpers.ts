@@ -117,3 +117,88 @@ export async function drag(page: Page, from: Point, to: Point, steps = 8) {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/** Holds the next getUserMedia of a running page until `releaseCamera`, to see the spinner. */
+export function holdNextOpening(page: Page) {
+  return page.evaluate(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseCamera: () => release() });
+    media.getUserMedia = async (constraints) => {
+      await held;
+      media.getUserMedia = real;
+      return real(constraints);
+    };
+  });
+}
+
+/**
+ * The fake camera has no torch and no exposure compensation; this test-only stand-in adds
+ * both to every track's capabilities and settings, and accepts them in applyConstraints.
+ */
+export function emulateTorchAndExposure(page: Page) {
+  return page.addInitScript(() => {
+    const proto = MediaStreamTrack.prototype;
+    /* eslint-disable @typescript-eslint/unbound-method -- re-applied with their own track */
+    const capabilities = proto.getCapabilities;
+    const settings = proto.getSettings;
+    const apply = proto.applyConstraints;
+    /* eslint-enable @typescript-eslint/unbound-method */
+    const state = new WeakMap<MediaStreamTrack, { torch: boolean; exposureCompensation: number }>();
+    const current = (track: MediaStreamTrack) =>
+      state.get(track) ?? { torch: false, exposureCompensation: 0 };
+    const applied: unknown[] = [];
+    Object.assign(window, { emulatedConstraints: applied });
+    Object.defineProperties(proto, {
+      getCapabilities: {
+        value(this: MediaStreamTrack) {
+          return {
+            ...(Reflect.apply(capabilities, this, []) as object),
+            torch: true,
+            exposureCompensation: { min: -2, max: 2, step: 0.1 },
+          };
+        },
+      },
+      getSettings: {
+        value(this: MediaStreamTrack) {
+          return { ...(Reflect.apply(settings, this, []) as object), ...current(this) };
+        },
+      },
+      applyConstraints: {
+        value(this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+          const advanced = (constraints?.advanced ?? []).map((set) => {
+            const { torch, exposureCompensation, ...rest } = set as {
+              torch?: boolean;
+              exposureCompensation?: number;
+            };
+            const next = { ...current(this) };
+            if (torch !== undefined) next.torch = torch;
+            if (exposureCompensation !== undefined)
+              next.exposureCompensation = exposureCompensation;
+            if (torch !== undefined || exposureCompensation !== undefined) {
+              state.set(this, next);
+              applied.push({ torch, exposureCompensation });
+            }
+            return rest;
+          });
+          return Reflect.apply(apply, this, [{ ...constraints, advanced }]) as Promise<void>;
+        },
+      },
+    });
+  });
+}
+
+/** A fingerprint of the frame the preview shows now. */
+export function previewFrame(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (!video) return '';
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+}

@@ -29,7 +29,11 @@ export function BottomToolBar() {
         aria-pressed={isFlashOn}
         onClick={() => (viewModel.isFlashOn = !viewModel.isFlashOn)}
       >
-        {isFlashOn ? <FlashOn /> : <FlashOff />}
+        {isFlashOn ? (
+          <FlashOn data-testid="FlashOnIcon" />
+        ) : (
+          <FlashOff data-testid="FlashOffIcon" />
+        )}
       </IconButton>
       <IconButton aria-label="Capture" onClick={() => void viewModel.take()}>
         <CameraAlt />
@@ -39,7 +43,11 @@ export function BottomToolBar() {
         aria-pressed={isPaused}
         onClick={() => viewModel.togglePause()}
       >
-        {isPaused ? <PauseCircleRounded /> : <PauseCircleOutlined />}
+        {isPaused ? (
+          <PauseCircleRounded data-testid="PauseCircleRoundedIcon" />
+        ) : (
+          <PauseCircleOutlined data-testid="PauseCircleOutlinedIcon" />
+        )}
       </IconButton>
       {hasMultiCamera && (
         <IconButton aria-label="Switch camera" onClick={() => void viewModel.changeCamera(chooser)}>
