@@ -1,0 +1,21 @@
+export interface HttpAnswer {
+  readonly status: number;
+  readonly ok: boolean;
+  /** The whole body. */
+  readonly body: Uint8Array;
+}
+
+/** A small HTTP client over fetch: POST, and the answer read whole. */
+export class HttpClient {
+  constructor(private readonly _fetch: typeof fetch = (...args) => fetch(...args)) {}
+
+  async post(url: string, body: BodyInit, headers: Record<string, string> = {}) {
+    const response = await this._fetch(url, { method: 'POST', headers, body });
+    const answer: HttpAnswer = {
+      status: response.status,
+      ok: response.ok,
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+    return answer;
+  }
+}
