@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createAppServer } from './app';
+import { relaySettingsFromEnv } from './feedbackRelay';
 
 const root = resolve(import.meta.dirname, '..', 'dist');
 if (!existsSync(resolve(root, 'index.html'))) {
@@ -8,11 +9,15 @@ if (!existsSync(resolve(root, 'index.html'))) {
   process.exit(1);
 }
 
+const feedback = relaySettingsFromEnv(process.env);
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
-const server = createAppServer({ root });
+const server = createAppServer({ root, feedback });
 server.listen(port, host, () => {
-  console.log(`Magnifier at http://${host}:${port}`);
+  const relay = feedback
+    ? `feedback goes to GitLab project ${feedback.feedbackProjectId}`
+    : 'feedback is not configured (set FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN)';
+  console.log(`Magnifier at http://${host}:${port}; ${relay}`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -53,7 +53,7 @@ async function multipartParts(request: IncomingMessage, body: Buffer): Promise<R
   const form = await new Request('https://peer/', {
     method: 'POST',
     headers: { 'content-type': request.headers['content-type'] ?? '' },
-    body,
+    body: new Uint8Array(body),
   }).formData();
   const parts: NonNullable<Received['parts']>[number][] = [];
   for (const [name, value] of form.entries()) {

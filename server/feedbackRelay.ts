@@ -1,0 +1,142 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Where reports go. The token stays in this process: it is never logged or sent to a browser. */
+export interface RelaySettings {
+  readonly feedbackHost: string;
+  readonly feedbackProjectId: string;
+  readonly feedbackAccessToken: string;
+}
+
+export interface RelayOptions {
+  /** Upstream fetch; tests pass one that trusts their peer's certificate. */
+  readonly fetch?: typeof fetch;
+  /** Largest request body taken; a screenshot at pixel ratio 3 is well below. */
+  readonly maxBodyBytes?: number;
+}
+
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/** The settings from FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN, if all are set. */
+export function relaySettingsFromEnv(env: NodeJS.ProcessEnv): RelaySettings | null {
+  const feedbackHost = env.FEEDBACK_HOST?.trim() ?? '';
+  const feedbackProjectId = env.FEEDBACK_PROJECT_ID?.trim() ?? '';
+  const feedbackAccessToken = env.FEEDBACK_ACCESS_TOKEN?.trim() ?? '';
+  if (!feedbackHost || !feedbackProjectId || !feedbackAccessToken) return null;
+  if (!/^\d+$/.test(feedbackProjectId)) {
+    throw new Error('FEEDBACK_PROJECT_ID must be the project’s numeric id');
+  }
+  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(feedbackHost)) {
+    throw new Error('FEEDBACK_HOST must be a host name, optionally with a port');
+  }
+  return { feedbackHost, feedbackProjectId, feedbackAccessToken };
+}
+
+const ROUTE = /^\/api\/v4\/projects\/([^/]+)\/(uploads|issues)$/;
+
+function answer(response: ServerResponse, status: number, message: string): void {
+  const body = JSON.stringify({ message });
+  response
+    .writeHead(status, {
+      'Content-Type': 'application/json',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    })
+    .end(body);
+}
+
+class TooLarge extends Error {}
+
+async function readCapped(request: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit) throw new TooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new TooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Relays exactly the feedback's two GitLab requests, adding the token; refuses everything
+ * else under /api/. Answers true when it handled the request.
+ */
+export function feedbackRelay(settings: RelaySettings | null, options: RelayOptions = {}) {
+  const upstream = options.fetch ?? fetch;
+  const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+
+  return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
+    const path = new URL(request.url ?? '/', 'http://relay').pathname;
+    if (!path.startsWith('/api/')) return false;
+
+    if (path === '/api/feedback/config') {
+      if (request.method !== 'GET') answer(response, 405, '405 Method Not Allowed');
+      else if (!settings) answer(response, 503, 'feedback is not configured');
+      else {
+        const body = JSON.stringify({ projectId: settings.feedbackProjectId });
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Cache-Control': 'no-store',
+        });
+        response.end(body);
+      }
+      return true;
+    }
+
+    const match = ROUTE.exec(path);
+    if (!match) {
+      answer(response, 404, '404 Not Found');
+      return true;
+    }
+    if (request.method !== 'POST') {
+      response.setHeader('Allow', 'POST');
+      answer(response, 405, '405 Method Not Allowed');
+      return true;
+    }
+    if (!settings) {
+      answer(response, 503, 'feedback is not configured');
+      return true;
+    }
+    if (match[1] !== settings.feedbackProjectId) {
+      answer(response, 404, '404 Project Not Found');
+      return true;
+    }
+
+    let body: Buffer;
+    try {
+      body = await readCapped(request, limit);
+    } catch (error) {
+      if (!(error instanceof TooLarge)) throw error;
+      response.setHeader('Connection', 'close');
+      answer(response, 413, '413 Request Entity Too Large');
+      request.resume();
+      return true;
+    }
+
+    let reply: Response;
+    try {
+      reply = await upstream(`https://${settings.feedbackHost}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': request.headers['content-type'] ?? 'application/octet-stream',
+          'PRIVATE-TOKEN': settings.feedbackAccessToken,
+        },
+        body: new Uint8Array(body),
+        redirect: 'manual',
+      });
+    } catch {
+      answer(response, 502, 'GitLab cannot be reached');
+      return true;
+    }
+    const replyBody = Buffer.from(await reply.arrayBuffer());
+    response.writeHead(reply.status, {
+      'Content-Type': reply.headers.get('content-type') ?? 'application/octet-stream',
+      'Content-Length': replyBody.length,
+      'Cache-Control': 'no-store',
+    });
+    response.end(replyBody);
+    return true;
+  };
+}
