@@ -33,7 +33,7 @@ export interface GitLabPeer {
   /** Answers the issue request with this status instead of filing it (e.g. 500). */
   refuseIssuesWith: number | null;
   /** Answers the upload request with this JSON body instead (e.g. no "markdown"). */
-  uploadAnswer: { status: number; body: string } | null;
+  uploadAnswer: { status: number; body: string | Uint8Array } | null;
   readonly issues: { title: string; description: string }[];
   close(): Promise<void>;
 }
@@ -135,7 +135,7 @@ export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<G
     const title = new URLSearchParams(body.toString('utf8')).get('title') ?? '';
     const description = new URLSearchParams(body.toString('utf8')).get('description') ?? '';
     if (title.trim() === '') return json(response, 400, { message: { title: ["can't be blank"] } });
-    if ([...title].length > 255) {
+    if (Array.from(title).length > 255) {
       return json(response, 400, {
         message: { title: ['is too long (maximum is 255 characters)'] },
       });

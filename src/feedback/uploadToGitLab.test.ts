@@ -81,7 +81,7 @@ describe('the upload callback', () => {
     const text = '🔍'.repeat(10) + 'x'.repeat(19_990);
     await send(report(text));
     const [issue] = peer.issues;
-    expect([...(issue?.title ?? '')]).toHaveLength(255);
+    expect(Array.from(issue?.title ?? '')).toHaveLength(255);
     expect(issue?.title.startsWith('🔍'.repeat(10) + 'x')).toBe(true);
     expect(issue?.description.startsWith(`${text}\n`)).toBe(true);
   });
@@ -108,7 +108,11 @@ describe('the upload callback', () => {
   });
 
   test('fails without filing when the upload answer is not UTF-8', async () => {
-    expect(() => markdownOf(new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]))).toThrow();
+    const body = Buffer.from('{"markdown":"![x](/a\xff.png)"}', 'latin1');
+    expect(() => markdownOf(body)).toThrow(TypeError);
+    peer.uploadAnswer = { status: 201, body };
+    await expect(send(report('x'))).rejects.toThrow();
+    expect(peer.received).toHaveLength(1);
   });
 
   test('fails on a refused issue, so that the report is kept', async () => {

@@ -16,7 +16,8 @@ const MAX_TITLE = 255;
 /** The issue title: the comment's first 255 characters (never half a pair), or "Feedback". */
 export function issueTitle(text: string): string {
   if (text.trim() === '') return 'Feedback';
-  const characters = [...text];
+  // Code points, as GitLab counts them.
+  const characters = Array.from(text);
   return characters.length <= MAX_TITLE ? text : characters.slice(0, MAX_TITLE).join('');
 }
 

@@ -1,25 +1,16 @@
-import type { ReactNode } from 'react';
 import { argb } from '../platform/color';
 import { useDisplaySize } from '../platform/display';
 import { BottomToolBar } from './BottomToolBar';
 import { ExposureWidget } from './ExposureWidget';
+import { FeedbackButton } from './FeedbackButton';
 import type { MagnifierViewModel } from './magnifierViewModel';
 import { ZoomWidget } from './ZoomWidget';
 
 const MARGIN = 16;
 const BORDER = 3;
 
-/**
- * Every control of the page: the panel at the bottom left, and whatever sits above it
- * at the right edge (`aboveRight`).
- */
-export function ToolBox({
-  viewModel,
-  aboveRight,
-}: {
-  viewModel: MagnifierViewModel;
-  aboveRight?: ReactNode;
-}) {
+/** Every control of the page: the feedback button, and the panel at the bottom left. */
+export function ToolBox({ viewModel }: { viewModel: MagnifierViewModel }) {
   const { width } = useDisplaySize();
   return (
     <div
@@ -34,7 +25,7 @@ export function ToolBox({
         pointerEvents: 'none',
       }}
     >
-      {aboveRight}
+      <FeedbackButton />
       <div
         style={{
           alignSelf: 'stretch',

@@ -1,5 +1,28 @@
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Close from '@mui/icons-material/Close';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import TouchApp from '@mui/icons-material/TouchApp';
+import Undo from '@mui/icons-material/Undo';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { argb } from '../../platform/color';
+import { useDisplaySize } from '../../platform/display';
 import type { FeedbackCallback } from '../feedbackReport';
+import { paintStrokes, type Point, type Stroke } from './drawing';
+import { captureApp } from './screenshot';
+import { overlayLanguage, overlayTexts } from './texts';
 
 export type FeedbackMode = 'draw' | 'navigate';
 
@@ -28,6 +51,14 @@ export function useFeedbackController(): FeedbackController {
   return controller;
 }
 
+const SHEET_HEIGHT = 156;
+const TOOLS_WIDTH = 56;
+const GAP = 8;
+/** The keyboard is given this long to go away before the picture is taken. */
+const KEYBOARD_DELAY_MS = 200;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Wraps the whole app, so that its screenshots show what the app shows. */
 export function FeedbackOverlay({
   config,
@@ -37,7 +68,15 @@ export function FeedbackOverlay({
   children?: ReactNode;
 }) {
   const [visible, setVisible] = useState(false);
+  const [mode, setMode] = useState<FeedbackMode>(config.initialMode);
+  const [pen, setPen] = useState(0);
+  const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
+  const [comment, setComment] = useState('');
   const callback = useRef<FeedbackCallback | null>(null);
+  const app = useRef<HTMLDivElement>(null);
+  const { width: W, height: H } = useDisplaySize();
+  const texts = useMemo(() => overlayTexts(overlayLanguage(navigator.language)), []);
+
   const controller = useMemo<FeedbackController>(
     () => ({
       show(next) {
@@ -51,16 +90,244 @@ export function FeedbackOverlay({
     [],
   );
 
+  const submit = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await sleep(KEYBOARD_DELAY_MS);
+    const element = app.current;
+    const send = callback.current;
+    if (!element || !send) return;
+    const screenshot = await captureApp(element, strokes, config.pixelRatio);
+    // A failure leaves everything as it is, so that the user can send it again.
+    await send({ text: comment, screenshot });
+    setVisible(false);
+    setStrokes([]);
+    setComment('');
+  };
+
+  // The app drawn smaller, above the sheet and beside the tools.
+  const scale = Math.min((H - SHEET_HEIGHT - 2 * GAP) / H, (W - TOOLS_WIDTH - 2 * GAP) / W);
+  const penColor = config.drawColors[pen] ?? 0xff000000;
+
   return (
     <ControllerContext.Provider value={controller}>
       <div
         data-testid="feedback-overlay"
         data-visible={visible}
-        data-mode={config.initialMode}
-        style={{ position: 'absolute', inset: 0 }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: visible ? argb(config.backdropColor) : undefined,
+        }}
       >
-        {children}
+        <div
+          data-testid="feedback-app-frame"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: W,
+            height: H,
+            transformOrigin: '0 0',
+            transform: visible ? `translate(${GAP}px, ${GAP}px) scale(${scale})` : undefined,
+            boxShadow: visible ? '0 2px 12px rgba(0, 0, 0, 0.4)' : undefined,
+            overflow: 'hidden',
+          }}
+        >
+          <div ref={app} data-testid="feedback-app" style={{ position: 'absolute', inset: 0 }}>
+            {children}
+          </div>
+          {visible && (
+            <DrawingLayer
+              strokes={strokes}
+              active={mode === 'draw'}
+              color={penColor}
+              width={W}
+              height={H}
+              onStroke={(stroke) => setStrokes((all) => [...all, stroke])}
+            />
+          )}
+        </div>
+        {visible && (
+          <>
+            <div
+              role="toolbar"
+              aria-label={texts.draw}
+              aria-orientation="vertical"
+              style={{
+                position: 'absolute',
+                top: GAP,
+                right: 0,
+                width: TOOLS_WIDTH,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <IconButton aria-label={texts.close} onClick={() => setVisible(false)}>
+                <Close />
+              </IconButton>
+              <IconButton
+                aria-label={texts.navigate}
+                aria-pressed={mode === 'navigate'}
+                onClick={() => setMode('navigate')}
+                sx={{ color: mode === 'navigate' ? '#000' : 'rgba(0, 0, 0, 0.6)' }}
+              >
+                <TouchApp />
+              </IconButton>
+              <IconButton
+                aria-label={texts.draw}
+                aria-pressed={mode === 'draw'}
+                onClick={() => setMode('draw')}
+                sx={{ color: mode === 'draw' ? '#000' : 'rgba(0, 0, 0, 0.6)' }}
+              >
+                <Edit />
+              </IconButton>
+              {config.drawColors.map((color, index) => (
+                <IconButton
+                  key={color}
+                  aria-label={texts.colors[index] ?? `#${(color & 0xffffff).toString(16)}`}
+                  aria-pressed={pen === index}
+                  onClick={() => {
+                    setPen(index);
+                    setMode('draw');
+                  }}
+                >
+                  <span
+                    style={{
+                      display: 'block',
+                      width: 24,
+                      height: 24,
+                      borderRadius: '50%',
+                      background: argb(color),
+                      outline: pen === index ? '3px solid #000' : '1px solid rgba(0,0,0,0.4)',
+                      outlineOffset: 2,
+                    }}
+                  />
+                </IconButton>
+              ))}
+              <IconButton
+                aria-label={texts.undo}
+                onClick={() => setStrokes((all) => all.slice(0, -1))}
+              >
+                <Undo />
+              </IconButton>
+              <IconButton aria-label={texts.clear} onClick={() => setStrokes([])}>
+                <Delete />
+              </IconButton>
+            </div>
+            <div
+              dir={texts.rtl ? 'rtl' : 'ltr'}
+              lang={overlayLanguage(navigator.language)}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: SHEET_HEIGHT,
+                boxSizing: 'border-box',
+                padding: 12,
+                background: argb(config.sheetColor),
+                borderRadius: '12px 12px 0 0',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 8,
+              }}
+            >
+              <TextField
+                label={texts.whatsWrong}
+                multiline
+                minRows={2}
+                maxRows={2}
+                fullWidth
+                value={comment}
+                onChange={(event) => setComment(event.target.value)}
+              />
+              <Button
+                variant="contained"
+                onClick={() => void submit()}
+                sx={{ alignSelf: 'flex-end' }}
+              >
+                {texts.submit}
+              </Button>
+            </div>
+          </>
+        )}
       </div>
     </ControllerContext.Provider>
+  );
+}
+
+/** Strokes over the app; in draw mode it takes the touches, in navigate mode the app does. */
+function DrawingLayer(props: {
+  strokes: readonly Stroke[];
+  active: boolean;
+  color: number;
+  width: number;
+  height: number;
+  onStroke: (stroke: Stroke) => void;
+}) {
+  const { strokes, active, color, width, height, onStroke } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const current = useRef<Point[] | null>(null);
+  const [drawing, setDrawing] = useState<Stroke | null>(null);
+
+  const shown = useMemo(() => (drawing ? [...strokes, drawing] : strokes), [strokes, drawing]);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(width * ratio);
+    element.height = Math.round(height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintStrokes(context, shown, argb);
+  }, [shown, width, height]);
+
+  const toLocal = useCallback(
+    (event: PointerEvent<HTMLCanvasElement>): Point => {
+      // The layer is drawn scaled with the app: back to the app's own pixels.
+      const rect = event.currentTarget.getBoundingClientRect();
+      return {
+        x: ((event.clientX - rect.left) * width) / rect.width,
+        y: ((event.clientY - rect.top) * height) / rect.height,
+      };
+    },
+    [width, height],
+  );
+
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="feedback-drawing"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        pointerEvents: active ? 'auto' : 'none',
+        cursor: active ? 'crosshair' : undefined,
+      }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture(event.pointerId);
+        current.current = [toLocal(event)];
+        setDrawing({ color, points: current.current });
+      }}
+      onPointerMove={(event) => {
+        if (!current.current) return;
+        current.current = [...current.current, toLocal(event)];
+        setDrawing({ color, points: current.current });
+      }}
+      onPointerUp={() => {
+        if (current.current) onStroke({ color, points: current.current });
+        current.current = null;
+        setDrawing(null);
+      }}
+      onPointerCancel={() => {
+        current.current = null;
+        setDrawing(null);
+      }}
+    />
   );
 }

@@ -1,0 +1,19 @@
+import Feedback from '@mui/icons-material/Feedback';
+import IconButton from '@mui/material/IconButton';
+import { useFeedbackController } from '../feedback/overlay/FeedbackOverlay';
+import { showAndUploadToGitLab } from '../feedback/uploadToGitLab';
+
+/** Opens the feedback overlay, found from this button's own place in the app. */
+export function FeedbackButton() {
+  const controller = useFeedbackController();
+  return (
+    <IconButton
+      aria-label="Feedback"
+      onClick={() => showAndUploadToGitLab(controller)}
+      onPointerDown={(event) => event.stopPropagation()}
+      sx={{ pointerEvents: 'auto' }}
+    >
+      <Feedback />
+    </IconButton>
+  );
+}
