@@ -22,6 +22,8 @@ export interface PeerOptions {
   readonly token: string;
   /** Largest file the uploads endpoint takes. */
   readonly maxFileBytes?: number;
+  /** The certificate and key of an earlier peer, to come back as the same server. */
+  readonly tls?: { readonly key: string; readonly cert: string };
 }
 
 export interface GitLabPeer {
@@ -29,6 +31,9 @@ export interface GitLabPeer {
   readonly origin: string;
   /** The peer's certificate, for clients that must trust it. */
   readonly ca: string;
+  readonly tls: { readonly key: string; readonly cert: string };
+  /** While set, issue requests wait for it before they are answered. */
+  holdIssues: Promise<void> | null;
   readonly received: Received[];
   /** Answers the issue request with this status instead of filing it (e.g. 500). */
   refuseIssuesWith: number | null;
@@ -72,12 +77,18 @@ async function multipartParts(request: IncomingMessage, body: Buffer): Promise<R
   return parts;
 }
 
-/** Speaks the two GitLab endpoints the feedback uses, over HTTPS on loopback. */
-export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<GitLabPeer> {
+/** A certificate for 127.0.0.1, made now. */
+export async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
   });
+  return { key: pems.private, cert: pems.cert };
+}
+
+/** Speaks the two GitLab endpoints the feedback uses, over HTTPS on loopback. */
+export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<GitLabPeer> {
+  const tls = options.tls ?? (await loopbackCertificate());
   const maxFileBytes = options.maxFileBytes ?? 10 * 1024 * 1024;
   let uploads = 0;
 
@@ -127,6 +138,7 @@ export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<G
         markdown: `![feedback](${url})`,
       });
     }
+    if (peer.holdIssues) await peer.holdIssues;
     const form = [...new URLSearchParams(body.toString('utf8')).entries()];
     entry.form = form;
     if (peer.refuseIssuesWith !== null) {
@@ -144,19 +156,18 @@ export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<G
     return json(response, 201, { id: peer.issues.length, iid: peer.issues.length, title });
   };
 
-  const server: Server = createServer(
-    { key: pems.private, cert: pems.cert },
-    (request, response) => {
-      handle(request, response).catch(() => response.writeHead(500).end());
-    },
-  );
+  const server: Server = createServer(tls, (request, response) => {
+    handle(request, response).catch(() => response.writeHead(500).end());
+  });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const address = server.address() as AddressInfo;
   const host = `127.0.0.1:${address.port}`;
   const peer: GitLabPeer = {
     host,
     origin: `https://${host}`,
-    ca: pems.cert,
+    ca: tls.cert,
+    tls,
+    holdIssues: null,
     received: [],
     refuseIssuesWith: null,
     uploadAnswer: null,

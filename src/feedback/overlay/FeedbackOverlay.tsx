@@ -245,7 +245,7 @@ export function FeedbackOverlay({
               <Button
                 variant="contained"
                 onClick={() => void submit()}
-                sx={{ alignSelf: 'flex-end' }}
+                sx={{ alignSelf: 'flex-end', textTransform: 'none' }}
               >
                 {texts.submit}
               </Button>

@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export interface RunningApp {
+  readonly url: string;
+  readonly output: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts the app server as `npm start` does (on the built app), with the given environment. */
+export async function startAppServer(
+  env: Record<string, string>,
+  trust?: string,
+): Promise<RunningApp> {
+  const port = await freePort();
+  const extra: Record<string, string> = {};
+  if (trust) {
+    const file = join(await mkdtemp(join(tmpdir(), 'magnifier-ca-')), 'peer.pem');
+    await writeFile(file, trust);
+    extra.NODE_EXTRA_CA_CERTS = file;
+  }
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, ...env, ...extra, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output.push(...chunk.toString().split('\n').filter(Boolean));
+      if (output.some((line) => line.startsWith('Magnifier at '))) resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) =>
+      reject(new Error(`app server ended (${code}): ${output.join('\n')}`)),
+    );
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    output,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.on('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startGitLabPeer, type GitLabPeer } from '../server/testing/gitlabPeer';
+import { startAppServer, type RunningApp } from './appServer';
+import { waitForTrack } from './helpers';
+
+const PROJECT = '4711';
+const TOKEN = 'glpat-e2e-token-0123456789';
+
+test.use({ viewport: { width: 400, height: 800 } });
+test.describe.configure({ mode: 'serial' });
+
+let peer: GitLabPeer;
+let app: RunningApp;
+
+test.beforeAll(async () => {
+  peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
+  app = await startAppServer(
+    { FEEDBACK_HOST: peer.host, FEEDBACK_PROJECT_ID: PROJECT, FEEDBACK_ACCESS_TOKEN: TOKEN },
+    peer.ca,
+  );
+});
+test.afterAll(async () => {
+  await app.stop();
+  await peer.close();
+  expect(app.output.join('\n')).not.toContain(TOKEN);
+});
+test.beforeEach(() => {
+  peer.received.length = 0;
+  peer.issues.length = 0;
+  peer.refuseIssuesWith = null;
+  peer.holdIssues = null;
+});
+
+/** Opens the app and the overlay, draws a red stroke across logical (100..300, 600) and types. */
+async function openAndDraw(page: Page, comment: string) {
+  await page.goto(app.url);
+  await waitForTrack(page);
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  const drawing = page.getByTestId('feedback-drawing');
+  await expect(drawing).toBeVisible();
+  const box = await drawing.boundingBox();
+  if (!box) throw new Error('no drawing layer');
+  const at = (x: number, y: number) => ({
+    x: box.x + (x * box.width) / 400,
+    y: box.y + (y * box.height) / 800,
+  });
+  await page.mouse.move(at(100, 600).x, at(100, 600).y);
+  await page.mouse.down();
+  for (let x = 100; x <= 300; x += 20) await page.mouse.move(at(x, 600).x, at(x, 600).y);
+  await page.mouse.up();
+  await page.getByLabel("What's wrong?").fill(comment);
+}
+
+/** Pixels of the uploaded PNG, read back in the browser. */
+function pngPixels(page: Page, png: Buffer, points: [number, number][]) {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d');
+      context.drawImage(bitmap, 0, 0);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        pixels: points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]),
+      };
+    },
+    { base64: png.toString('base64'), points },
+  );
+}
+
+test('a report: the screenshot with the camera picture and the stroke, then the issue', async ({
+  page,
+}) => {
+  await openAndDraw(page, 'Price label unreadable & blurry');
+  let release: () => void = () => undefined;
+  peer.holdIssues = new Promise<void>((resolve) => (release = resolve));
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect.poll(() => peer.received.map((r) => r.path).length).toBe(2);
+  // Not closed until the issue has been answered.
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+
+  const [upload, issue] = peer.received;
+  expect(upload?.headers['private-token']).toBe(TOKEN);
+  expect(issue?.path).toBe(`/api/v4/projects/${PROJECT}/issues`);
+  expect(peer.issues[0]?.title).toBe('Price label unreadable & blurry');
+  expect(peer.issues[0]?.description).toMatch(
+    /^Price label unreadable & blurry\n!\[feedback\]\(\/uploads\/.+\/feedback\.png\)\n$/,
+  );
+
+  const file = upload?.parts?.find((part) => part.name === 'file')?.value;
+  if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
+  expect(file.type).toBe('image/png');
+  const picture = await pngPixels(page, file.bytes, [
+    [200 * 3, 600 * 3], // on the stroke
+    [200 * 3, 204 * 3], // the lens centre: the camera's picture, undimmed
+    [16 * 3 + 15, 204 * 3], // on the rim
+  ]);
+  expect([picture.width, picture.height]).toEqual([1200, 2400]);
+  const [stroke, lens, rim] = picture.pixels;
+  expect(stroke).toEqual([244, 67, 54, 255]);
+  // The fake camera's picture is green.
+  expect((lens?.[1] ?? 0) - Math.max(lens?.[0] ?? 0, lens?.[2] ?? 0)).toBeGreaterThan(60);
+  expect(rim?.slice(0, 3)).toEqual([0, 0, 0]);
+});
+
+test('a refused issue keeps the overlay open with comment and drawing; a second Submit files it', async ({
+  page,
+}) => {
+  await openAndDraw(page, 'second try');
+  peer.refuseIssuesWith = 500;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(() => errors.join()).toContain('GitLab refused the issue: 500');
+  await expect(page.getByLabel("What's wrong?")).toHaveValue('second try');
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  expect(peer.issues).toEqual([]);
+
+  peer.refuseIssuesWith = null;
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  expect(peer.issues.map((i) => i.title)).toEqual(['second try']);
+  // The drawing went with it: the upload of the second try shows the stroke.
+  const file = peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
+  if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
+  const { pixels } = await pngPixels(page, file.bytes, [[200 * 3, 600 * 3]]);
+  expect(pixels[0]).toEqual([244, 67, 54, 255]);
+});
+
+test('with the network to GitLab cut, the report stays until it can be sent', async ({ page }) => {
+  await openAndDraw(page, 'offline');
+  const port = Number(peer.host.split(':')[1]);
+  const { tls } = peer;
+  await peer.close();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(() => errors.length).toBeGreaterThan(0);
+  await expect(page.getByLabel("What's wrong?")).toHaveValue('offline');
+
+  peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN, tls }, port);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  expect(peer.issues.map((i) => i.title)).toEqual(['offline']);
+});
