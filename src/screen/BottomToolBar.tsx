@@ -25,6 +25,7 @@ export function BottomToolBar() {
       }}
     >
       <IconButton
+        size="large"
         aria-label="Torch"
         aria-pressed={isFlashOn}
         onClick={() => (viewModel.isFlashOn = !viewModel.isFlashOn)}
@@ -35,10 +36,11 @@ export function BottomToolBar() {
           <FlashOff data-testid="FlashOffIcon" />
         )}
       </IconButton>
-      <IconButton aria-label="Capture" onClick={() => void viewModel.take()}>
+      <IconButton size="large" aria-label="Capture" onClick={() => void viewModel.take()}>
         <CameraAlt />
       </IconButton>
       <IconButton
+        size="large"
         aria-label="Freeze"
         aria-pressed={isPaused}
         onClick={() => viewModel.togglePause()}
@@ -50,7 +52,11 @@ export function BottomToolBar() {
         )}
       </IconButton>
       {hasMultiCamera && (
-        <IconButton aria-label="Switch camera" onClick={() => void viewModel.changeCamera(chooser)}>
+        <IconButton
+          size="large"
+          aria-label="Switch camera"
+          onClick={() => void viewModel.changeCamera(chooser)}
+        >
           <Cameraswitch />
         </IconButton>
       )}

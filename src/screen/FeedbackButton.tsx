@@ -8,6 +8,7 @@ export function FeedbackButton() {
   const controller = useFeedbackController();
   return (
     <IconButton
+      size="large"
       aria-label="Feedback"
       onClick={() => showAndUploadToGitLab(controller)}
       onPointerDown={(event) => event.stopPropagation()}

@@ -6,7 +6,7 @@ import { SliderRow } from './SliderRow';
 export function ZoomWidget({ viewModel }: { viewModel: MagnifierViewModel }) {
   return (
     <SliderRow
-      icon={<ZoomIn />}
+      icon={<ZoomIn data-testid="ZoomInIcon" />}
       label="Zoom"
       value={viewModel.zoomLevel}
       min={viewModel.minZoom}

@@ -163,10 +163,11 @@ export function FeedbackOverlay({
                 alignItems: 'center',
               }}
             >
-              <IconButton aria-label={texts.close} onClick={() => setVisible(false)}>
+              <IconButton size="large" aria-label={texts.close} onClick={() => setVisible(false)}>
                 <Close />
               </IconButton>
               <IconButton
+                size="large"
                 aria-label={texts.navigate}
                 aria-pressed={mode === 'navigate'}
                 onClick={() => setMode('navigate')}
@@ -175,6 +176,7 @@ export function FeedbackOverlay({
                 <TouchApp />
               </IconButton>
               <IconButton
+                size="large"
                 aria-label={texts.draw}
                 aria-pressed={mode === 'draw'}
                 onClick={() => setMode('draw')}
@@ -184,6 +186,7 @@ export function FeedbackOverlay({
               </IconButton>
               {config.drawColors.map((color, index) => (
                 <IconButton
+                  size="large"
                   key={color}
                   aria-label={texts.colors[index] ?? `#${(color & 0xffffff).toString(16)}`}
                   aria-pressed={pen === index}
@@ -206,12 +209,13 @@ export function FeedbackOverlay({
                 </IconButton>
               ))}
               <IconButton
+                size="large"
                 aria-label={texts.undo}
                 onClick={() => setStrokes((all) => all.slice(0, -1))}
               >
                 <Undo />
               </IconButton>
-              <IconButton aria-label={texts.clear} onClick={() => setStrokes([])}>
+              <IconButton size="large" aria-label={texts.clear} onClick={() => setStrokes([])}>
                 <Delete />
               </IconButton>
             </div>

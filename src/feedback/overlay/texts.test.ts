@@ -1,0 +1,27 @@
+import { expect, test } from 'vitest';
+import { overlayLanguage, overlayTexts } from './texts';
+
+test.each([
+  ['en-US', 'en', "What's wrong?", false],
+  ['de-CH', 'de', 'Was ist falsch?', false],
+  ['pt-BR', 'pt', 'O que está errado?', false],
+  ['zh_Hans', 'zh', '哪里有问题？', false],
+  ['ar', 'ar', 'ما المشكلة؟', true],
+  ['fa-IR', 'fa', 'چه مشکلی وجود دارد؟', true],
+  ['nl-NL', 'en', "What's wrong?", false],
+  ['', 'en', "What's wrong?", false],
+])('%j shows the %s texts', (device, language, whatsWrong, rtl) => {
+  expect(overlayLanguage(device)).toBe(language);
+  const texts = overlayTexts(overlayLanguage(device));
+  expect(texts.whatsWrong).toBe(whatsWrong);
+  expect(texts.rtl).toBe(rtl);
+  expect(texts.colors.every((name) => name.length > 0)).toBe(true);
+});
+
+test('every language the overlay names has all its texts', () => {
+  for (const language of 'de fr ar ru sv uk tr zh pl pt ja el bg es fa'.split(' ')) {
+    const texts = overlayTexts(language);
+    expect(texts.submit).not.toBe('Submit');
+    expect(Object.values(texts).every((text) => text !== '')).toBe(true);
+  }
+});
