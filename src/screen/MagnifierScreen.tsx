@@ -74,8 +74,9 @@ function BuildScaffold() {
   });
 
   return (
-    <div
+    <main
       data-testid="page"
+      aria-label="Magnifier"
       style={{
         position: 'absolute',
         inset: 0,
@@ -100,7 +101,7 @@ function BuildScaffold() {
       >
         <BuildContent />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -148,7 +148,7 @@ export function FeedbackOverlay({
           )}
         </div>
         {visible && (
-          <>
+          <section aria-label={texts.feedback}>
             <div
               role="toolbar"
               aria-label={texts.draw}
@@ -254,7 +254,7 @@ export function FeedbackOverlay({
                 {texts.submit}
               </Button>
             </div>
-          </>
+          </section>
         )}
       </div>
     </ControllerContext.Provider>

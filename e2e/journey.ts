@@ -1,0 +1,87 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { startGitLabPeer, type GitLabPeer } from '../server/testing/gitlabPeer';
+import { startAppServer, type RunningApp } from './appServer';
+import { grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
+
+const PROJECT = '99';
+const TOKEN = 'glpat-journey-0123456789ab';
+
+async function expectNoAxeViolations(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    what,
+  ).toEqual([]);
+}
+
+/** The whole app as a user uses it, with `cameras` fake cameras, ending in a filed report. */
+export function journey(cameras: 2 | 3) {
+  let peer: GitLabPeer;
+  let app: RunningApp;
+  test.beforeAll(async () => {
+    peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
+    app = await startAppServer(
+      { FEEDBACK_HOST: peer.host, FEEDBACK_PROJECT_ID: PROJECT, FEEDBACK_ACCESS_TOKEN: TOKEN },
+      peer.ca,
+    );
+  });
+  test.afterAll(async () => {
+    await app.stop();
+    await peer.close();
+  });
+
+  test(`open, zoom, freeze, capture, unfreeze, switch among ${cameras} cameras, report`, async ({
+    browser,
+    page,
+  }) => {
+    await grantPanTiltZoom(browser, page, new URL(app.url).origin);
+    await page.goto(app.url);
+    await waitForTrack(page, { zoom: 250 });
+    await expectNoAxeViolations(page, 'the live page');
+
+    // Four buttons, three equal gaps.
+    const names = ['Torch', 'Capture', 'Freeze', 'Switch camera'];
+    const boxes = await Promise.all(
+      names.map((name) => page.getByRole('button', { name, exact: true }).boundingBox()),
+    );
+    const lefts = boxes.map((b) => b?.x ?? NaN);
+    const gaps = lefts.slice(1).map((x, i) => x - (lefts[i] ?? 0));
+    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0] ?? 0, 0);
+    expect(lefts[0]).toBe(19);
+
+    const zoom = page.getByRole('slider', { name: 'Zoom' });
+    await zoom.focus();
+    await page.keyboard.press('End');
+    await waitForTrack(page, { zoom: 400 });
+    await expect(zoom).toHaveAttribute('aria-valuenow', '400');
+
+    const freeze = page.getByRole('button', { name: 'Freeze' });
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Capture' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^magnifier-.*\.jpg$/);
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByRole('button', { name: 'Switch camera' }).click();
+    if (cameras === 3) {
+      const dialog = page.getByRole('dialog', { name: 'select camera' });
+      await expect(dialog.getByRole('button')).toHaveCount(3);
+      await expectNoAxeViolations(page, 'the camera dialog');
+      await dialog.getByRole('button', { name: 'fake_device_1: external' }).click();
+    }
+    await expect.poll(async () => (await previewTrack(page))?.label).toBe('fake_device_1');
+    await waitForTrack(page);
+
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expectNoAxeViolations(page, 'the feedback overlay');
+    await page.getByLabel("What's wrong?").fill(`journey with ${cameras} cameras`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+    expect(peer.issues.map((issue) => issue.title)).toEqual([`journey with ${cameras} cameras`]);
+    expect(peer.issues[0]?.description).toContain('![feedback](/uploads/');
+  });
+}
