@@ -1,5 +1,7 @@
-import { createServer, type Server } from 'node:http';
+import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { feedbackRelay, type RelayOptions, type RelaySettings } from './feedbackRelay';
+import { setSecurityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
 export interface AppServerOptions {
@@ -7,13 +9,16 @@ export interface AppServerOptions {
   readonly root: string;
   readonly feedback?: RelaySettings | null;
   readonly relay?: RelayOptions;
+  /** Serve over HTTPS with this certificate. */
+  readonly tls?: { readonly key: string; readonly cert: string } | null;
 }
 
 /** The app server: the built app's files, and the feedback relay under /api/. */
-export function createAppServer({ root, feedback = null, relay }: AppServerOptions): Server {
+export function createAppServer({ root, feedback = null, relay, tls }: AppServerOptions): Server {
   const files = staticFiles(root);
   const relayRequest = feedbackRelay(feedback, relay);
-  return createServer((request, response) => {
+  const listener: RequestListener = (request, response) => {
+    setSecurityHeaders(response, Boolean(tls));
     const handle = async () => {
       if (!(await relayRequest(request, response))) await files(request, response);
     };
@@ -23,5 +28,10 @@ export function createAppServer({ root, feedback = null, relay }: AppServerOptio
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
-  });
+  };
+  const server = tls ? createHttpsServer(tls, listener) : createHttpServer(listener);
+  // Slow or stalled clients must not hold connections for ever.
+  server.requestTimeout = 60_000;
+  server.headersTimeout = 20_000;
+  return server;
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAppServer } from './app';
-import { relaySettingsFromEnv, type RelaySettings } from './feedbackRelay';
+import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './feedbackRelay';
 import { fetchWithCa } from './testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from './testing/gitlabPeer';
 
@@ -18,11 +18,15 @@ let root: string;
 const servers: Server[] = [];
 const logged: string[] = [];
 
-async function start(feedback: RelaySettings | null, maxBodyBytes?: number): Promise<string> {
+async function start(
+  feedback: RelaySettings | null,
+  maxBodyBytes?: number,
+  limits: Omit<RelayOptions, 'fetch' | 'maxBodyBytes'> = {},
+): Promise<string> {
   const server = createAppServer({
     root,
     feedback,
-    relay: { fetch: fetchWithCa(peer.ca), maxBodyBytes },
+    relay: { fetch: fetchWithCa(peer.ca), maxBodyBytes, ...limits },
   });
   servers.push(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -164,6 +168,46 @@ describe('the feedback relay', () => {
     const text = await reply.text();
     expect(JSON.parse(text)).toEqual({ projectId: PROJECT });
     expect(text).not.toContain(peer.host);
+  });
+});
+
+describe('relay limits', () => {
+  test('a client gets 10 reports a minute, then 429', async () => {
+    let now = 0;
+    const base = await start(configured(), undefined, { now: () => now });
+    const upload = () =>
+      fetch(`${base}/api/v4/projects/${PROJECT}/uploads`, { method: 'POST', body: uploadForm() });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await upload()).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(201), 429]);
+    expect(peer.received).toHaveLength(10);
+    now = 60_000;
+    expect((await upload()).status).toBe(201);
+  });
+
+  test('GitLab taking too long gives 504, not a hanging request', async () => {
+    const base = await start(configured(), undefined, { upstreamTimeoutMs: 300 });
+    peer.holdIssues = new Promise(() => undefined);
+    try {
+      const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+        method: 'POST',
+        body: new URLSearchParams({ title: 'slow', description: '' }),
+      });
+      expect(reply.status).toBe(504);
+      expect(await reply.json()).toEqual({ message: 'GitLab did not answer in time' });
+    } finally {
+      peer.holdIssues = null;
+    }
+  });
+
+  test('uploads beyond the concurrency bound wait their turn', async () => {
+    const base = await start(configured(), undefined, { maxConcurrent: 1, maxQueued: 10 });
+    const replies = await Promise.all(
+      [1, 2, 3].map(() =>
+        fetch(`${base}/api/v4/projects/${PROJECT}/uploads`, { method: 'POST', body: uploadForm() }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual([201, 201, 201]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Gate, RateLimiter } from './limits';
 
 /** Where reports go. The token stays in this process: it is never logged or sent to a browser. */
 export interface RelaySettings {
@@ -12,6 +13,14 @@ export interface RelayOptions {
   readonly fetch?: typeof fetch;
   /** Largest request body taken; a screenshot at pixel ratio 3 is well below. */
   readonly maxBodyBytes?: number;
+  /** Reports per client and minute (each of the two requests counts on its own). */
+  readonly reportsPerMinute?: number;
+  /** Requests to GitLab under way at once; more wait in a bounded queue. */
+  readonly maxConcurrent?: number;
+  readonly maxQueued?: number;
+  /** How long GitLab may take to answer one request. */
+  readonly upstreamTimeoutMs?: number;
+  readonly now?: () => number;
 }
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -46,6 +55,12 @@ function answer(response: ServerResponse, status: number, message: string): void
 
 class TooLarge extends Error {}
 
+const FAILURES = { 502: 'GitLab cannot be reached', 504: 'GitLab did not answer in time' };
+
+type Forwarded =
+  | { readonly status: number; readonly type: string; readonly body: Buffer }
+  | { readonly failure: keyof typeof FAILURES };
+
 async function readCapped(request: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit) throw new TooLarge();
@@ -59,6 +74,25 @@ async function readCapped(request: IncomingMessage, limit: number): Promise<Buff
   return Buffer.concat(chunks);
 }
 
+/** One request to GitLab, its answer read whole within the request's time-out. */
+async function forwardWith(
+  upstream: typeof fetch,
+  url: string,
+  init: RequestInit,
+): Promise<Forwarded> {
+  try {
+    const reply = await upstream(url, init);
+    return {
+      status: reply.status,
+      type: reply.headers.get('content-type') ?? 'application/octet-stream',
+      body: Buffer.from(await reply.arrayBuffer()),
+    };
+  } catch (error) {
+    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+    return { failure: timedOut ? 504 : 502 };
+  }
+}
+
 /**
  * Relays exactly the feedback's two GitLab requests, adding the token; refuses everything
  * else under /api/. Answers true when it handled the request.
@@ -66,6 +100,14 @@ async function readCapped(request: IncomingMessage, limit: number): Promise<Buff
 export function feedbackRelay(settings: RelaySettings | null, options: RelayOptions = {}) {
   const upstream = options.fetch ?? fetch;
   const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const timeoutMs = options.upstreamTimeoutMs ?? 30_000;
+  const perMinute = options.reportsPerMinute ?? 10;
+  const limiters = {
+    uploads: new RateLimiter(perMinute, 60_000, options.now),
+    issues: new RateLimiter(perMinute, 60_000, options.now),
+  };
+  const gate = new Gate(options.maxConcurrent ?? 4, options.maxQueued ?? 100);
+  const forward = (url: string, init: RequestInit) => forwardWith(upstream, url, init);
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const path = new URL(request.url ?? '/', 'http://relay').pathname;
@@ -103,6 +145,13 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
       answer(response, 404, '404 Project Not Found');
       return true;
     }
+    const kind = match[2] === 'uploads' ? 'uploads' : 'issues';
+    if (!limiters[kind].take(request.socket.remoteAddress ?? 'unknown')) {
+      response.setHeader('Retry-After', '60');
+      answer(response, 429, '429 Too Many Requests');
+      request.resume();
+      return true;
+    }
 
     let body: Buffer;
     try {
@@ -115,9 +164,8 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
       return true;
     }
 
-    let reply: Response;
-    try {
-      reply = await upstream(`https://${settings.feedbackHost}${path}`, {
+    const relayed = await gate.run(() =>
+      forward(`https://${settings.feedbackHost}${path}`, {
         method: 'POST',
         headers: {
           'Content-Type': request.headers['content-type'] ?? 'application/octet-stream',
@@ -125,18 +173,22 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
         },
         body: new Uint8Array(body),
         redirect: 'manual',
+        signal: AbortSignal.timeout(timeoutMs),
+      }),
+    );
+    if (relayed === null) {
+      response.setHeader('Retry-After', '5');
+      answer(response, 503, 'feedback is busy, try again');
+    } else if ('failure' in relayed) {
+      answer(response, relayed.failure, FAILURES[relayed.failure]);
+    } else {
+      response.writeHead(relayed.status, {
+        'Content-Type': relayed.type,
+        'Content-Length': relayed.body.length,
+        'Cache-Control': 'no-store',
       });
-    } catch {
-      answer(response, 502, 'GitLab cannot be reached');
-      return true;
+      response.end(relayed.body);
     }
-    const replyBody = Buffer.from(await reply.arrayBuffer());
-    response.writeHead(reply.status, {
-      'Content-Type': reply.headers.get('content-type') ?? 'application/octet-stream',
-      'Content-Length': replyBody.length,
-      'Cache-Control': 'no-store',
-    });
-    response.end(replyBody);
     return true;
   };
 }

@@ -50,6 +50,25 @@ describe('app server', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable');
   });
 
+  test('every answer carries the security headers', async () => {
+    for (const [path, method] of [
+      ['/', 'GET'],
+      ['/assets/app-1234.js', 'GET'],
+      ['/missing.js', 'GET'],
+      ['/api/v4/projects/1/uploads', 'POST'],
+      ['/', 'DELETE'],
+    ] as const) {
+      const { headers } = await fetch(`${base}${path}`, { method });
+      const csp = headers.get('content-security-policy') ?? '';
+      expect(csp, path).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https?:)/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(headers.get('permissions-policy')).toContain('camera=(self)');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
   test('nothing outside the root, no directories, no writes', async () => {
     expect((await fetch(`${base}/%2e%2e/secret.txt`)).status).toBe(404);
     expect((await fetch(`${base}/assets`)).status).toBe(404);

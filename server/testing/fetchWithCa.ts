@@ -28,7 +28,16 @@ export function fetchWithCa(ca: string): typeof fetch {
         });
         response.on('error', reject);
       });
-      request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+      const signal = init?.signal;
+      const abort = () => request.destroy();
+      signal?.addEventListener('abort', abort, { once: true });
+      request.on('error', (error) =>
+        reject(
+          signal?.aborted === true
+            ? (signal.reason as Error)
+            : new TypeError('fetch failed', { cause: error }),
+        ),
+      );
       request.end(body);
     });
   };
