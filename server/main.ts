@@ -1,28 +1,54 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import QRCode from 'qrcode';
 import { createAppServer } from './app';
 import { relaySettingsFromEnv } from './feedbackRelay';
+import { certificateFromEnv, lanAddresses, loadOrCreateCertificate } from './tlsCertificate';
 
-const root = resolve(import.meta.dirname, '..', 'dist');
+const projectRoot = resolve(import.meta.dirname, '..');
+const root = resolve(projectRoot, 'dist');
 if (!existsSync(resolve(root, 'index.html'))) {
   console.error('No built app in dist/: run `npm run build` first.');
   process.exit(1);
 }
 
+const https = process.env.HTTPS === '1' || process.argv.includes('--https');
+const given = await certificateFromEnv(process.env);
+const lan = lanAddresses();
+const tls =
+  given ?? (https ? await loadOrCreateCertificate(resolve(projectRoot, '.certs'), lan) : null);
+
 const feedback = relaySettingsFromEnv(process.env);
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? 'localhost';
-const server = createAppServer({ root, feedback });
+// Over HTTPS the point is a phone on the same network, so listen on every interface.
+const host = process.env.HOST ?? (tls ? '0.0.0.0' : 'localhost');
+const server = createAppServer({ root, feedback, tls });
+
 server.listen(port, host, () => {
+  const scheme = tls ? 'https' : 'http';
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const urls = [`${scheme}://${everywhere ? 'localhost' : host}:${port}`];
+  if (everywhere) urls.push(...lan.map((address) => `${scheme}://${address}:${port}`));
   const relay = feedback
     ? `feedback goes to GitLab project ${feedback.feedbackProjectId}`
     : 'feedback is not configured (set FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN)';
-  console.log(`Magnifier at http://${host}:${port}; ${relay}`);
+  console.log(`Magnifier at ${urls.join(' ')}; ${relay}`);
+  const phone = urls[1];
+  if (tls && phone) {
+    QRCode.toString(phone, { type: 'terminal', small: true })
+      .then((code) => console.log(`Open ${phone} on a phone on this network:\n${code}`))
+      .catch(() => undefined);
+  }
 });
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // Finish the requests under way, then go; never wait for ever.
     server.close(() => process.exit(0));
     server.closeIdleConnections();
+    setTimeout(() => process.exit(0), 10_000).unref();
   });
 }
