@@ -55,6 +55,13 @@ function answer(response: ServerResponse, status: number, message: string): void
 
 class TooLarge extends Error {}
 
+/** Answers 413 and drops the connection, rather than reading megabytes nobody wants. */
+function refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Connection', 'close');
+  answer(response, 413, '413 Request Entity Too Large');
+  response.on('finish', () => setTimeout(() => request.socket.destroy(), 100).unref());
+}
+
 const FAILURES = { 502: 'GitLab cannot be reached', 504: 'GitLab did not answer in time' };
 
 type Forwarded =
@@ -79,17 +86,25 @@ async function forwardWith(
   upstream: typeof fetch,
   url: string,
   init: RequestInit,
+  timeoutMs: number,
 ): Promise<Forwarded> {
+  // Our own timer, cleared at once: AbortSignal.timeout would keep every request alive
+  // until its time-out has passed.
+  const abort = new AbortController();
+  const timer = setTimeout(() => {
+    abort.abort(new DOMException('GitLab did not answer in time', 'TimeoutError'));
+  }, timeoutMs);
   try {
-    const reply = await upstream(url, init);
+    const reply = await upstream(url, { ...init, signal: abort.signal });
     return {
       status: reply.status,
       type: reply.headers.get('content-type') ?? 'application/octet-stream',
       body: Buffer.from(await reply.arrayBuffer()),
     };
-  } catch (error) {
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-    return { failure: timedOut ? 504 : 502 };
+  } catch {
+    return { failure: abort.signal.aborted ? 504 : 502 };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -107,7 +122,7 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
     issues: new RateLimiter(perMinute, 60_000, options.now),
   };
   const gate = new Gate(options.maxConcurrent ?? 4, options.maxQueued ?? 100);
-  const forward = (url: string, init: RequestInit) => forwardWith(upstream, url, init);
+  const forward = (url: string, init: RequestInit) => forwardWith(upstream, url, init, timeoutMs);
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const path = new URL(request.url ?? '/', 'http://relay').pathname;
@@ -145,6 +160,11 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
       answer(response, 404, '404 Project Not Found');
       return true;
     }
+    // Refused before it counts against the client's limit, and never read.
+    if (Number(request.headers['content-length'] ?? 0) > limit) {
+      refuseTooLarge(request, response);
+      return true;
+    }
     const kind = match[2] === 'uploads' ? 'uploads' : 'issues';
     if (!limiters[kind].take(request.socket.remoteAddress ?? 'unknown')) {
       response.setHeader('Retry-After', '60');
@@ -158,9 +178,7 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
       body = await readCapped(request, limit);
     } catch (error) {
       if (!(error instanceof TooLarge)) throw error;
-      response.setHeader('Connection', 'close');
-      answer(response, 413, '413 Request Entity Too Large');
-      request.resume();
+      refuseTooLarge(request, response);
       return true;
     }
 
@@ -173,7 +191,6 @@ export function feedbackRelay(settings: RelaySettings | null, options: RelayOpti
         },
         body: new Uint8Array(body),
         redirect: 'manual',
-        signal: AbortSignal.timeout(timeoutMs),
       }),
     );
     if (relayed === null) {

@@ -31,6 +31,7 @@ export function fetchWithCa(ca: string): typeof fetch {
       const signal = init?.signal;
       const abort = () => request.destroy();
       signal?.addEventListener('abort', abort, { once: true });
+      request.on('close', () => signal?.removeEventListener('abort', abort));
       request.on('error', (error) =>
         reject(
           signal?.aborted === true

@@ -111,7 +111,11 @@ export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<G
       return json(response, 404, { message: '404 Project Not Found' });
     }
     if (match[2] === 'uploads') {
-      entry.parts = await multipartParts(request, body);
+      try {
+        entry.parts = await multipartParts(request, body);
+      } catch {
+        return json(response, 400, { error: 'file is invalid' });
+      }
       const file = entry.parts?.find((part) => part.name === 'file')?.value;
       if (!file || typeof file === 'string') {
         return json(response, 400, { error: 'file is missing' });
