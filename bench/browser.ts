@@ -1,0 +1,385 @@
+// Figures of the app in headless Chromium with the fake camera, side by side with a bare page.
+// Prints figures; never fails on a number. Needs `npm run build` first.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
+import { grantPanTiltZoom, pinch, setVisibility, waitForTrack } from '../e2e/helpers';
+import { chromium } from '../e2e/launch';
+import { createAppServer } from '../server/app';
+import { fetchWithCa } from '../server/testing/fetchWithCa';
+import { startGitLabPeer } from '../server/testing/gitlabPeer';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = 5;
+
+/** tsx keeps function names with a helper the page does not have; give it one. */
+async function newContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<video autoplay muted playsinline style="width:100%"></video>
+<script>
+navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 720 }, height: { ideal: 480 } } })
+  .then((stream) => { document.querySelector('video').srcObject = stream; });
+</script>`;
+
+/** Resolves, in the page, to the time of the first frame a <video> presented. */
+const FIRST_FRAME = () => {
+  const w = window as unknown as { firstFrame: Promise<number> };
+  w.firstFrame = new Promise<number>((done) => {
+    const watch = () => {
+      const video = document.querySelector('video');
+      if (!video || video.dataset.watched) return;
+      video.dataset.watched = '1';
+      video.requestVideoFrameCallback((now) => done(now));
+    };
+    new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+  });
+};
+
+async function firstFrame(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_FRAME);
+  await page.goto(url);
+  const ms = await page.evaluate(
+    () => (window as unknown as { firstFrame: Promise<number> }).firstFrame,
+  );
+  await context.close();
+  return ms;
+}
+
+function shipped(): { name: string; gzip: number }[] {
+  const html = readFileSync(resolve(ROOT, 'dist', 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  return refs.map((name) => ({
+    name,
+    gzip: gzipSync(readFileSync(resolve(ROOT, 'dist', name))).length,
+  }));
+}
+
+/** Counts, per component name, the renders React performs (through the devtools hook). */
+const COUNT_RENDERS = () => {
+  const renders: Record<string, number> = {};
+  const walk = (
+    fiber: { type?: unknown; flags: number; child: unknown; sibling: unknown } | null,
+  ) => {
+    for (let node = fiber; node; node = node.sibling as typeof fiber) {
+      const type = node.type as { name?: string } | undefined;
+      // PerformedWork: the component's function ran in this commit.
+      if (typeof node.type === 'function' && (node.flags & 1) === 1 && type?.name) {
+        renders[type.name] = (renders[type.name] ?? 0) + 1;
+      }
+      walk(node.child as typeof fiber);
+    }
+  };
+  Object.assign(window, {
+    renders,
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onCommitFiberRoot: (_: number, root: { current: Parameters<typeof walk>[0] }) =>
+        walk(root.current),
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    },
+  });
+  // Every applied zoom is one view-model notification.
+  const apply = MediaStreamTrack.prototype.applyConstraints; // eslint-disable-line @typescript-eslint/unbound-method
+  const counts = { zooms: 0, lensFills: 0 };
+  Object.assign(window, { counts });
+  Object.defineProperty(MediaStreamTrack.prototype, 'applyConstraints', {
+    value(this: MediaStreamTrack, c?: MediaTrackConstraints) {
+      const result = Reflect.apply(apply, this, [c]) as Promise<void>;
+      if (JSON.stringify(c ?? {}).includes('zoom')) void result.then(() => counts.zooms++);
+      return result;
+    },
+  });
+  const fill = CanvasRenderingContext2D.prototype.fill; // eslint-disable-line @typescript-eslint/unbound-method
+  Object.defineProperty(CanvasRenderingContext2D.prototype, 'fill', {
+    value(this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (this.canvas.dataset.testid === 'lens') counts.lensFills++;
+      Reflect.apply(fill, this, args);
+    },
+  });
+};
+
+async function rendersPerNotification(browser: Browser, url: string) {
+  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  const page = await context.newPage();
+  await grantPanTiltZoom(browser, page, new URL(url).origin);
+  await page.addInitScript(COUNT_RENDERS);
+  await page.goto(url);
+  await waitForTrack(page, { zoom: 250 });
+  await page.waitForTimeout(300);
+  const snapshot = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        renders: Record<string, number>;
+        counts: Record<string, number>;
+      };
+      return { renders: { ...w.renders }, counts: { ...w.counts } };
+    });
+  const start = await snapshot();
+  const slider = page.getByRole('slider', { name: 'Zoom' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 99; i++) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(500);
+  const end = await snapshot();
+  await context.close();
+  const notifications = (end.counts.zooms ?? 0) - (start.counts.zooms ?? 0);
+  const perView = Object.entries(end.renders)
+    .map(([name, n]: [string, number]) => [name, n - (start.renders[name] ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  return {
+    notifications,
+    perView,
+    lensPaints: (end.counts.lensFills ?? 0) - (start.counts.lensFills ?? 0),
+  };
+}
+
+async function framesDuringPinch(browser: Browser, url: string) {
+  const context = await newContext(browser, {
+    viewport: { width: 360, height: 760 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await grantPanTiltZoom(browser, page, new URL(url).origin);
+  await page.goto(url);
+  await waitForTrack(page, { zoom: 250 });
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    const track = (video?.srcObject as MediaStream).getVideoTracks()[0] as MediaStreamTrack & {
+      stats?: { deliveredFrames: number; totalFrames: number };
+    };
+    const state = { presented: 0, delivered0: track.stats?.deliveredFrames ?? NaN };
+    Object.assign(window, { pinchState: state, pinchTrack: track });
+    const count = () => {
+      state.presented++;
+      video?.requestVideoFrameCallback(count);
+    };
+    video?.requestVideoFrameCallback(count);
+  });
+  const started = Date.now();
+  let outward = true;
+  type Pair = [{ x: number; y: number }, { x: number; y: number }];
+  const narrow: Pair = [
+    { x: 150, y: 300 },
+    { x: 210, y: 300 },
+  ];
+  const wide: Pair = [
+    { x: 110, y: 300 },
+    { x: 250, y: 300 },
+  ];
+  while (Date.now() - started < 5000) {
+    await pinch(page, outward ? narrow : wide, outward ? wide : narrow, 20);
+    outward = !outward;
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const result = await page.evaluate(() => {
+    const w = window as unknown as {
+      pinchState: { presented: number; delivered0: number };
+      pinchTrack: { stats?: { deliveredFrames: number } };
+    };
+    return {
+      presented: w.pinchState.presented,
+      delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - w.pinchState.delivered0,
+    };
+  });
+  await context.close();
+  return { ...result, seconds };
+}
+
+async function submitToIssue(browser: Browser) {
+  const peer = await startGitLabPeer({ projectId: '5', token: 'glpat-bench-0123456789abc' });
+  const server = createAppServer({
+    root: resolve(ROOT, 'dist'),
+    feedback: {
+      feedbackHost: peer.host,
+      feedbackProjectId: '5',
+      feedbackAccessToken: 'glpat-bench-0123456789abc',
+    },
+    relay: { fetch: fetchWithCa(peer.ca) },
+  });
+  const url = await listen(server);
+  const times: { upload: number; issue: number; baseline: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext(browser, { viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForTrack(page);
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    peer.received.length = 0;
+    const clicked = Date.now();
+    const arrivals: number[] = [];
+    const seen = setInterval(() => {
+      while (arrivals.length < peer.received.length) arrivals.push(Date.now() - clicked);
+    }, 1);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Submit' }).waitFor({ state: 'detached' });
+    clearInterval(seen);
+    const baseline = await page.evaluate(async () => {
+      const video = document.querySelector('video');
+      const t0 = performance.now();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 2400;
+      if (video) canvas.getContext('2d')?.drawImage(video, 0, 0, 1200, 2400);
+      await new Promise((done) => canvas.toBlob(done, 'image/png'));
+      return performance.now() - t0;
+    });
+    times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, baseline });
+    await context.close();
+  }
+  server.close();
+  server.closeAllConnections();
+  await peer.close();
+  return {
+    upload: median(times.map((t) => t.upload)),
+    issue: median(times.map((t) => t.issue)),
+    baseline: median(times.map((t) => t.baseline)),
+  };
+}
+
+async function hideShowCycles(browser: Browser, url: string, cycles: number) {
+  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    Object.assign(window, { streams });
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    media.getUserMedia = async (c) => {
+      const stream = await real(c);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await page.goto(url);
+  await waitForTrack(page);
+  const session = await context.newCDPSession(page);
+  const heap = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 2 ** 20;
+  };
+  const before = await heap();
+  for (let i = 0; i < cycles; i++) {
+    await setVisibility(page, 'hidden');
+    await page.waitForFunction(() => {
+      const stream = document.querySelector('video')?.srcObject as MediaStream | null;
+      return stream?.getVideoTracks()[0]?.readyState === 'ended';
+    });
+    await setVisibility(page, 'visible');
+    await waitForTrack(page);
+  }
+  await page.waitForTimeout(300);
+  const after = await heap();
+  const live = await page.evaluate(
+    () =>
+      (window as unknown as { streams: MediaStream[] }).streams
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+  await context.close();
+  return { before, after, live };
+}
+
+const browser = await playwright.launch(chromium());
+const app = createAppServer({ root: resolve(ROOT, 'dist') });
+const appUrl = await listen(app);
+const bare = createServer((_, response) => {
+  response.writeHead(200, { 'Content-Type': 'text/html' }).end(BARE_PAGE);
+});
+const bareUrl = await listen(bare);
+
+console.log(`Chromium ${browser.version()}, ${RUNS} runs each where timed (medians)`);
+
+const appFrames: number[] = [];
+const bareFrames: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  bareFrames.push(await firstFrame(browser, bareUrl));
+  appFrames.push(await firstFrame(browser, appUrl));
+}
+const appFirst = median(appFrames);
+const bareFirst = median(bareFrames);
+console.log(
+  `first camera frame: app ${appFirst.toFixed(0)} ms, bare page ${bareFirst.toFixed(0)} ms, ratio ${(appFirst / bareFirst).toFixed(2)}`,
+);
+
+const chunks = shipped();
+console.log(
+  `first load (gzip): ${chunks.map((c) => `${c.name} ${(c.gzip / 1024).toFixed(1)} KB`).join(', ')}; total ${(chunks.reduce((s, c) => s + c.gzip, 0) / 1024).toFixed(1)} KB`,
+);
+
+// Component names survive only in an unminified build.
+execFileSync(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--minify',
+    'false',
+    '--outDir',
+    'bench/.dist-names',
+    '--emptyOutDir',
+    '--logLevel',
+    'silent',
+  ],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+const named = createAppServer({ root: resolve(ROOT, 'bench', '.dist-names') });
+const namedUrl = await listen(named);
+const renders = await rendersPerNotification(browser, namedUrl);
+console.log(
+  `100 zoom changes: ${renders.notifications} notifications; renders per notification: ${renders.perView
+    .map(([name, n]) => `${name} ${(n / Math.max(1, renders.notifications)).toFixed(2)}`)
+    .join(
+      ', ',
+    )}; lens paints ${renders.lensPaints} (${(renders.lensPaints / Math.max(1, renders.notifications)).toFixed(2)} per notification)`,
+);
+named.close();
+
+const frames = await framesDuringPinch(browser, appUrl);
+console.log(
+  `5 s pinch: ${frames.presented} frames presented, ${frames.delivered} delivered by the camera (${((100 * frames.presented) / frames.delivered).toFixed(1)} %) in ${frames.seconds.toFixed(1)} s`,
+);
+
+const submit = await submitToIssue(browser);
+console.log(
+  `Submit → upload request ${submit.upload.toFixed(0)} ms (of which 200 ms wait for the keyboard), → issue request ${submit.issue.toFixed(0)} ms; screenshot ≈ ${(submit.upload - 200).toFixed(0)} ms vs one 1200 × 2400 draw + PNG encode ${submit.baseline.toFixed(0)} ms`,
+);
+
+const cycles = await hideShowCycles(browser, appUrl, 100);
+console.log(
+  `100 hide/show cycles: ${cycles.live} live camera track(s); JS heap ${cycles.before.toFixed(1)} MB → ${cycles.after.toFixed(1)} MB (${(cycles.after - cycles.before).toFixed(1)} MB)`,
+);
+
+await browser.close();
+app.close();
+bare.close();
