@@ -69,10 +69,35 @@ async function firstFrame(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+/** What the first start loads: the entry, the app it always imports, and their imports. */
 function shipped(): { name: string; gzip: number }[] {
-  const html = readFileSync(resolve(ROOT, 'dist', 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  return refs.map((name) => ({
+  const manifest = JSON.parse(
+    readFileSync(resolve(ROOT, 'dist', '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    // The boot entry always loads the app at once.
+    for (const dynamic of chunk.dynamicImports ?? [])
+      if (dynamic.endsWith('main.tsx')) visit(dynamic);
+  }
+  return [...files].map((name) => ({
     name,
     gzip: gzipSync(readFileSync(resolve(ROOT, 'dist', name))).length,
   }));

@@ -1,10 +1,17 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { CameraInfo } from '../platform/camera/types';
 import type { CameraChooser } from './magnifierViewModel';
+
+// Loaded when first shown: most devices never need it.
+const CameraDialog = lazy(() => import('./CameraDialog'));
 
 const ChooserContext = createContext<CameraChooser | null>(null);
 
@@ -38,28 +45,15 @@ export function CameraChooserHost({ children }: { children?: ReactNode }) {
     }),
     [],
   );
-  const dismiss = useCallback(() => open?.close(null), [open]);
 
   return (
     <ChooserContext.Provider value={chooser}>
       {children}
-      <Dialog open={open !== null} onClose={dismiss} aria-labelledby="select-camera-title">
-        <DialogTitle id="select-camera-title">select camera</DialogTitle>
-        <DialogActions
-          sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}
-        >
-          {open?.cameras.map((camera, index) => (
-            <Button
-              key={`${index}-${camera.name}`}
-              variant="contained"
-              sx={{ textTransform: 'none' }}
-              onClick={() => open.close(camera)}
-            >
-              {`${camera.name}: ${camera.lensDirection}`}
-            </Button>
-          ))}
-        </DialogActions>
-      </Dialog>
+      {open && (
+        <Suspense fallback={null}>
+          <CameraDialog cameras={open.cameras} onClose={open.close} />
+        </Suspense>
+      )}
     </ChooserContext.Provider>
   );
 }

@@ -1,13 +1,7 @@
-import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
-import TouchApp from '@mui/icons-material/TouchApp';
-import Undo from '@mui/icons-material/Undo';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -21,8 +15,10 @@ import { argb } from '../../platform/color';
 import { useDisplaySize } from '../../platform/display';
 import type { FeedbackCallback } from '../feedbackReport';
 import { paintStrokes, type Point, type Stroke } from './drawing';
-import { captureApp } from './screenshot';
 import { overlayLanguage, overlayTexts } from './texts';
+
+// The tools and the comment sheet load when the overlay is first shown.
+const FeedbackPanel = lazy(() => import('./FeedbackPanel'));
 
 export type FeedbackMode = 'draw' | 'navigate';
 
@@ -51,9 +47,7 @@ export function useFeedbackController(): FeedbackController {
   return controller;
 }
 
-const SHEET_HEIGHT = 156;
-const TOOLS_WIDTH = 56;
-const GAP = 8;
+import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
 /** The keyboard is given this long to go away before the picture is taken. */
 const KEYBOARD_DELAY_MS = 200;
 
@@ -96,6 +90,7 @@ export function FeedbackOverlay({
     const element = app.current;
     const send = callback.current;
     if (!element || !send) return;
+    const { captureApp } = await import('./screenshot');
     const screenshot = await captureApp(element, strokes, config.pixelRatio);
     // A failure leaves everything as it is, so that the user can send it again.
     await send({ text: comment, screenshot });
@@ -148,113 +143,22 @@ export function FeedbackOverlay({
           )}
         </div>
         {visible && (
-          <section aria-label={texts.feedback}>
-            <div
-              role="toolbar"
-              aria-label={texts.draw}
-              aria-orientation="vertical"
-              style={{
-                position: 'absolute',
-                top: GAP,
-                right: 0,
-                width: TOOLS_WIDTH,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              <IconButton size="large" aria-label={texts.close} onClick={() => setVisible(false)}>
-                <Close />
-              </IconButton>
-              <IconButton
-                size="large"
-                aria-label={texts.navigate}
-                aria-pressed={mode === 'navigate'}
-                onClick={() => setMode('navigate')}
-                sx={{ color: mode === 'navigate' ? '#000' : 'rgba(0, 0, 0, 0.6)' }}
-              >
-                <TouchApp />
-              </IconButton>
-              <IconButton
-                size="large"
-                aria-label={texts.draw}
-                aria-pressed={mode === 'draw'}
-                onClick={() => setMode('draw')}
-                sx={{ color: mode === 'draw' ? '#000' : 'rgba(0, 0, 0, 0.6)' }}
-              >
-                <Edit />
-              </IconButton>
-              {config.drawColors.map((color, index) => (
-                <IconButton
-                  size="large"
-                  key={color}
-                  aria-label={texts.colors[index] ?? `#${(color & 0xffffff).toString(16)}`}
-                  aria-pressed={pen === index}
-                  onClick={() => {
-                    setPen(index);
-                    setMode('draw');
-                  }}
-                >
-                  <span
-                    style={{
-                      display: 'block',
-                      width: 24,
-                      height: 24,
-                      borderRadius: '50%',
-                      background: argb(color),
-                      outline: pen === index ? '3px solid #000' : '1px solid rgba(0,0,0,0.4)',
-                      outlineOffset: 2,
-                    }}
-                  />
-                </IconButton>
-              ))}
-              <IconButton
-                size="large"
-                aria-label={texts.undo}
-                onClick={() => setStrokes((all) => all.slice(0, -1))}
-              >
-                <Undo />
-              </IconButton>
-              <IconButton size="large" aria-label={texts.clear} onClick={() => setStrokes([])}>
-                <Delete />
-              </IconButton>
-            </div>
-            <div
-              dir={texts.rtl ? 'rtl' : 'ltr'}
-              lang={overlayLanguage(navigator.language)}
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: SHEET_HEIGHT,
-                boxSizing: 'border-box',
-                padding: 12,
-                background: argb(config.sheetColor),
-                borderRadius: '12px 12px 0 0',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 8,
-              }}
-            >
-              <TextField
-                label={texts.whatsWrong}
-                multiline
-                minRows={2}
-                maxRows={2}
-                fullWidth
-                value={comment}
-                onChange={(event) => setComment(event.target.value)}
-              />
-              <Button
-                variant="contained"
-                onClick={() => void submit()}
-                sx={{ alignSelf: 'flex-end', textTransform: 'none' }}
-              >
-                {texts.submit}
-              </Button>
-            </div>
-          </section>
+          <Suspense fallback={null}>
+            <FeedbackPanel
+              texts={texts}
+              config={config}
+              mode={mode}
+              pen={pen}
+              comment={comment}
+              onMode={setMode}
+              onPen={setPen}
+              onUndo={() => setStrokes((all) => all.slice(0, -1))}
+              onClear={() => setStrokes([])}
+              onClose={() => setVisible(false)}
+              onComment={setComment}
+              onSubmit={() => void submit()}
+            />
+          </Suspense>
         )}
       </div>
     </ControllerContext.Provider>

@@ -1,4 +1,3 @@
-import { toCanvas } from 'html-to-image';
 import { argb } from '../../platform/color';
 import { paintStrokes, type Stroke } from './drawing';
 
@@ -81,6 +80,8 @@ export async function captureApp(
   }
 
   try {
+    // Loaded when first needed: it is not part of what the magnifier needs to start.
+    const { toCanvas } = await import('html-to-image');
     const controls = await toCanvas(app, {
       pixelRatio,
       width,

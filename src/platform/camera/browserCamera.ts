@@ -1,4 +1,4 @@
-import { asCameraCall } from './cameraErrors';
+import { asCameraCall, toCameraError } from './cameraErrors';
 import { BrowserCameraHandle, type BrowserCameraInfo } from './browserCameraHandle';
 import { mediumVideo, type VideoCapabilities } from './mediaTypes';
 import {
@@ -39,6 +39,28 @@ function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
   return 'external';
 }
 
+/** A magnifier wants the back camera: ask for it, so that the stream can be kept. */
+const PROBE = mediumVideo({ facingMode: { ideal: 'environment' } });
+
+let earlyProbe: Promise<MediaStream> | null = null;
+
+/**
+ * Starts asking for the camera while the app is still starting, so that the first frame
+ * does not wait for the page to be drawn first. The first listing of cameras takes it over.
+ */
+export function prepareCamera(): void {
+  if (earlyProbe || typeof navigator === 'undefined' || !('mediaDevices' in navigator)) return;
+  earlyProbe = navigator.mediaDevices.getUserMedia({ video: PROBE });
+  // Its failure is met, and reported, by the first listing.
+  earlyProbe.catch(() => undefined);
+}
+
+function takeEarlyProbe(): Promise<MediaStream> | null {
+  const probe = earlyProbe;
+  earlyProbe = null;
+  return probe;
+}
+
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
@@ -51,17 +73,28 @@ function deviceIdOf(stream: MediaStream): string | undefined {
 export class BrowserCamera implements CameraComponent {
   /** The stream that asked for permission, kept for the first opening of its device. */
   private _permissionStream: MediaStream | null = null;
+  private _listed = false;
 
   async availableCameras(): Promise<CameraInfo[]> {
     const media = mediaDevices();
+    if (!this._listed) {
+      // The first listing asks for the camera straight away (or takes the request that
+      // start-up already made): that one request both gets permission and opens the camera.
+      this._listed = true;
+      const probe = takeEarlyProbe() ?? media.getUserMedia({ video: PROBE });
+      try {
+        this._permissionStream = await probe;
+      } catch (error) {
+        const failure = toCameraError(error);
+        // No camera at all: the list below is empty and says so.
+        if (failure.code !== 'NotFoundError') throw failure;
+      }
+    }
     let inputs = await videoInputs(media);
     // Without permission the browser hides labels and ids: ask once, then list again.
     if (inputs.some((device) => device.label === '' || device.deviceId === '')) {
       this._dropPermissionStream();
-      this._permissionStream = await asCameraCall(() =>
-        // A magnifier wants the back camera: ask for it, so the stream can be kept.
-        media.getUserMedia({ video: mediumVideo({ facingMode: { ideal: 'environment' } }) }),
-      );
+      this._permissionStream = await asCameraCall(() => media.getUserMedia({ video: PROBE }));
       inputs = await videoInputs(media);
     }
     const cameras: BrowserCameraInfo[] = inputs.map((device) => ({

@@ -1,0 +1,32 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { CameraInfo } from '../platform/camera/types';
+
+/** The "select camera" dialog: one button per camera, in list order. */
+export default function CameraDialog({
+  cameras,
+  onClose,
+}: {
+  cameras: readonly CameraInfo[];
+  onClose: (camera: CameraInfo | null) => void;
+}) {
+  return (
+    <Dialog open onClose={() => onClose(null)} aria-labelledby="select-camera-title">
+      <DialogTitle id="select-camera-title">select camera</DialogTitle>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        {cameras.map((camera, index) => (
+          <Button
+            key={`${index}-${camera.name}`}
+            variant="contained"
+            sx={{ textTransform: 'none' }}
+            onClick={() => onClose(camera)}
+          >
+            {`${camera.name}: ${camera.lensDirection}`}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
