@@ -1,10 +1,11 @@
 // Figures of the app in headless Chromium with the fake camera, side by side with a bare page.
 // Prints figures; never fails on a number. Needs `npm run build` first.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
 import { grantPanTiltZoom, pinch, setVisibility, waitForTrack } from '../e2e/helpers';
@@ -137,7 +138,7 @@ const COUNT_RENDERS = () => {
   Object.assign(window, { counts });
   Object.defineProperty(MediaStreamTrack.prototype, 'applyConstraints', {
     value(this: MediaStreamTrack, c?: MediaTrackConstraints) {
-      const result = Reflect.apply(apply, this, [c]) as Promise<void>;
+      const result: Promise<void> = Reflect.apply(apply, this, [c]);
       if (JSON.stringify(c ?? {}).includes('zoom')) void result.then(() => counts.zooms++);
       return result;
     },
@@ -362,7 +363,8 @@ console.log(
   `first load (gzip): ${chunks.map((c) => `${c.name} ${(c.gzip / 1024).toFixed(1)} KB`).join(', ')}; total ${(chunks.reduce((s, c) => s + c.gzip, 0) / 1024).toFixed(1)} KB`,
 );
 
-// Component names survive only in an unminified build.
+// Component names survive only in an unminified build, made outside the project.
+const namedDist = mkdtempSync(join(tmpdir(), 'magnifier-bench-'));
 execFileSync(
   'npx',
   [
@@ -371,14 +373,14 @@ execFileSync(
     '--minify',
     'false',
     '--outDir',
-    'bench/.dist-names',
+    namedDist,
     '--emptyOutDir',
     '--logLevel',
     'silent',
   ],
   { cwd: ROOT, stdio: 'inherit' },
 );
-const named = createAppServer({ root: resolve(ROOT, 'bench', '.dist-names') });
+const named = createAppServer({ root: namedDist });
 const namedUrl = await listen(named);
 const renders = await rendersPerNotification(browser, namedUrl);
 console.log(
