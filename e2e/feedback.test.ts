@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGitLabPeer, type GitLabPeer } from '../server/testing/gitlabPeer';
-import { startAppServer, type RunningApp } from './appServer';
+import { startGitLabPeer } from '../server/testing/gitlabPeer';
+import { withFeedbackServer } from './feedbackServer';
 import { waitForTrack } from './helpers';
 
 const PROJECT = '4711';
@@ -9,31 +9,20 @@ const TOKEN = 'glpat-e2e-token-0123456789';
 test.use({ viewport: { width: 400, height: 800 } });
 test.describe.configure({ mode: 'serial' });
 
-let peer: GitLabPeer;
-let app: RunningApp;
-
-test.beforeAll(async () => {
-  peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-  app = await startAppServer(
-    { FEEDBACK_HOST: peer.host, FEEDBACK_PROJECT_ID: PROJECT, FEEDBACK_ACCESS_TOKEN: TOKEN },
-    peer.ca,
-  );
-});
-test.afterAll(async () => {
-  await app.stop();
-  await peer.close();
-  expect(app.output.join('\n')).not.toContain(TOKEN);
+const servers = withFeedbackServer(PROJECT, TOKEN);
+test.afterAll(() => {
+  expect(servers.app.output.join('\n')).not.toContain(TOKEN);
 });
 test.beforeEach(() => {
-  peer.received.length = 0;
-  peer.issues.length = 0;
-  peer.refuseIssuesWith = null;
-  peer.holdIssues = null;
+  servers.peer.received.length = 0;
+  servers.peer.issues.length = 0;
+  servers.peer.refuseIssuesWith = null;
+  servers.peer.holdIssues = null;
 });
 
 /** Opens the app and the overlay, draws a red stroke across logical (100..300, 600) and types. */
 async function openAndDraw(page: Page, comment: string) {
-  await page.goto(app.url);
+  await page.goto(servers.app.url);
   await waitForTrack(page);
   await page.getByRole('button', { name: 'Feedback' }).click();
   const drawing = page.getByTestId('feedback-drawing');
@@ -76,20 +65,20 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
 }) => {
   await openAndDraw(page, 'Price label unreadable & blurry');
   let release: () => void = () => undefined;
-  peer.holdIssues = new Promise<void>((resolve) => (release = resolve));
+  servers.peer.holdIssues = new Promise<void>((resolve) => (release = resolve));
   await page.getByRole('button', { name: 'Submit' }).click();
 
-  await expect.poll(() => peer.received.map((r) => r.path).length).toBe(2);
+  await expect.poll(() => servers.peer.received.map((r) => r.path).length).toBe(2);
   // Not closed until the issue has been answered.
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
   release();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 
-  const [upload, issue] = peer.received;
+  const [upload, issue] = servers.peer.received;
   expect(upload?.headers['private-token']).toBe(TOKEN);
   expect(issue?.path).toBe(`/api/v4/projects/${PROJECT}/issues`);
-  expect(peer.issues[0]?.title).toBe('Price label unreadable & blurry');
-  expect(peer.issues[0]?.description).toMatch(
+  expect(servers.peer.issues[0]?.title).toBe('Price label unreadable & blurry');
+  expect(servers.peer.issues[0]?.description).toMatch(
     /^Price label unreadable & blurry\n!\[feedback\]\(\/uploads\/.+\/feedback\.png\)\n$/,
   );
 
@@ -113,21 +102,21 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
   page,
 }) => {
   await openAndDraw(page, 'second try');
-  peer.refuseIssuesWith = 500;
+  servers.peer.refuseIssuesWith = 500;
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect.poll(() => errors.join()).toContain('GitLab refused the issue: 500');
   await expect(page.getByLabel("What's wrong?")).toHaveValue('second try');
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
-  expect(peer.issues).toEqual([]);
+  expect(servers.peer.issues).toEqual([]);
 
-  peer.refuseIssuesWith = null;
+  servers.peer.refuseIssuesWith = null;
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
-  expect(peer.issues.map((i) => i.title)).toEqual(['second try']);
+  expect(servers.peer.issues.map((i) => i.title)).toEqual(['second try']);
   // The drawing went with it: the upload of the second try shows the stroke.
-  const file = peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
+  const file = servers.peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
   if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
   const { pixels } = await pngPixels(page, file.bytes, [[200 * 3, 600 * 3]]);
   expect(pixels[0]).toEqual([244, 67, 54, 255]);
@@ -135,17 +124,17 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
 
 test('with the network to GitLab cut, the report stays until it can be sent', async ({ page }) => {
   await openAndDraw(page, 'offline');
-  const port = Number(peer.host.split(':')[1]);
-  const { tls } = peer;
-  await peer.close();
+  const port = Number(servers.peer.host.split(':')[1]);
+  const { tls } = servers.peer;
+  await servers.peer.close();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect.poll(() => errors.length).toBeGreaterThan(0);
   await expect(page.getByLabel("What's wrong?")).toHaveValue('offline');
 
-  peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN, tls }, port);
+  servers.peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN, tls }, port);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
-  expect(peer.issues.map((i) => i.title)).toEqual(['offline']);
+  expect(servers.peer.issues.map((i) => i.title)).toEqual(['offline']);
 });

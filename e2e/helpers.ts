@@ -23,20 +23,24 @@ export async function grantPanTiltZoom(browser: Browser, page: Page, origin: str
   await session.detach();
 }
 
-/** Makes getUserMedia wait until `releaseCamera` is called, so the spinner can be seen. */
-export async function holdCamera(page: Page) {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const real = media.getUserMedia.bind(media);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(window, { releaseCamera: () => release() });
-    media.getUserMedia = async (constraints) => {
-      await held;
-      return real(constraints);
-    };
-  });
+/** In the page: getUserMedia waits until `releaseCamera()` is called, then works as before. */
+function holdGetUserMedia() {
+  const media = navigator.mediaDevices;
+  const real = media.getUserMedia.bind(media);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  Object.assign(window, { releaseCamera: () => release() });
+  media.getUserMedia = async (constraints) => {
+    await held;
+    return real(constraints);
+  };
 }
+
+/** Holds the camera from the page's start until `releaseCamera`, so the spinner can be seen. */
+export const holdCamera = (page: Page) => page.addInitScript(holdGetUserMedia);
+
+/** The same for the next opening of a page already running. */
+export const holdNextOpening = (page: Page) => page.evaluate(holdGetUserMedia);
 
 export const releaseCamera = (page: Page) =>
   page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera());
@@ -78,60 +82,31 @@ export function setVisibility(page: Page, state: 'visible' | 'hidden') {
 
 type Point = { x: number; y: number };
 
-/** Real multi-touch: two fingers moving from one pair of points to another. */
-export async function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8) {
+/** Real touch input: fingers moving together from their start points to their end points. */
+async function touchPath(page: Page, from: Point[], to: Point[], steps: number) {
   const session: CDPSession = await page.context().newCDPSession(page);
   const points = (t: number) =>
     from.map((start, i) => {
       const end = to[i] ?? start;
-      return {
-        x: start.x + (end.x - start.x) * t,
-        y: start.y + (end.y - start.y) * t,
-        id: i,
-      };
+      return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t, id: i };
     });
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let step = 1; step <= steps; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(step / steps),
-    });
+    const touchPoints = points(step / steps);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+/** A two-finger pinch from one pair of points to another. */
+export function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8) {
+  return touchPath(page, from, to, steps);
 }
 
 /** One finger dragged across the page. */
-export async function drag(page: Page, from: Point, to: Point, steps = 8) {
-  const session = await page.context().newCDPSession(page);
-  const at = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
-  ];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(step / steps),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-/** Holds the next getUserMedia of a running page until `releaseCamera`, to see the spinner. */
-export function holdNextOpening(page: Page) {
-  return page.evaluate(() => {
-    const media = navigator.mediaDevices;
-    const real = media.getUserMedia.bind(media);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(window, { releaseCamera: () => release() });
-    media.getUserMedia = async (constraints) => {
-      await held;
-      media.getUserMedia = real;
-      return real(constraints);
-    };
-  });
+export function drag(page: Page, from: Point, to: Point, steps = 8) {
+  return touchPath(page, [from], [to], steps);
 }
 
 /**

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { startGitLabPeer, type GitLabPeer } from '../server/testing/gitlabPeer';
-import { startAppServer, type RunningApp } from './appServer';
+import { withFeedbackServer } from './feedbackServer';
 import { grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
 
 const PROJECT = '99';
@@ -17,26 +16,14 @@ async function expectNoAxeViolations(page: Page, what: string) {
 
 /** The whole app as a user uses it, with `cameras` fake cameras, ending in a filed report. */
 export function journey(cameras: 2 | 3) {
-  let peer: GitLabPeer;
-  let app: RunningApp;
-  test.beforeAll(async () => {
-    peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-    app = await startAppServer(
-      { FEEDBACK_HOST: peer.host, FEEDBACK_PROJECT_ID: PROJECT, FEEDBACK_ACCESS_TOKEN: TOKEN },
-      peer.ca,
-    );
-  });
-  test.afterAll(async () => {
-    await app.stop();
-    await peer.close();
-  });
+  const servers = withFeedbackServer(PROJECT, TOKEN);
 
   test(`open, zoom, freeze, capture, unfreeze, switch among ${cameras} cameras, report`, async ({
     browser,
     page,
   }) => {
-    await grantPanTiltZoom(browser, page, new URL(app.url).origin);
-    await page.goto(app.url);
+    await grantPanTiltZoom(browser, page, new URL(servers.app.url).origin);
+    await page.goto(servers.app.url);
     await waitForTrack(page, { zoom: 250 });
     await expectNoAxeViolations(page, 'the live page');
 
@@ -81,7 +68,9 @@ export function journey(cameras: 2 | 3) {
     await page.getByLabel("What's wrong?").fill(`journey with ${cameras} cameras`);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
-    expect(peer.issues.map((issue) => issue.title)).toEqual([`journey with ${cameras} cameras`]);
-    expect(peer.issues[0]?.description).toContain('![feedback](/uploads/');
+    expect(servers.peer.issues.map((issue) => issue.title)).toEqual([
+      `journey with ${cameras} cameras`,
+    ]);
+    expect(servers.peer.issues[0]?.description).toContain('![feedback](/uploads/');
   });
 }

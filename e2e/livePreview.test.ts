@@ -4,6 +4,7 @@ import {
   drag,
   grantPanTiltZoom,
   holdCamera,
+  holdNextOpening,
   pinch,
   previewTrack,
   releaseCamera,
@@ -118,18 +119,7 @@ test.describe('with the pan-tilt-zoom permission', () => {
     await setVisibility(page, 'hidden');
     await expect.poll(async () => (await previewTrack(page))?.readyState).toBe('ended');
 
-    await page.evaluate(() => {
-      // Hold the next opening so the spinner can be seen.
-      const media = navigator.mediaDevices;
-      const real = media.getUserMedia.bind(media);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      Object.assign(window, { releaseCamera: () => release() });
-      media.getUserMedia = async (constraints) => {
-        await held;
-        return real(constraints);
-      };
-    });
+    await holdNextOpening(page);
     await setVisibility(page, 'visible');
     await expect(page.getByRole('progressbar')).toBeVisible();
 
