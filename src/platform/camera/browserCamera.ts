@@ -6,6 +6,7 @@ import {
   type CameraComponent,
   type CameraHandle,
   type CameraInfo,
+  type HandleSettings,
   type LensDirection,
 } from './types';
 
@@ -110,7 +111,11 @@ export class BrowserCamera implements CameraComponent {
     ];
   }
 
-  createHandle(camera: CameraInfo): CameraHandle {
+  /** Medium resolution and JPEG stills are the only settings there are; never sound. */
+  createHandle(camera: CameraInfo, settings: HandleSettings): CameraHandle {
+    if (settings.enableAudio) {
+      throw new CameraError('UnsupportedSettings', 'The magnifier never records sound');
+    }
     const deviceId = 'deviceId' in camera ? String(camera.deviceId) : '';
     return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this._openStream(id));
   }

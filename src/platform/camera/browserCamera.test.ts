@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BrowserCamera } from './browserCamera';
+
+interface Device {
+  label: string;
+  deviceId: string;
+  facing?: string[];
+}
+
+function fakeStream(deviceId: string) {
+  const track = {
+    readyState: 'live',
+    getSettings: () => ({ deviceId, width: 720, height: 480 }),
+    getCapabilities: () => ({}),
+    stop: vi.fn(),
+  };
+  return { active: true, getTracks: () => [track], getVideoTracks: () => [track], track };
+}
+
+/** navigator.mediaDevices with these cameras; labels stay hidden until getUserMedia succeeds. */
+function install(devices: Device[], getUserMedia: (c: MediaStreamConstraints) => Promise<unknown>) {
+  let granted = false;
+  const media = {
+    enumerateDevices: vi.fn(() =>
+      Promise.resolve(
+        devices.map((d) => ({
+          kind: 'videoinput',
+          label: granted ? d.label : '',
+          deviceId: granted ? d.deviceId : '',
+          getCapabilities: () => ({ facingMode: d.facing ?? [] }),
+        })),
+      ),
+    ),
+    getUserMedia: vi.fn(async (constraints: MediaStreamConstraints) => {
+      const stream = await getUserMedia(constraints);
+      granted = true;
+      return stream;
+    }),
+  };
+  vi.stubGlobal('navigator', { mediaDevices: media });
+  return media;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the browser camera', () => {
+  test('lists back cameras first, with their lens directions, after asking once', async () => {
+    const media = install(
+      [
+        { label: 'Front camera', deviceId: 'f' },
+        { label: 'USB cam', deviceId: 'u' },
+        { label: 'camera2 0', deviceId: 'b', facing: ['environment'] },
+      ],
+      () => Promise.resolve(fakeStream('b')),
+    );
+    const cameras = await new BrowserCamera().availableCameras();
+    expect(cameras.map((c) => `${c.name}: ${c.lensDirection}`)).toEqual([
+      'camera2 0: back',
+      'Front camera: front',
+      'USB cam: external',
+    ]);
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1);
+    const asked = media.getUserMedia.mock.calls[0]?.[0].video as Record<string, unknown>;
+    expect(asked).toMatchObject({ width: { ideal: 720 }, height: { ideal: 480 }, zoom: true });
+    expect(media.getUserMedia.mock.calls[0]?.[0].audio).toBeUndefined();
+  });
+
+  test('the stream that asked for permission opens the same camera without a second request', async () => {
+    const probe = fakeStream('b');
+    const media = install([{ label: 'Back', deviceId: 'b', facing: ['environment'] }], () =>
+      Promise.resolve(probe),
+    );
+    const camera = new BrowserCamera();
+    const [back] = await camera.availableCameras();
+    if (!back) throw new Error('no camera listed');
+    const handle = camera.createHandle(back, {
+      resolutionPreset: 'medium',
+      enableAudio: false,
+      imageFormat: 'jpeg',
+    });
+    await handle.initialize();
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(handle.value.previewSize).toEqual({ width: 720, height: 480 });
+  });
+
+  test('no camera at all is an empty list, not an error', async () => {
+    install([], () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError')),
+    );
+    await expect(new BrowserCamera().availableCameras()).resolves.toEqual([]);
+  });
+
+  test('a refusal is a camera error', async () => {
+    install([{ label: 'Back', deviceId: 'b' }], () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    );
+    const error = await new BrowserCamera().availableCameras().catch((e: unknown) => e);
+    expect(String(error)).toBe('CameraError(NotAllowedError, Permission denied)');
+  });
+
+  test('no camera access at all (an insecure origin) is a camera error too', async () => {
+    vi.stubGlobal('navigator', {});
+    const error = await new BrowserCamera().availableCameras().catch((e: unknown) => e);
+    expect(String(error)).toMatch(/^CameraError\(NotSupportedError, .*secure origin/);
+  });
+});

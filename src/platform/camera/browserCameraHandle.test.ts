@@ -1,0 +1,144 @@
+import { describe, expect, test } from 'vitest';
+import { BrowserCameraHandle, DIGITAL_ZOOM_MAX } from './browserCameraHandle';
+import { CameraError } from './types';
+import type { VideoCapabilities } from './mediaTypes';
+
+/** A stand-in for a camera track: what getUserMedia would hand over. */
+function fakeStream(settings: MediaTrackSettings, capabilities: VideoCapabilities = {}) {
+  const applied: unknown[] = [];
+  const track = {
+    readyState: 'live' as MediaStreamTrackState,
+    getSettings: () => settings,
+    getCapabilities: () => capabilities,
+    applyConstraints: (constraints: MediaTrackConstraints) => {
+      applied.push(constraints);
+      return Promise.resolve();
+    },
+    stop() {
+      track.readyState = 'ended';
+    },
+  };
+  const stream = {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  } as unknown as MediaStream;
+  return { stream, track, applied };
+}
+
+const info = { name: 'Back', lensDirection: 'back' as const, sensorOrientation: 90, deviceId: 'b' };
+
+async function opened(settings: MediaTrackSettings, capabilities?: VideoCapabilities) {
+  const fake = fakeStream(settings, capabilities);
+  const handle = new BrowserCameraHandle(info, () => Promise.resolve(fake.stream));
+  await handle.initialize();
+  return { handle, ...fake };
+}
+
+const code = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => (error instanceof CameraError ? error.code : String(error)),
+  );
+
+describe('the browser camera handle', () => {
+  test('reports a portrait frame as a landscape preview size', async () => {
+    const { handle } = await opened({ width: 480, height: 720 });
+    expect(handle.value).toMatchObject({
+      isInitialized: true,
+      previewSize: { width: 720, height: 480 },
+      flashMode: 'auto',
+    });
+  });
+
+  test('without zoom in the track, zooms digitally from 1 to 4 about the centre', async () => {
+    const { handle, applied } = await opened({ width: 720, height: 480 });
+    expect([await handle.getMinZoomLevel(), await handle.getMaxZoomLevel()]).toEqual([1, 4]);
+    await handle.setZoomLevel(2.5);
+    expect(handle.previewScale).toBe(2.5);
+    expect(applied).toEqual([]);
+    expect(await code(handle.setZoomLevel(DIGITAL_ZOOM_MAX + 0.5))).toBe('OverconstrainedError');
+    expect(handle.previewScale).toBe(2.5);
+  });
+
+  test('with zoom in the track, the track zooms', async () => {
+    const { handle, applied } = await opened(
+      { width: 720, height: 480 },
+      { zoom: { min: 100, max: 400 } },
+    );
+    expect([await handle.getMinZoomLevel(), await handle.getMaxZoomLevel()]).toEqual([100, 400]);
+    await handle.setZoomLevel(250);
+    expect(applied).toEqual([{ advanced: [{ zoom: 250 }] }]);
+    expect(handle.previewScale).toBe(1);
+  });
+
+  test('without exposure control only the neutral offset succeeds, with no call', async () => {
+    const { handle, applied } = await opened({ width: 720, height: 480 });
+    expect([await handle.getMinExposureOffset(), await handle.getMaxExposureOffset()]).toEqual([
+      0, 0,
+    ]);
+    await expect(handle.setExposureOffset(0)).resolves.toBe(0);
+    expect(await code(handle.setExposureOffset(1))).toBe('OverconstrainedError');
+    expect(applied).toEqual([]);
+  });
+
+  test('a track without a torch refuses it; one with a torch lights it', async () => {
+    const plain = await opened({ width: 720, height: 480 });
+    expect(await code(plain.handle.setFlashMode('torch'))).toBe('TorchNotSupported');
+    expect(plain.handle.value.flashMode).toBe('auto');
+
+    const lit = await opened({ width: 720, height: 480 }, { torch: true });
+    await lit.handle.setFlashMode('torch');
+    expect(lit.applied).toEqual([{ advanced: [{ torch: true }] }]);
+    expect(lit.handle.value.flashMode).toBe('torch');
+  });
+
+  test('a second capture while one is under way fails', async () => {
+    const { handle } = await opened({ width: 720, height: 480 });
+    const first = code(handle.takePicture());
+    expect(await code(handle.takePicture())).toBe('CaptureInProgress');
+    await first; // jsdom cannot grab a frame; only the refusal of the second matters here
+  });
+
+  test('release stops the track once; everything after it fails as released', async () => {
+    const { handle, track } = await opened({ width: 720, height: 480 });
+    await handle.release();
+    await handle.release();
+    expect(track.readyState).toBe('ended');
+    expect(handle.value.isInitialized).toBe(false);
+    expect(await code(handle.getMinZoomLevel())).toBe('CameraReleased');
+    expect(await code(handle.setZoomLevel(2))).toBe('CameraReleased');
+    // Pause and resume do nothing on a released handle, and complete.
+    await expect(handle.pausePreview()).resolves.toBeUndefined();
+    expect(handle.value.isPreviewPaused).toBe(false);
+  });
+
+  test('released while opening: the new stream is stopped at once', async () => {
+    const fake = fakeStream({ width: 720, height: 480 });
+    let answer: (stream: MediaStream) => void = () => undefined;
+    const handle = new BrowserCameraHandle(
+      info,
+      () => new Promise<MediaStream>((resolve) => (answer = resolve)),
+    );
+    const opening = code(handle.initialize());
+    await handle.release();
+    answer(fake.stream);
+    expect(await opening).toBe('CameraReleased');
+    expect(fake.track.readyState).toBe('ended');
+  });
+
+  test('a refused getUserMedia becomes a camera error with its name and message', async () => {
+    const handle = new BrowserCameraHandle(info, () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    );
+    const error = await handle.initialize().catch((e: unknown) => e);
+    expect(String(error)).toBe('CameraError(NotAllowedError, Permission denied)');
+  });
+
+  test('pause holds the preview until resumed', async () => {
+    const { handle } = await opened({ width: 720, height: 480 });
+    await handle.pausePreview();
+    expect(handle.value.isPreviewPaused).toBe(true);
+    await handle.resumePreview();
+    expect(handle.value.isPreviewPaused).toBe(false);
+  });
+});
