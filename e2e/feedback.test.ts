@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startGitLabPeer } from '../server/testing/gitlabPeer';
 import { withFeedbackServer } from './feedbackServer';
-import { waitForTrack } from './helpers';
+import { decodeImage, waitForTrack } from './helpers';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-e2e-token-0123456789';
@@ -40,26 +40,6 @@ async function openAndDraw(page: Page, comment: string) {
   await page.getByLabel("What's wrong?").fill(comment);
 }
 
-/** Pixels of the uploaded PNG, read back in the browser. */
-function pngPixels(page: Page, png: Buffer, points: [number, number][]) {
-  return page.evaluate(
-    async ({ base64, points }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d');
-      context.drawImage(bitmap, 0, 0);
-      return {
-        width: bitmap.width,
-        height: bitmap.height,
-        pixels: points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]),
-      };
-    },
-    { base64: png.toString('base64'), points },
-  );
-}
-
 test('a report: the screenshot with the camera picture and the stroke, then the issue', async ({
   page,
 }) => {
@@ -85,11 +65,13 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
   const file = upload?.parts?.find((part) => part.name === 'file')?.value;
   if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
   expect(file.type).toBe('image/png');
-  const picture = await pngPixels(page, file.bytes, [
-    [200 * 3, 600 * 3], // on the stroke
-    [200 * 3, 204 * 3], // the lens centre: the camera's picture, undimmed
-    [16 * 3 + 15, 204 * 3], // on the rim
-  ]);
+  const picture = await decodeImage(page, file.bytes, 'image/png', {
+    points: [
+      [200 * 3, 600 * 3], // on the stroke
+      [200 * 3, 204 * 3], // the lens centre: the camera's picture, undimmed
+      [16 * 3 + 15, 204 * 3], // on the rim
+    ],
+  });
   expect([picture.width, picture.height]).toEqual([1200, 2400]);
   const [stroke, lens, rim] = picture.pixels;
   expect(stroke).toEqual([244, 67, 54, 255]);
@@ -118,7 +100,9 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
   // The drawing went with it: the upload of the second try shows the stroke.
   const file = servers.peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
   if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
-  const { pixels } = await pngPixels(page, file.bytes, [[200 * 3, 600 * 3]]);
+  const { pixels } = await decodeImage(page, file.bytes, 'image/png', {
+    points: [[200 * 3, 600 * 3]],
+  });
   expect(pixels[0]).toEqual([244, 67, 54, 255]);
 });
 

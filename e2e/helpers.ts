@@ -177,3 +177,44 @@ export function previewFrame(page: Page) {
     return canvas.toDataURL('image/png');
   });
 }
+
+/**
+ * An image decoded in the browser: its size, the RGBA of the given pixels and, when asked,
+ * the share of its pixels that are the fake camera's green.
+ */
+export function decodeImage(
+  page: Page,
+  bytes: Buffer,
+  type: 'image/png' | 'image/jpeg',
+  options: { points?: [number, number][]; greenShare?: boolean } = {},
+) {
+  return page.evaluate(
+    async ({ base64, type, points, greenShare }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([data], { type }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d');
+      context.drawImage(bitmap, 0, 0);
+      let green = 0;
+      if (greenShare) {
+        const all = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        for (let i = 0; i < all.length; i += 4) {
+          if ((all[i + 1] ?? 0) > 100 && (all[i] ?? 255) < 100) green++;
+        }
+      }
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        pixels: points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]),
+        greenShare: green / (bitmap.width * bitmap.height),
+      };
+    },
+    {
+      base64: bytes.toString('base64'),
+      type,
+      points: options.points ?? [],
+      greenShare: options.greenShare ?? false,
+    },
+  );
+}

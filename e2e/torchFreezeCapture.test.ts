@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import {
   consoleLines,
+  decodeImage,
   emulateTorchAndExposure,
   grantPanTiltZoom,
   previewFrame,
@@ -43,20 +44,7 @@ test('a capture downloads a JPEG of the camera picture and writes one result lin
   const bytes = await readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
-  const picture = await page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([data], { type: 'image/jpeg' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d');
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let green = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      if ((pixels[i + 1] ?? 0) > 100 && (pixels[i] ?? 255) < 100) green++;
-    }
-    return { width: bitmap.width, height: bitmap.height, greenShare: green / (pixels.length / 4) };
-  }, bytes.toString('base64'));
+  const picture = await decodeImage(page, bytes, 'image/jpeg', { greenShare: true });
   expect(picture.width).toBeGreaterThanOrEqual(720);
   expect(picture.width / picture.height).toBeCloseTo(720 / 480, 0);
   // The fake camera's picture is mostly green.
@@ -72,14 +60,10 @@ test('with digital zoom the still is cropped as the preview shows it', async ({ 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Capture' }).click();
   const bytes = await readFile(await (await download).path());
-  const size = await page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([data], { type: 'image/jpeg' }));
-    return [bitmap.width, bitmap.height];
-  }, bytes.toString('base64'));
+  const { width, height } = await decodeImage(page, bytes, 'image/jpeg');
   // The middle of the digital range, 2.5: the centre 512 × 288 of the fake camera's
   // 1280 × 720 photo.
-  expect(size).toEqual([512, 288]);
+  expect([width, height]).toEqual([512, 288]);
 });
 
 test('the fake camera has no torch: switching it on fails on the console and changes nothing', async ({

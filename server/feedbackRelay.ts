@@ -69,8 +69,6 @@ type Forwarded =
   | { readonly failure: keyof typeof FAILURES };
 
 async function readCapped(request: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > limit) throw new TooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { createTheme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
@@ -21,8 +21,8 @@ import { ToolBox } from './ToolBox';
 import { _MagnifierScreenState } from './magnifierScreenState';
 import { MagnifierViewModel } from './magnifierViewModel';
 
-/** The spinner keeps the toolkit's own colour: the app's white primary would vanish on white. */
-const SPINNER_COLOR = createTheme().palette.primary.main;
+/** The spinner keeps the toolkit's default primary: the app's white one would vanish on white. */
+const SPINNER_COLOR = blue[700];
 
 /** The one page: a spinner while the camera opens, the error, or the magnified live preview. */
 export function MagnifierScreen() {

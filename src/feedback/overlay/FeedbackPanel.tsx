@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { argb } from '../../platform/color';
 import type { FeedbackMode, FeedbackOverlayConfig } from './FeedbackOverlay';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import { overlayLanguage, type overlayTexts } from './texts';
+import type { overlayTexts } from './texts';
 
 /** The overlay's tools (mode, pens, undo, clear, close) and its comment sheet. */
 export default function FeedbackPanel(props: {
@@ -98,7 +98,7 @@ export default function FeedbackPanel(props: {
       </div>
       <div
         dir={texts.rtl ? 'rtl' : 'ltr'}
-        lang={overlayLanguage(navigator.language)}
+        lang={texts.language}
         style={{
           position: 'absolute',
           left: 0,

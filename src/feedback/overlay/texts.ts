@@ -43,7 +43,9 @@ export function overlayLanguage(deviceLanguage: string): string {
   return code in ROWS ? code : 'en';
 }
 
-export function overlayTexts(language: string): OverlayTexts & { readonly rtl: boolean } {
+export function overlayTexts(
+  language: string,
+): OverlayTexts & { readonly language: string; readonly rtl: boolean } {
   const row = ROWS[language] ?? ROWS.en;
   if (!row) throw new Error('no English texts');
   const [whatsWrong, submit, draw, navigate, undo, clear, close, colors, feedback] = row;
@@ -58,6 +60,7 @@ export function overlayTexts(language: string): OverlayTexts & { readonly rtl: b
     close,
     feedback,
     colors: [red, green, blue, yellow, black],
+    language: ROWS[language] ? language : 'en',
     rtl: RIGHT_TO_LEFT.has(language),
   };
 }

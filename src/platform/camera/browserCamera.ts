@@ -1,5 +1,5 @@
 import { asCameraCall, toCameraError } from './cameraErrors';
-import { BrowserCameraHandle, type BrowserCameraInfo } from './browserCameraHandle';
+import { BrowserCameraHandle, stopStream, type BrowserCameraInfo } from './browserCameraHandle';
 import { mediumVideo, type VideoCapabilities } from './mediaTypes';
 import {
   CameraError,
@@ -60,10 +60,6 @@ function takeEarlyProbe(): Promise<MediaStream> | null {
   const probe = earlyProbe;
   earlyProbe = null;
   return probe;
-}
-
-function stopStream(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
 }
 
 function deviceIdOf(stream: MediaStream): string | undefined {

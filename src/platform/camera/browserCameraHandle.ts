@@ -19,7 +19,8 @@ export interface BrowserCameraInfo extends CameraInfo {
 /** Opens a stream for one device; the component may hand over a stream it already holds. */
 export type OpenStream = (deviceId: string) => Promise<MediaStream>;
 
-function stopStream(stream: MediaStream): void {
+/** Stops every track of the stream. */
+export function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 

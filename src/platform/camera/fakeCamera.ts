@@ -1,5 +1,4 @@
 import {
-  CameraError,
   type CameraComponent,
   type CameraHandle,
   type CameraInfo,
@@ -199,6 +198,3 @@ export class FakeCameraHandle implements CameraHandle {
     return () => undefined;
   }
 }
-
-export const cameraError = (code = 'CameraAccessDenied', description: string | null = 'denied') =>
-  new CameraError(code, description);
