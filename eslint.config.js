@@ -3,24 +3,82 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Where test support lives: only tests and other test support may import it. */
+const TEST_SUPPORT = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Test support is for tests only.',
+};
+
+/** What lies above the platform layer; the platform imports none of it. */
+const ABOVE_PLATFORM = {
+  group: ['**/screen/**', '**/feedback/**', '**/app/**', '**/main', '**/boot'],
+  message: 'The platform layer imports nothing above it.',
+};
+
+/** The spec's own private names keep their leading underscore. */
+const SPEC_PRIVATE_NAMES = '^_(initialize|selectCamera|createCameraController)$';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.node.json', './tsconfig.test.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // The view model is a mutable observable by design: views call its setters.
-      'react-hooks/immutability': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-confusing-void-expression': 'off',
-      '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: ['camelCase'], leadingUnderscore: 'forbid' },
+        { selector: 'import', format: ['camelCase', 'PascalCase'] },
+        // Components are PascalCase; constants may be UPPER_CASE.
+        { selector: 'variable', format: ['camelCase', 'PascalCase', 'UPPER_CASE'] },
+        { selector: 'function', format: ['camelCase', 'PascalCase'] },
+        { selector: 'parameter', format: ['camelCase', 'PascalCase'] },
+        // `_` names a parameter that is there only for its position.
+        { selector: 'parameter', filter: { regex: '^_$', match: true }, format: null },
+        { selector: 'typeLike', format: ['PascalCase'] },
+        { selector: 'enumMember', format: ['PascalCase'] },
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: ['camelCase'],
+          leadingUnderscore: 'allow',
+          filter: { regex: SPEC_PRIVATE_NAMES, match: true },
+        },
+        { selector: 'memberLike', modifiers: ['private'], format: ['camelCase'] },
+        // Keys of outside formats (HTTP headers, CSS, JSON, CDP) are written as they are.
+        {
+          selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod'],
+          format: null,
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, ABOVE_PLATFORM] }] },
   },
   {
     files: ['**/*.js'],

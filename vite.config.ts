@@ -46,11 +46,31 @@ export default defineConfig({
   ],
   build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'jsdom',
     restoreMocks: true,
     // Failures that tests script on purpose surface as unhandled rejections, as in the app.
     onUnhandledError: (error) =>
       !['ScriptedFailure', 'NoCameraError'].includes((error as { name?: string }).name ?? ''),
+    projects: [
+      {
+        // Components and the platform layer, which wraps browser APIs.
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx', 'src/platform/**/*.test.ts'],
+          setupFiles: ['src/testing/domSetup.ts'],
+        },
+      },
+      {
+        // Everything else: the view model, the painter, feedback upload, the server.
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/platform/**'],
+        },
+      },
+    ],
   },
 });

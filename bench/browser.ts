@@ -11,8 +11,8 @@ import { chromium as playwright, type Browser, type BrowserContext } from '@play
 import { grantPanTiltZoom, pinch, setVisibility, waitForTrack } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
 import { createAppServer } from '../server/app';
-import { fetchWithCa } from '../server/testing/fetchWithCa';
-import { startGitLabPeer } from '../server/testing/gitlabPeer';
+import { fetchWithCa } from '../testing/fetchWithCa';
+import { startGitLabPeer } from '../testing/gitlabPeer';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;

@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createAppServer } from '../server/app';
-import { fetchWithCa } from '../server/testing/fetchWithCa';
-import { startGitLabPeer } from '../server/testing/gitlabPeer';
+import { fetchWithCa } from '../testing/fetchWithCa';
+import { startGitLabPeer } from '../testing/gitlabPeer';
 
 const PROJECT = '77';
 const TOKEN = 'glpat-load-0123456789abcd';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGitLabPeer } from '../server/testing/gitlabPeer';
+import { startGitLabPeer } from '../testing/gitlabPeer';
 import { withFeedbackServer } from './feedbackServer';
 import { decodeImage, waitForTrack } from './helpers';
 

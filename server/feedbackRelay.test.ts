@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAppServer } from './app';
 import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './feedbackRelay';
-import { fetchWithCa } from './testing/fetchWithCa';
-import { startGitLabPeer, type GitLabPeer } from './testing/gitlabPeer';
+import { fetchWithCa } from '../testing/fetchWithCa';
+import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-relaytoken-0123456789';

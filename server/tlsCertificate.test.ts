@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { mkdtemp, readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,7 +5,7 @@ import { join } from 'node:path';
 import { X509Certificate } from 'node:crypto';
 import { expect, test } from 'vitest';
 import { createAppServer } from './app';
-import { fetchWithCa } from './testing/fetchWithCa';
+import { fetchWithCa } from '../testing/fetchWithCa';
 import { loadOrCreateCertificate } from './tlsCertificate';
 
 test('the certificate is made once, kept, and made again only for new addresses', async () => {

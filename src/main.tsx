@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { FeedbackOverlay, type FeedbackOverlayConfig } from './feedback/overlay/FeedbackOverlay';
+import { FeedbackOverlay } from './feedback/overlay/FeedbackOverlay';
+import type { FeedbackOverlayConfig } from './feedback/overlay/types';
 import { DisplayFrame } from './platform/display';
 import { lockPortraitUp } from './platform/orientationLock';
 

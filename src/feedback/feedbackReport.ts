@@ -8,3 +8,9 @@ export interface FeedbackReport {
 }
 
 export type FeedbackCallback = (report: FeedbackReport) => Promise<void>;
+
+/** Shows the feedback overlay with the callback that will receive its report. */
+export interface FeedbackPresenter {
+  /** Stores the callback in place of any earlier one and shows the overlay. */
+  show(callback: FeedbackCallback): void;
+}

@@ -7,10 +7,14 @@ export interface HttpAnswer {
 
 /** A small HTTP client over fetch: POST, and the answer read whole. */
 export class HttpClient {
-  constructor(private readonly _fetch: typeof fetch = (...args) => fetch(...args)) {}
+  readonly #fetch: typeof fetch;
+
+  constructor(fetcher: typeof fetch = (...args) => fetch(...args)) {
+    this.#fetch = fetcher;
+  }
 
   async post(url: string, body: BodyInit, headers: Record<string, string> = {}) {
-    const response = await this._fetch(url, { method: 'POST', headers, body });
+    const response = await this.#fetch(url, { method: 'POST', headers, body });
     const answer: HttpAnswer = {
       status: response.status,
       ok: response.ok,

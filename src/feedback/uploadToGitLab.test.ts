@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { fetchWithCa } from '../../server/testing/fetchWithCa';
-import { startGitLabPeer, type GitLabPeer } from '../../server/testing/gitlabPeer';
+import { fetchWithCa } from '../../testing/fetchWithCa';
+import { startGitLabPeer, type GitLabPeer } from '../../testing/gitlabPeer';
 import type { FeedbackReport } from './feedbackReport';
 import { issueTitle, markdownOf, uploadToGitLab } from './uploadToGitLab';
 

@@ -1,5 +1,4 @@
-import type { FeedbackController } from './overlay/FeedbackOverlay';
-import type { FeedbackCallback, FeedbackReport } from './feedbackReport';
+import type { FeedbackCallback, FeedbackPresenter, FeedbackReport } from './feedbackReport';
 import { HttpClient } from './httpClient';
 
 export interface FeedbackSettings {
@@ -91,7 +90,7 @@ export function uploadToGitLab(
 }
 
 /** Opens the feedback overlay with a fresh upload callback. */
-export function showAndUploadToGitLab(controller: FeedbackController): void {
+export function showAndUploadToGitLab(controller: FeedbackPresenter): void {
   const callback = uploadToGitLab();
   controller.show(callback);
 }

@@ -5,14 +5,15 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import IconButton from '@mui/material/IconButton';
-import { useRead, useWatch } from '../platform/observable';
 import { useCameraChooser } from './CameraChooser';
-import { MagnifierViewModel } from './magnifierViewModel';
+import { useMagnifier, useMagnifierActions } from './magnifierStore';
 
 /** Torch, capture, freeze and, with several cameras, the camera switch. */
 export function BottomToolBar() {
-  const { isFlashOn, isPaused, hasMultiCamera } = useWatch(MagnifierViewModel);
-  const viewModel = useRead(MagnifierViewModel);
+  const isFlashOn = useMagnifier((viewModel) => viewModel.isFlashOn);
+  const isPaused = useMagnifier((viewModel) => viewModel.isPaused);
+  const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
+  const actions = useMagnifierActions();
   const chooser = useCameraChooser();
 
   return (
@@ -28,7 +29,7 @@ export function BottomToolBar() {
         size="large"
         aria-label="Torch"
         aria-pressed={isFlashOn}
-        onClick={() => (viewModel.isFlashOn = !viewModel.isFlashOn)}
+        onClick={actions.toggleTorch}
       >
         {isFlashOn ? (
           <FlashOn data-testid="FlashOnIcon" />
@@ -36,14 +37,14 @@ export function BottomToolBar() {
           <FlashOff data-testid="FlashOffIcon" />
         )}
       </IconButton>
-      <IconButton size="large" aria-label="Capture" onClick={() => void viewModel.take()}>
+      <IconButton size="large" aria-label="Capture" onClick={actions.capture}>
         <CameraAlt />
       </IconButton>
       <IconButton
         size="large"
         aria-label="Freeze"
         aria-pressed={isPaused}
-        onClick={() => viewModel.togglePause()}
+        onClick={actions.toggleFreeze}
       >
         {isPaused ? (
           <PauseCircleRounded data-testid="PauseCircleRoundedIcon" />
@@ -55,7 +56,7 @@ export function BottomToolBar() {
         <IconButton
           size="large"
           aria-label="Switch camera"
-          onClick={() => void viewModel.changeCamera(chooser)}
+          onClick={() => actions.switchCamera(chooser)}
         >
           <Cameraswitch />
         </IconButton>

@@ -1,18 +1,23 @@
 import Exposure from '@mui/icons-material/Exposure';
 import { formatDouble } from '../platform/log';
-import type { MagnifierViewModel } from './magnifierViewModel';
+import { useMagnifier, useMagnifierActions } from './magnifierStore';
 import { SliderRow } from './SliderRow';
 
-export function ExposureWidget({ viewModel }: { viewModel: MagnifierViewModel }) {
+/** The exposure row: the offset the camera has applied, within its range. */
+export function ExposureWidget() {
+  const value = useMagnifier((viewModel) => viewModel.exposureOffset);
+  const min = useMagnifier((viewModel) => viewModel.minExposure);
+  const max = useMagnifier((viewModel) => viewModel.maxExposure);
+  const { setExposure } = useMagnifierActions();
   return (
     <SliderRow
       icon={<Exposure />}
       label="Exposure"
-      value={viewModel.exposureOffset}
-      min={viewModel.minExposure}
-      max={viewModel.maxExposure}
+      value={value}
+      min={min}
+      max={max}
       format={formatDouble}
-      onChange={(value) => (viewModel.exposure = value)}
+      onChange={setExposure}
     />
   );
 }

@@ -1,77 +1,61 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { blue } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useDisplaySize } from '../platform/display';
 import { useElementSize } from '../platform/elementSize';
-import { ChangeNotifierProvider, useRead, useWatch } from '../platform/observable';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './Background';
 import { CameraWidget } from './CameraWidget';
+import { coverGeometry } from './coverGeometry';
 import { ScaleAndTapRecognizer } from './gestures';
+import { MagnifierProvider, useMagnifier, useMagnifierActions } from './magnifierStore';
+import type { MagnifierStatus } from './magnifierViewModel';
 import { ToolBox } from './ToolBox';
-import { _MagnifierScreenState } from './magnifierScreenState';
-import { MagnifierViewModel } from './magnifierViewModel';
+import { useMagnifierViewModel } from './useMagnifierViewModel';
 
 /** The spinner keeps the toolkit's default primary: the app's white one would vanish on white. */
 const SPINNER_COLOR = blue[700];
 
 /** The one page: a spinner while the camera opens, the error, or the magnified live preview. */
 export function MagnifierScreen() {
-  const [state] = useState(() => new _MagnifierScreenState());
-  const [inserted, setInserted] = useState(state.isInserted);
-  useLayoutEffect(() => {
-    state.initState();
-    // Insertion has side effects (it opens the camera), so it happens here and not in
-    // render; the page is drawn once it is done, before the browser paints.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setInserted(true);
-    return () => state.dispose();
-  }, [state]);
-  return inserted ? <MagnifierScreenView state={state} /> : null;
-}
-
-function MagnifierScreenView({ state }: { state: _MagnifierScreenState }) {
-  // At every build of this view, as asked; the lock itself ignores repeats.
+  const viewModel = useMagnifierViewModel();
+  // Asked at every render of the page, not once: the lock ignores repeats, and the
+  // platform drops it whenever the page is hidden.
   useEffect(() => {
     enableWakeLock().catch(() => undefined);
   });
+  if (!viewModel) return null;
   return (
-    <ChangeNotifierProvider value={state.viewModel}>
-      <BuildScaffold />
-    </ChangeNotifierProvider>
+    <MagnifierProvider viewModel={viewModel}>
+      <MagnifierLayout />
+    </MagnifierProvider>
   );
 }
 
-/** The page frame: safe-area body, gesture layer, content. */
-function BuildScaffold() {
-  const viewModel = useRead(MagnifierViewModel);
+const sample = (event: PointerEvent) => ({
+  id: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  time: event.timeStamp,
+});
+
+/** The page frame: the safe-area body, the gesture layer and the content. */
+export function MagnifierLayout() {
+  const actions = useMagnifierActions();
   const recognizer = useMemo(
     () =>
       new ScaleAndTapRecognizer({
-        onDoubleTap: () => viewModel.reset(),
-        onScaleStart: () => viewModel.startZoom(),
+        onDoubleTap: () => actions.reset(),
+        onScaleStart: () => actions.startZoom(),
+        // Exactly 1.0 (a one-finger drag, or fingers that kept their span) changes nothing.
         onScaleUpdate: (scale) => {
-          if (scale !== 1.0) void viewModel.updateZoom(scale);
+          if (scale !== 1.0) actions.updateZoom(scale);
         },
         onScaleEnd: () => undefined,
       }),
-    [viewModel],
+    [actions],
   );
-  const sample = (event: PointerEvent) => ({
-    id: event.pointerId,
-    x: event.clientX,
-    y: event.clientY,
-    time: event.timeStamp,
-  });
 
   return (
     <main
@@ -99,7 +83,7 @@ function BuildScaffold() {
         onPointerUp={(event) => recognizer.up(sample(event))}
         onPointerCancel={(event) => recognizer.cancel(sample(event))}
       >
-        <BuildContent />
+        <MagnifierContent />
       </div>
     </main>
   );
@@ -121,38 +105,50 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-/** Loading, Failed or Live, from the view model at every notification. */
-function BuildContent() {
-  const viewModel = useWatch(MagnifierViewModel);
-  if (viewModel.isLoading) {
-    return (
-      <Centred>
-        <CircularProgress
-          aria-label="Opening the camera"
-          thickness={4.4} // a stroke of 4 at the default size of 40
-          sx={{ color: SPINNER_COLOR, display: 'block' }}
-        />
-      </Centred>
-    );
-  }
-  if (viewModel.error) {
-    return (
-      <Centred>
-        <Typography role="alert">{`Error: ${String(viewModel.error)}`}</Typography>
-      </Centred>
-    );
-  }
-  if (!viewModel.cameraHandle) {
-    return (
-      <Centred>
-        <Typography role="alert">No camera found</Typography>
-      </Centred>
-    );
-  }
-  return <LiveStack viewModel={viewModel} />;
+function assertNever(value: never): never {
+  throw new Error(`Unexpected page status: ${String(value)}`);
 }
 
-function LiveStack({ viewModel }: { viewModel: MagnifierViewModel }) {
+/** What the page shows for the view model's status. */
+export function MagnifierContent() {
+  const status: MagnifierStatus = useMagnifier((viewModel) => viewModel.status);
+  switch (status) {
+    case 'loading':
+      return (
+        <Centred>
+          <CircularProgress
+            aria-label="Opening the camera"
+            thickness={4.4} // a stroke of 4 at the default size of 40
+            sx={{ color: SPINNER_COLOR, display: 'block' }}
+          />
+        </Centred>
+      );
+    case 'failed':
+      return <CameraFailure />;
+    case 'noCamera':
+      return (
+        <Centred>
+          <Typography role="alert">No camera found</Typography>
+        </Centred>
+      );
+    case 'live':
+      return <LiveStack />;
+    default:
+      return assertNever(status);
+  }
+}
+
+function CameraFailure() {
+  const error = useMagnifier((viewModel) => viewModel.error);
+  return (
+    <Centred>
+      <Typography role="alert">{`Error: ${String(error)}`}</Typography>
+    </Centred>
+  );
+}
+
+/** The live page: the magnified preview, the lens over it and the controls on top. */
+function LiveStack() {
   const stack = useRef<HTMLDivElement>(null);
   const size = useElementSize(stack);
   const display = useDisplaySize();
@@ -170,7 +166,7 @@ function LiveStack({ viewModel }: { viewModel: MagnifierViewModel }) {
       >
         {size && (
           <>
-            <BuildMagnifier stackWidth={size.width} stackHeight={size.height} />
+            <MagnifiedPreview stackWidth={size.width} stackHeight={size.height} />
             <div
               data-testid="lens-layer"
               style={{
@@ -183,7 +179,7 @@ function LiveStack({ viewModel }: { viewModel: MagnifierViewModel }) {
             >
               <Background />
             </div>
-            <ToolBox viewModel={viewModel} />
+            <ToolBox />
           </>
         )}
       </div>
@@ -191,14 +187,17 @@ function LiveStack({ viewModel }: { viewModel: MagnifierViewModel }) {
   );
 }
 
-/** Layer 1: the preview of W × H·r, scaled to cover the stack and clipped to it. */
-function BuildMagnifier({ stackWidth, stackHeight }: { stackWidth: number; stackHeight: number }) {
-  const { aspectRatio } = useWatch(MagnifierViewModel);
-  const { width: W, height: H } = useDisplaySize();
-  const outerWidth = Math.min(W, stackWidth);
-  const outerHeight = Math.min(H, stackHeight);
-  const innerHeight = H * aspectRatio;
-  const cover = Math.max(outerWidth / W, outerHeight / innerHeight);
+/** The preview of W × H·r, scaled to cover the stack and clipped to it. */
+function MagnifiedPreview({
+  stackWidth,
+  stackHeight,
+}: {
+  stackWidth: number;
+  stackHeight: number;
+}) {
+  const aspectRatio = useMagnifier((viewModel) => viewModel.aspectRatio);
+  const display = useDisplaySize();
+  const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, aspectRatio);
   return (
     <div
       data-testid="magnifier"
@@ -206,8 +205,8 @@ function BuildMagnifier({ stackWidth, stackHeight }: { stackWidth: number; stack
         position: 'absolute',
         left: 0,
         top: 0,
-        width: outerWidth,
-        height: outerHeight,
+        width: g.outerWidth,
+        height: g.outerHeight,
         overflow: 'hidden',
       }}
     >
@@ -215,11 +214,11 @@ function BuildMagnifier({ stackWidth, stackHeight }: { stackWidth: number; stack
         data-testid="cover-box"
         style={{
           position: 'absolute',
-          left: (outerWidth - W) / 2,
-          top: (outerHeight - innerHeight) / 2,
-          width: W,
-          height: innerHeight,
-          transform: `scale(${cover})`,
+          left: g.left,
+          top: g.top,
+          width: g.innerWidth,
+          height: g.innerHeight,
+          transform: `scale(${g.scale})`,
           transformOrigin: 'center',
         }}
       >

@@ -3,15 +3,18 @@ import { useDisplaySize } from '../platform/display';
 import { BottomToolBar } from './BottomToolBar';
 import { ExposureWidget } from './ExposureWidget';
 import { FeedbackButton } from './FeedbackButton';
-import type { MagnifierViewModel } from './magnifierViewModel';
+import { useMagnifier } from './magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
 
 const MARGIN = 16;
 const BORDER = 3;
 
 /** Every control of the page: the feedback button, and the panel at the bottom left. */
-export function ToolBox({ viewModel }: { viewModel: MagnifierViewModel }) {
+export function ToolBox() {
   const { width } = useDisplaySize();
+  // A range of one value (or none) gets no row.
+  const hasZoom = useMagnifier((viewModel) => viewModel.minZoom < viewModel.maxZoom);
+  const hasExposure = useMagnifier((viewModel) => viewModel.minExposure < viewModel.maxExposure);
   return (
     <div
       data-testid="tool-box"
@@ -52,10 +55,8 @@ export function ToolBox({ viewModel }: { viewModel: MagnifierViewModel }) {
             pointerEvents: 'auto',
           }}
         >
-          {viewModel.minZoom < viewModel.maxZoom && <ZoomWidget viewModel={viewModel} />}
-          {viewModel.minExposure < viewModel.maxExposure && (
-            <ExposureWidget viewModel={viewModel} />
-          )}
+          {hasZoom && <ZoomWidget />}
+          {hasExposure && <ExposureWidget />}
           <BottomToolBar />
         </div>
       </div>

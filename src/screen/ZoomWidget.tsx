@@ -1,18 +1,23 @@
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import { formatDouble } from '../platform/log';
-import type { MagnifierViewModel } from './magnifierViewModel';
+import { useMagnifier, useMagnifierActions } from './magnifierStore';
 import { SliderRow } from './SliderRow';
 
-export function ZoomWidget({ viewModel }: { viewModel: MagnifierViewModel }) {
+/** The zoom row: the level the camera has applied, within its range. */
+export function ZoomWidget() {
+  const value = useMagnifier((viewModel) => viewModel.zoomLevel);
+  const min = useMagnifier((viewModel) => viewModel.minZoom);
+  const max = useMagnifier((viewModel) => viewModel.maxZoom);
+  const { setZoom } = useMagnifierActions();
   return (
     <SliderRow
       icon={<ZoomIn data-testid="ZoomInIcon" />}
       label="Zoom"
-      value={viewModel.zoomLevel}
-      min={viewModel.minZoom}
-      max={viewModel.maxZoom}
+      value={value}
+      min={min}
+      max={max}
       format={formatDouble}
-      onChange={(value) => (viewModel.zoom = value)}
+      onChange={setZoom}
     />
   );
 }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
 import { BackgroundPainter, type PathFactory } from './backgroundPainter';

@@ -47,7 +47,11 @@ const browserPath: PathFactory = (svgPath) => new Path2D(svgPath);
 
 /** Paints the magnifying glass: everything outside the lens dimmed, the rim and the handle. */
 export class BackgroundPainter {
-  constructor(private readonly _path: PathFactory = browserPath) {}
+  readonly #path: PathFactory;
+
+  constructor(path: PathFactory = browserPath) {
+    this.#path = path;
+  }
 
   paint(canvas: Canvas2D, size: Size): void {
     const cx = size.width * 0.5;
@@ -59,14 +63,14 @@ export class BackgroundPainter {
 
     canvas.lineCap = 'butt';
     for (const [inset, width, color] of RINGS) {
-      const ring = this._path();
+      const ring = this.#path();
       ring.arc(cx, cy, r - inset, 0, 2 * Math.PI);
       canvas.lineWidth = width;
       canvas.strokeStyle = argb(color);
       canvas.stroke(ring);
     }
 
-    const handle = this._path();
+    const handle = this.#path();
     handle.moveTo(cx + 0.74 * r, cy + 0.74 * r);
     handle.lineTo(cx + 1.74 * r, cy + 1.74 * r);
     canvas.lineWidth = 0.3 * r;
@@ -85,15 +89,15 @@ export class BackgroundPainter {
     const r = diameter / 2;
     const { width: w, height: h } = size;
     // Half circles from the top point down to the bottom point, then out to the canvas edge.
-    const left = this._path(`M0 0 a${r} ${r} 180 0 0 0 ${diameter} h${-w / 2} v${-diameter}`);
-    const right = this._path(`M0 0 a${r} ${r} 180 0 1 0 ${diameter} h${w / 2} v${-diameter}`);
+    const left = this.#path(`M0 0 a${r} ${r} 180 0 0 0 ${diameter} h${-w / 2} v${-diameter}`);
+    const right = this.#path(`M0 0 a${r} ${r} 180 0 1 0 ${diameter} h${w / 2} v${-diameter}`);
 
-    const bands = this._path();
+    const bands = this.#path();
     bands.rect(0, 0, w, top.y);
     // On a canvas shorter than the lens there is nothing below it to dim.
     if (h > top.y + diameter) bands.rect(0, top.y + diameter, w, h - (top.y + diameter));
 
-    const outside = this._path();
+    const outside = this.#path();
     const shift = { a: 1, b: 0, c: 0, d: 1, e: top.x, f: top.y };
     outside.addPath(bands);
     outside.addPath(left, shift);

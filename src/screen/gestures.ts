@@ -32,83 +32,87 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
  * scale gesture and starts a new one, so each scale is relative to the current fingers.
  */
 export class ScaleAndTapRecognizer {
-  private readonly _pointers = new Map<number, Point>();
-  private _scaling = false;
-  private _initialSpan = 0;
-  private _tap: (PointerSample & { readonly start: Point }) | null = null;
-  private _lastTap: PointerSample | null = null;
+  readonly #pointers = new Map<number, Point>();
+  #scaling = false;
+  #initialSpan = 0;
+  #tap: (PointerSample & { readonly start: Point }) | null = null;
+  #lastTap: PointerSample | null = null;
 
-  constructor(private readonly _handlers: ScaleAndTapHandlers) {}
+  readonly #handlers: ScaleAndTapHandlers;
+
+  constructor(handlers: ScaleAndTapHandlers) {
+    this.#handlers = handlers;
+  }
 
   down(pointer: PointerSample): void {
-    this._pointers.set(pointer.id, pointer);
-    if (this._pointers.size === 1) {
-      this._tap = { ...pointer, start: pointer };
+    this.#pointers.set(pointer.id, pointer);
+    if (this.#pointers.size === 1) {
+      this.#tap = { ...pointer, start: pointer };
       return;
     }
-    this._tap = null;
-    this._lastTap = null;
-    this._restart();
+    this.#tap = null;
+    this.#lastTap = null;
+    this.#restart();
   }
 
   move(pointer: PointerSample): void {
-    if (!this._pointers.has(pointer.id)) return;
-    this._pointers.set(pointer.id, pointer);
-    if (this._tap && distance(pointer, this._tap.start) > TAP_SLOP) this._tap = null;
-    if (!this._scaling) {
-      if (this._tap) return;
-      this._restart();
+    if (!this.#pointers.has(pointer.id)) return;
+    this.#pointers.set(pointer.id, pointer);
+    if (this.#tap && distance(pointer, this.#tap.start) > TAP_SLOP) this.#tap = null;
+    if (!this.#scaling) {
+      if (this.#tap) return;
+      this.#restart();
       return;
     }
-    this._handlers.onScaleUpdate(this._initialSpan === 0 ? 1 : this._span() / this._initialSpan);
+    this.#handlers.onScaleUpdate(this.#initialSpan === 0 ? 1 : this.#span() / this.#initialSpan);
   }
 
   up(pointer: PointerSample): void {
-    if (!this._pointers.delete(pointer.id)) return;
-    const tap = this._tap;
-    this._tap = null;
-    if (tap && tap.id === pointer.id && this._pointers.size === 0) this._onTap(tap, pointer);
-    this._end();
-    if (this._pointers.size > 0) this._restart();
+    if (!this.#pointers.delete(pointer.id)) return;
+    const tap = this.#tap;
+    this.#tap = null;
+    if (tap && tap.id === pointer.id && this.#pointers.size === 0) this.#onTap(tap, pointer);
+    this.#end();
+    if (this.#pointers.size > 0) this.#restart();
   }
 
   cancel(pointer: PointerSample): void {
-    if (!this._pointers.delete(pointer.id)) return;
-    this._tap = null;
-    this._end();
-    if (this._pointers.size > 0) this._restart();
+    if (!this.#pointers.delete(pointer.id)) return;
+    this.#tap = null;
+    this.#end();
+    if (this.#pointers.size > 0) this.#restart();
   }
 
-  private _onTap(down: PointerSample, up: PointerSample): void {
-    const last = this._lastTap;
+  #onTap(down: PointerSample, up: PointerSample): void {
+    const last = this.#lastTap;
     if (
       last &&
       down.time - last.time <= DOUBLE_TAP_TIMEOUT &&
       distance(down, last) <= DOUBLE_TAP_SLOP
     ) {
-      this._lastTap = null;
-      this._handlers.onDoubleTap();
+      this.#lastTap = null;
+      this.#handlers.onDoubleTap();
       return;
     }
-    this._lastTap = { ...down, time: up.time };
+    this.#lastTap = { ...down, time: up.time };
   }
 
-  private _restart(): void {
-    this._end();
-    this._scaling = true;
-    this._initialSpan = this._span();
-    this._handlers.onScaleStart();
+  #restart(): void {
+    this.#end();
+    this.#scaling = true;
+    this.#initialSpan = this.#span();
+    this.#handlers.onScaleStart();
   }
 
-  private _end(): void {
-    if (!this._scaling) return;
-    this._scaling = false;
-    this._handlers.onScaleEnd();
+  #end(): void {
+    if (!this.#scaling) return;
+    this.#scaling = false;
+    this.#handlers.onScaleEnd();
   }
 
   /** Mean distance of the pointers from their centre. */
-  private _span(): number {
-    const points = [...this._pointers.values()];
+  #span(): number {
+    const points = [...this.#pointers.values()];
     if (points.length < 2) return 0;
     const centre = {
       x: points.reduce((sum, p) => sum + p.x, 0) / points.length,

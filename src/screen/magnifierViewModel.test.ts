@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeCamera, flush } from '../platform/camera/fakeCamera';
+import { FakeCamera, flush } from '../testing/fakeCamera';
 import { CameraError } from '../platform/camera/types';
 import { captureUncaught, ScriptedFailure } from '../testing/uncaught';
 import { back, front, openReady, setup } from '../testing/viewModelHarness';
@@ -27,6 +27,8 @@ describe('opening a camera', () => {
   test('ends ready with the first camera, its ranges, and zoom in the middle', async () => {
     const { camera, vm, seen } = setup();
     expect(vm.isLoading).toBe(true);
+    // The opening starts in the constructor with loading set and its two notifications.
+    expect(seen.notifications).toBe(2);
     const handle = await camera.settleOpening({ cameras: [back, front], zoom: [1, 10] });
     expect(camera.lastHandle.settings).toEqual({
       resolutionPreset: 'medium',
@@ -35,6 +37,7 @@ describe('opening a camera', () => {
     });
     expect(vm).toMatchObject({
       isLoading: false,
+      status: 'live',
       error: null,
       selectedCamera: back,
       cameras: [back, front],
@@ -46,14 +49,14 @@ describe('opening a camera', () => {
       zoomLevel: 1, // until the camera has applied the reset
     });
     expect(vm.cameraHandle).toBe(handle);
-    // aspectRatio setter, then loading cleared with its two notifications
-    expect(seen.notifications).toBe(3);
+    // Then the aspectRatio setter, and loading cleared with its two notifications.
+    expect(seen.notifications).toBe(5);
     const zoom = await camera.next('setZoomLevel');
     expect(zoom.args).toEqual([5.5]);
     zoom.resolve();
     await flush();
     expect(vm.zoomLevel).toBe(5.5);
-    expect(seen.notifications).toBe(4);
+    expect(seen.notifications).toBe(6);
   });
 
   test('a zoom range of one value gets that value', async () => {
@@ -68,20 +71,25 @@ describe('opening a camera', () => {
     const denied = new CameraError('NotAllowedError', 'Permission denied');
     (await camera.next('initialize')).reject(denied);
     await flush();
-    expect(vm).toMatchObject({ isLoading: false, error: denied, selectedCamera: back });
+    expect(vm).toMatchObject({
+      isLoading: false,
+      error: denied,
+      selectedCamera: back,
+      status: 'failed',
+    });
     expect(String(vm.error)).toBe('CameraError(NotAllowedError, Permission denied)');
 
     const resumed = vm.onResumed();
-    expect(vm.isLoading).toBe(true);
+    expect(vm).toMatchObject({ isLoading: true, status: 'loading' });
     await camera.settleOpening({ cameras: [back] });
     await resumed;
-    expect(vm).toMatchObject({ isLoading: false, error: denied });
+    expect(vm).toMatchObject({ isLoading: false, error: denied, status: 'failed' });
     expect(uncaught.seen).toEqual([]);
   });
 
   test('an absent description reads null', () => {
-    expect(String(new CameraError('CameraAccessDenied', null))).toBe(
-      'CameraError(CameraAccessDenied, null)',
+    expect(String(new CameraError('NotAllowedError', null))).toBe(
+      'CameraError(NotAllowedError, null)',
     );
   });
 
@@ -94,8 +102,9 @@ describe('opening a camera', () => {
       error: null,
       cameraHandle: null,
       selectedCamera: null,
+      status: 'noCamera',
     });
-    expect(seen.notifications).toBe(2);
+    expect(seen.notifications).toBe(4);
     expect(lines).toEqual([]);
     expect(uncaught.seen).toEqual([expect.any(NoCameraError)]);
   });
@@ -255,7 +264,13 @@ describe('lifecycle', () => {
     vm.onInactive();
     expect(camera.lastHandle.releaseCount).toBe(1);
     expect(vm.cameraHandle).toBe(camera.lastHandle);
-    setup().vm.onInactive(); // before any handle exists
+
+    // Before any handle exists: nothing to release, and the opening goes on unharmed.
+    const early = setup();
+    expect(() => early.vm.onInactive()).not.toThrow();
+    const handle = await early.camera.settleOpening({ cameras: [back] });
+    expect(handle.releaseCount).toBe(0);
+    expect(early.vm.status).toBe('live');
   });
 
   test('onResumed reopens the selected camera and the spinner shows meanwhile', async () => {

@@ -39,146 +39,159 @@ const HANDLE_SETTINGS: HandleSettings = {
   imageFormat: 'jpeg',
 };
 
+/** What the page shows: derived from loading, error and handle, never stored. */
+export type MagnifierStatus = 'loading' | 'failed' | 'noCamera' | 'live';
+
 const clamp = (value: number, min: number, max: number) =>
   value < min ? min : value > max ? max : value;
 
 /** The state behind the magnifier page, and the only holder of the camera. */
 export class MagnifierViewModel extends ChangeNotifier {
-  private _isLoading = true;
-  private _cameraHandle: CameraHandle | null = null;
-  private _selectedCamera: CameraInfo | null = null;
-  private _cameras: readonly CameraInfo[] = [];
-  private _error: CameraError | null = null;
-  private _aspectRatio = 1.0;
-  private _zoomLevel = 1.0;
-  private _baseZoom = 1.0;
-  private _minZoom = 1.0;
-  private _maxZoom = 1.0;
-  private _exposureOffset = 0.0;
-  private _minExposure = 0.0;
-  private _maxExposure = 0.0;
-  private _isPaused = false;
+  #isLoading = true;
+  #cameraHandle: CameraHandle | null = null;
+  #selectedCamera: CameraInfo | null = null;
+  #cameras: readonly CameraInfo[] = [];
+  #error: CameraError | null = null;
+  #aspectRatio = 1.0;
+  #zoomLevel = 1.0;
+  #baseZoom = 1.0;
+  #minZoom = 1.0;
+  #maxZoom = 1.0;
+  #exposureOffset = 0.0;
+  #minExposure = 0.0;
+  #maxExposure = 0.0;
+  #isPaused = false;
 
-  private readonly _camera: CameraComponent;
-  private readonly _gallery: GallerySaver;
-  private readonly _log: LogLine;
+  readonly #camera: CameraComponent;
+  readonly #gallery: GallerySaver;
+  readonly #log: LogLine;
 
   constructor(services?: Partial<MagnifierServices>) {
     super();
-    this._camera = services?.camera ?? new BrowserCamera();
-    this._gallery = services?.gallery ?? new BrowserGallerySaver();
-    this._log = services?.log ?? consoleLine;
+    this.#camera = services?.camera ?? new BrowserCamera();
+    this.#gallery = services?.gallery ?? new BrowserGallerySaver();
+    this.#log = services?.log ?? consoleLine;
     void this._initialize(null);
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.#isLoading;
   }
   set isLoading(value: boolean) {
-    this._isLoading = value;
+    this.#isLoading = value;
     this.notifyListeners();
   }
+  get status(): MagnifierStatus {
+    if (this.#isLoading) return 'loading';
+    if (this.#error) return 'failed';
+    // Only an opening that failed before it made a handle leaves none.
+    return this.#cameraHandle ? 'live' : 'noCamera';
+  }
   get cameraHandle(): CameraHandle | null {
-    return this._cameraHandle;
+    return this.#cameraHandle;
   }
   get selectedCamera(): CameraInfo | null {
-    return this._selectedCamera;
+    return this.#selectedCamera;
   }
   get cameras(): readonly CameraInfo[] {
-    return this._cameras;
+    return this.#cameras;
   }
   get error(): CameraError | null {
-    return this._error;
+    return this.#error;
   }
   get aspectRatio(): number {
-    return this._aspectRatio;
+    return this.#aspectRatio;
   }
   set aspectRatio(value: number) {
-    this._log(`aspectRatio: ${f(value)}`);
-    this._aspectRatio = value;
+    this.#log(`aspectRatio: ${f(value)}`);
+    this.#aspectRatio = value;
     this.notifyListeners();
   }
   get zoomLevel(): number {
-    return this._zoomLevel;
+    return this.#zoomLevel;
   }
   get baseZoom(): number {
-    return this._baseZoom;
+    return this.#baseZoom;
   }
   get minZoom(): number {
-    return this._minZoom;
+    return this.#minZoom;
   }
   get maxZoom(): number {
-    return this._maxZoom;
+    return this.#maxZoom;
   }
   get exposureOffset(): number {
-    return this._exposureOffset;
+    return this.#exposureOffset;
   }
   get minExposure(): number {
-    return this._minExposure;
+    return this.#minExposure;
   }
   get maxExposure(): number {
-    return this._maxExposure;
+    return this.#maxExposure;
   }
   get isPaused(): boolean {
-    return this._isPaused;
+    return this.#isPaused;
   }
 
   /** Opens a camera: the one given, or the first the device lists. */
   private async _initialize(camera: CameraInfo | null): Promise<void> {
+    // The setter notifies and so does the next line: two notifications, as at the end. Views
+    // that count rebuilds rely on it; do not fold them into one.
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this._cameras = await this._camera.availableCameras();
-      const chosen = camera ?? this._cameras[0];
+      this.#cameras = await this.#camera.availableCameras();
+      const chosen = camera ?? this.#cameras[0];
       if (!chosen) throw new NoCameraError();
-      const replaced = this._cameraHandle;
-      this._cameraHandle = this._createCameraController(chosen);
+      const replaced = this.#cameraHandle;
+      this.#cameraHandle = this._createCameraController(chosen);
       if (replaced) void replaced.release();
-      await this._cameraHandle.initialize();
+      await this.#cameraHandle.initialize();
 
-      const size = this._handle().value.previewSize;
+      const size = this.#handle().value.previewSize;
       if (!size) throw new Error('The camera reported no preview size');
       this.aspectRatio = 1.0 / (size.width / size.height);
-      this._log(`aspectRatio: ${f(this._aspectRatio)}`);
+      // Written again on purpose: every opening logs this line twice (the setter logs too).
+      this.#log(`aspectRatio: ${f(this.#aspectRatio)}`);
 
-      this._minZoom = await this._handle().getMinZoomLevel();
-      this._maxZoom = await this._handle().getMaxZoomLevel();
-      this._minExposure = await this._handle().getMinExposureOffset();
-      this._maxExposure = await this._handle().getMaxExposureOffset();
+      this.#minZoom = await this.#handle().getMinZoomLevel();
+      this.#maxZoom = await this.#handle().getMaxZoomLevel();
+      this.#minExposure = await this.#handle().getMinExposureOffset();
+      this.#maxExposure = await this.#handle().getMaxExposureOffset();
       this.reset();
-      this._log(`exposureMin: ${f(this._minExposure)} ${f(this._maxExposure)}`);
+      this.#log(`exposureMin: ${f(this.#minExposure)} ${f(this.#maxExposure)}`);
     } catch (error) {
       if (!(error instanceof CameraError)) {
-        this._endLoading();
+        this.#endLoading();
         throw error;
       }
-      this._error = error;
+      this.#error = error;
     }
-    this._endLoading();
+    this.#endLoading();
   }
 
-  private _endLoading(): void {
+  /** The setter's notification and one more, as at the start of an opening. */
+  #endLoading(): void {
     this.isLoading = false;
     this.notifyListeners();
   }
 
   private _createCameraController(camera: CameraInfo): CameraHandle {
-    this._selectedCamera = camera;
-    return this._camera.createHandle(camera, HANDLE_SETTINGS);
+    this.#selectedCamera = camera;
+    return this.#camera.createHandle(camera, HANDLE_SETTINGS);
   }
 
   /** The handle in use; failing, like a null check, when there is none. */
-  private _handle(): CameraHandle {
-    if (!this._cameraHandle) throw new Error('No camera handle');
-    return this._cameraHandle;
+  #handle(): CameraHandle {
+    if (!this.#cameraHandle) throw new Error('No camera handle');
+    return this.#cameraHandle;
   }
 
   /** Applies a zoom level within the camera's range; answers the level in effect. */
   async setZoomValue(level: number): Promise<number> {
-    if (this._isPaused) return this._zoomLevel;
-    const clamped = clamp(level, this._minZoom, this._maxZoom);
-    await this._handle().setZoomLevel(clamped);
-    this._zoomLevel = clamped;
+    if (this.#isPaused) return this.#zoomLevel;
+    const clamped = clamp(level, this.#minZoom, this.#maxZoom);
+    await this.#handle().setZoomLevel(clamped);
+    this.#zoomLevel = clamped;
     return clamped;
   }
 
@@ -187,67 +200,67 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   startZoom(): void {
-    this._baseZoom = this._zoomLevel;
+    this.#baseZoom = this.#zoomLevel;
   }
 
   async updateZoom(scale: number): Promise<number> {
-    const level = await this.setZoomValue(this._baseZoom * scale);
+    const level = await this.setZoomValue(this.#baseZoom * scale);
     this.notifyListeners();
     return level;
   }
 
   /** Zoom to the middle of the range, exposure to zero; waits for neither. */
   reset(): void {
-    this.zoom = this._minZoom + (this._maxZoom - this._minZoom) * 0.5;
+    this.zoom = this.#minZoom + (this.#maxZoom - this.#minZoom) * 0.5;
     this.exposure = 0.0;
   }
 
   set exposure(offset: number) {
-    const clamped = clamp(offset, this._minExposure, this._maxExposure);
-    this._log(
-      `offset: ${f(offset)} exposure: ${f(clamped)} min:${f(this._minExposure)} max:${f(this._maxExposure)}`,
+    const clamped = clamp(offset, this.#minExposure, this.#maxExposure);
+    this.#log(
+      `offset: ${f(offset)} exposure: ${f(clamped)} min:${f(this.#minExposure)} max:${f(this.#maxExposure)}`,
     );
-    void this._handle()
+    void this.#handle()
       .setExposureOffset(clamped)
       .then(() => {
-        this._exposureOffset = clamped;
-        this._log(`exposure = ${f(clamped)}`);
+        this.#exposureOffset = clamped;
+        this.#log(`exposure = ${f(clamped)}`);
         this.notifyListeners();
       });
   }
 
   get isFlashOn(): boolean {
-    return this._handle().value.flashMode === 'torch';
+    return this.#handle().value.flashMode === 'torch';
   }
   set isFlashOn(on: boolean) {
-    if (this._isPaused) return;
-    void this._handle()
+    if (this.#isPaused) return;
+    void this.#handle()
       .setFlashMode(on ? 'torch' : 'off')
       .then(() => this.notifyListeners());
   }
 
   togglePause(): void {
-    this.isPaused = !this._isPaused;
+    this.isPaused = !this.#isPaused;
   }
 
   set isPaused(paused: boolean) {
-    const handle = this._handle();
+    const handle = this.#handle();
     void (paused ? handle.pausePreview() : handle.resumePreview()).then(() => {
-      this._isPaused = paused;
+      this.#isPaused = paused;
       this.notifyListeners();
     });
   }
 
   /** Captures a still and saves it to the gallery. */
   async take(): Promise<void> {
-    const file = await this._handle().takePicture();
+    const file = await this.#handle().takePicture();
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const result = await this._gallery.saveImage(bytes, 80, null);
-    this._log(`result ${String(result)}`);
+    const result = await this.#gallery.saveImage(bytes, 80, null);
+    this.#log(`result ${String(result)}`);
   }
 
   get hasMultiCamera(): boolean {
-    return this._cameras.length > 1;
+    return this.#cameras.length > 1;
   }
 
   /** Opens another camera: with two, the other one; otherwise the one the user picks. */
@@ -257,24 +270,24 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   private async _selectCamera(chooser: CameraChooser): Promise<CameraInfo | null> {
-    const [first, second] = this._cameras;
-    if (this._cameras.length === 2 && first && second) {
-      return sameCamera(first, this._selectedCamera) ? second : first;
+    const [first, second] = this.#cameras;
+    if (this.#cameras.length === 2 && first && second) {
+      return sameCamera(first, this.#selectedCamera) ? second : first;
     }
-    return chooser.chooseCamera([...this._cameras]);
+    return chooser.chooseCamera([...this.#cameras]);
   }
 
   onInactive(): void {
-    if (this._cameraHandle) void this._cameraHandle.release();
+    if (this.#cameraHandle) void this.#cameraHandle.release();
   }
 
   onResumed(): Promise<void> {
-    return this._initialize(this._selectedCamera);
+    return this._initialize(this.#selectedCamera);
   }
 
   override dispose(): void {
-    if (this._cameraHandle) void this._cameraHandle.release();
-    this._cameraHandle = null;
+    if (this.#cameraHandle) void this.#cameraHandle.release();
+    this.#cameraHandle = null;
     super.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { flush } from '../platform/camera/fakeCamera';
+import { flush } from '../testing/fakeCamera';
 import type { CameraInfo } from '../platform/camera/types';
 import type { SaveResult } from '../platform/gallerySaver';
 import { captureUncaught, ScriptedFailure } from '../testing/uncaught';

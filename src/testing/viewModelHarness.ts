@@ -1,4 +1,4 @@
-import { FakeCamera } from '../platform/camera/fakeCamera';
+import { FakeCamera } from './fakeCamera';
 import type { CameraInfo } from '../platform/camera/types';
 import type { GallerySaver, SaveResult } from '../platform/gallerySaver';
 import { MagnifierViewModel } from '../screen/magnifierViewModel';
@@ -23,14 +23,39 @@ export class FakeGallery implements GallerySaver {
   }
 }
 
+const notifications = new WeakMap<object, number>();
+const disposed = new WeakSet<object>();
+
+/**
+ * Counts the notifications its listeners would hear, from inside its constructor on (where no
+ * listener can be added yet) until it is disposed.
+ */
+class CountedViewModel extends MagnifierViewModel {
+  override notifyListeners(): void {
+    if (!disposed.has(this)) notifications.set(this, (notifications.get(this) ?? 0) + 1);
+    super.notifyListeners();
+  }
+  override dispose(): void {
+    disposed.add(this);
+    super.dispose();
+  }
+}
+
 /** A view model on the scripted fake camera, with its lines and notifications recorded. */
 export function setup() {
   const camera = new FakeCamera();
   const gallery = new FakeGallery();
   const lines: string[] = [];
-  const vm = new MagnifierViewModel({ camera, gallery, log: (l) => lines.push(l) });
-  const seen = { notifications: 0 };
-  vm.addListener(() => seen.notifications++);
+  const vm: MagnifierViewModel = new CountedViewModel({
+    camera,
+    gallery,
+    log: (l) => lines.push(l),
+  });
+  const seen = {
+    get notifications() {
+      return notifications.get(vm) ?? 0;
+    },
+  };
   return { camera, gallery, vm, lines, seen };
 }
 

@@ -7,13 +7,13 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { argb } from '../../platform/color';
-import type { FeedbackMode, FeedbackOverlayConfig } from './FeedbackOverlay';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import type { overlayTexts } from './texts';
+import { penName, type LocalizedTexts } from './texts';
+import type { FeedbackMode, FeedbackOverlayConfig } from './types';
 
 /** The overlay's tools (mode, pens, undo, clear, close) and its comment sheet. */
 export default function FeedbackPanel(props: {
-  texts: ReturnType<typeof overlayTexts>;
+  texts: LocalizedTexts;
   config: FeedbackOverlayConfig;
   mode: FeedbackMode;
   pen: number;
@@ -69,7 +69,7 @@ export default function FeedbackPanel(props: {
           <IconButton
             size="large"
             key={color}
-            aria-label={texts.colors[index] ?? `#${(color & 0xffffff).toString(16)}`}
+            aria-label={penName(texts, color)}
             aria-pressed={pen === index}
             onClick={() => {
               onPen(index);

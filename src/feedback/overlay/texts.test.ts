@@ -15,12 +15,13 @@ test.each([
   const texts = overlayTexts(overlayLanguage(device));
   expect(texts.whatsWrong).toBe(whatsWrong);
   expect(texts.rtl).toBe(rtl);
-  expect(texts.colors.every((name) => name.length > 0)).toBe(true);
+  expect(Object.values(texts.colors).every((name) => name.length > 0)).toBe(true);
 });
 
 test('every language the overlay names has all its texts', () => {
   for (const language of 'de fr ar ru sv uk tr zh pl pt ja el bg es fa'.split(' ')) {
-    const texts = overlayTexts(language);
+    const texts = overlayTexts(overlayLanguage(language));
+    expect(texts.language).toBe(language);
     expect(texts.submit).not.toBe('Submit');
     expect(Object.values(texts).every((text) => text !== '')).toBe(true);
   }

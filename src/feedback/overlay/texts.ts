@@ -1,3 +1,24 @@
+/** The overlay's languages: English and the device languages it has its own texts for. */
+export type Language =
+  | 'en'
+  | 'de'
+  | 'fr'
+  | 'ar'
+  | 'ru'
+  | 'sv'
+  | 'uk'
+  | 'tr'
+  | 'zh'
+  | 'pl'
+  | 'pt'
+  | 'ja'
+  | 'el'
+  | 'bg'
+  | 'es'
+  | 'fa';
+
+export type PenColorName = 'red' | 'green' | 'blue' | 'yellow' | 'black';
+
 export interface OverlayTexts {
   readonly whatsWrong: string;
   readonly submit: string;
@@ -8,59 +29,225 @@ export interface OverlayTexts {
   readonly close: string;
   /** The overlay's own name. */
   readonly feedback: string;
-  /** Names of the default pen colours: red, green, blue, yellow, black. */
-  readonly colors: readonly [string, string, string, string, string];
+  /** Names of the default pen colours. */
+  readonly colors: Readonly<Record<PenColorName, string>>;
 }
 
-type Row = [string, string, string, string, string, string, string, string, string];
+const TEXTS = {
+  en: {
+    whatsWrong: "What's wrong?",
+    submit: 'Submit',
+    draw: 'Draw',
+    navigate: 'Navigate',
+    undo: 'Undo',
+    clear: 'Clear',
+    close: 'Close',
+    feedback: 'Feedback',
+    colors: { red: 'Red', green: 'Green', blue: 'Blue', yellow: 'Yellow', black: 'Black' },
+  },
+  de: {
+    whatsWrong: 'Was ist falsch?',
+    submit: 'Senden',
+    draw: 'Zeichnen',
+    navigate: 'Navigieren',
+    undo: 'Rückgängig',
+    clear: 'Löschen',
+    close: 'Schließen',
+    feedback: 'Feedback',
+    colors: { red: 'Rot', green: 'Grün', blue: 'Blau', yellow: 'Gelb', black: 'Schwarz' },
+  },
+  fr: {
+    whatsWrong: "Qu'est-ce qui ne va pas ?",
+    submit: 'Envoyer',
+    draw: 'Dessiner',
+    navigate: 'Naviguer',
+    undo: 'Annuler',
+    clear: 'Effacer',
+    close: 'Fermer',
+    feedback: 'Commentaires',
+    colors: { red: 'Rouge', green: 'Vert', blue: 'Bleu', yellow: 'Jaune', black: 'Noir' },
+  },
+  ar: {
+    whatsWrong: 'ما المشكلة؟',
+    submit: 'إرسال',
+    draw: 'رسم',
+    navigate: 'تنقّل',
+    undo: 'تراجع',
+    clear: 'مسح',
+    close: 'إغلاق',
+    feedback: 'ملاحظات',
+    colors: { red: 'أحمر', green: 'أخضر', blue: 'أزرق', yellow: 'أصفر', black: 'أسود' },
+  },
+  ru: {
+    whatsWrong: 'Что не так?',
+    submit: 'Отправить',
+    draw: 'Рисовать',
+    navigate: 'Навигация',
+    undo: 'Отменить',
+    clear: 'Очистить',
+    close: 'Закрыть',
+    feedback: 'Отзыв',
+    colors: { red: 'Красный', green: 'Зелёный', blue: 'Синий', yellow: 'Жёлтый', black: 'Чёрный' },
+  },
+  sv: {
+    whatsWrong: 'Vad är fel?',
+    submit: 'Skicka',
+    draw: 'Rita',
+    navigate: 'Navigera',
+    undo: 'Ångra',
+    clear: 'Rensa',
+    close: 'Stäng',
+    feedback: 'Feedback',
+    colors: { red: 'Röd', green: 'Grön', blue: 'Blå', yellow: 'Gul', black: 'Svart' },
+  },
+  uk: {
+    whatsWrong: 'Що не так?',
+    submit: 'Надіслати',
+    draw: 'Малювати',
+    navigate: 'Навігація',
+    undo: 'Скасувати',
+    clear: 'Очистити',
+    close: 'Закрити',
+    feedback: 'Відгук',
+    colors: { red: 'Червоний', green: 'Зелений', blue: 'Синій', yellow: 'Жовтий', black: 'Чорний' },
+  },
+  tr: {
+    whatsWrong: 'Sorun ne?',
+    submit: 'Gönder',
+    draw: 'Çiz',
+    navigate: 'Gezin',
+    undo: 'Geri al',
+    clear: 'Temizle',
+    close: 'Kapat',
+    feedback: 'Geri bildirim',
+    colors: { red: 'Kırmızı', green: 'Yeşil', blue: 'Mavi', yellow: 'Sarı', black: 'Siyah' },
+  },
+  zh: {
+    whatsWrong: '哪里有问题？',
+    submit: '提交',
+    draw: '绘制',
+    navigate: '导航',
+    undo: '撤销',
+    clear: '清除',
+    close: '关闭',
+    feedback: '反馈',
+    colors: { red: '红色', green: '绿色', blue: '蓝色', yellow: '黄色', black: '黑色' },
+  },
+  pl: {
+    whatsWrong: 'Co jest nie tak?',
+    submit: 'Wyślij',
+    draw: 'Rysuj',
+    navigate: 'Nawiguj',
+    undo: 'Cofnij',
+    clear: 'Wyczyść',
+    close: 'Zamknij',
+    feedback: 'Opinia',
+    colors: {
+      red: 'Czerwony',
+      green: 'Zielony',
+      blue: 'Niebieski',
+      yellow: 'Żółty',
+      black: 'Czarny',
+    },
+  },
+  pt: {
+    whatsWrong: 'O que está errado?',
+    submit: 'Enviar',
+    draw: 'Desenhar',
+    navigate: 'Navegar',
+    undo: 'Desfazer',
+    clear: 'Limpar',
+    close: 'Fechar',
+    feedback: 'Feedback',
+    colors: { red: 'Vermelho', green: 'Verde', blue: 'Azul', yellow: 'Amarelo', black: 'Preto' },
+  },
+  ja: {
+    whatsWrong: '何が問題ですか？',
+    submit: '送信',
+    draw: '描画',
+    navigate: 'ナビゲート',
+    undo: '元に戻す',
+    clear: 'クリア',
+    close: '閉じる',
+    feedback: 'フィードバック',
+    colors: { red: '赤', green: '緑', blue: '青', yellow: '黄', black: '黒' },
+  },
+  el: {
+    whatsWrong: 'Τι δεν πάει καλά;',
+    submit: 'Υποβολή',
+    draw: 'Σχεδίαση',
+    navigate: 'Πλοήγηση',
+    undo: 'Αναίρεση',
+    clear: 'Εκκαθάριση',
+    close: 'Κλείσιμο',
+    feedback: 'Σχόλια',
+    colors: { red: 'Κόκκινο', green: 'Πράσινο', blue: 'Μπλε', yellow: 'Κίτρινο', black: 'Μαύρο' },
+  },
+  bg: {
+    whatsWrong: 'Какво не е наред?',
+    submit: 'Изпрати',
+    draw: 'Рисуване',
+    navigate: 'Навигация',
+    undo: 'Отмяна',
+    clear: 'Изчистване',
+    close: 'Затвори',
+    feedback: 'Обратна връзка',
+    colors: { red: 'Червено', green: 'Зелено', blue: 'Синьо', yellow: 'Жълто', black: 'Черно' },
+  },
+  es: {
+    whatsWrong: '¿Qué está mal?',
+    submit: 'Enviar',
+    draw: 'Dibujar',
+    navigate: 'Navegar',
+    undo: 'Deshacer',
+    clear: 'Borrar',
+    close: 'Cerrar',
+    feedback: 'Comentarios',
+    colors: { red: 'Rojo', green: 'Verde', blue: 'Azul', yellow: 'Amarillo', black: 'Negro' },
+  },
+  fa: {
+    whatsWrong: 'چه مشکلی وجود دارد؟',
+    submit: 'ارسال',
+    draw: 'کشیدن',
+    navigate: 'پیمایش',
+    undo: 'واگرد',
+    clear: 'پاک کردن',
+    close: 'بستن',
+    feedback: 'بازخورد',
+    colors: { red: 'قرمز', green: 'سبز', blue: 'آبی', yellow: 'زرد', black: 'سیاه' },
+  },
+} as const satisfies Record<Language, OverlayTexts>;
 
-// whatsWrong, submit, draw, navigate, undo, clear, close, the colours separated by "|", feedback
-// prettier-ignore
-const ROWS: Record<string, Row> = {
-  en: ["What's wrong?", 'Submit', 'Draw', 'Navigate', 'Undo', 'Clear', 'Close', 'Red|Green|Blue|Yellow|Black', 'Feedback'],
-  de: ['Was ist falsch?', 'Senden', 'Zeichnen', 'Navigieren', 'Rückgängig', 'Löschen', 'Schließen', 'Rot|Grün|Blau|Gelb|Schwarz', 'Feedback'],
-  fr: ["Qu'est-ce qui ne va pas ?", 'Envoyer', 'Dessiner', 'Naviguer', 'Annuler', 'Effacer', 'Fermer', 'Rouge|Vert|Bleu|Jaune|Noir', 'Commentaires'],
-  ar: ['ما المشكلة؟', 'إرسال', 'رسم', 'تنقّل', 'تراجع', 'مسح', 'إغلاق', 'أحمر|أخضر|أزرق|أصفر|أسود', 'ملاحظات'],
-  ru: ['Что не так?', 'Отправить', 'Рисовать', 'Навигация', 'Отменить', 'Очистить', 'Закрыть', 'Красный|Зелёный|Синий|Жёлтый|Чёрный', 'Отзыв'],
-  sv: ['Vad är fel?', 'Skicka', 'Rita', 'Navigera', 'Ångra', 'Rensa', 'Stäng', 'Röd|Grön|Blå|Gul|Svart', 'Feedback'],
-  uk: ['Що не так?', 'Надіслати', 'Малювати', 'Навігація', 'Скасувати', 'Очистити', 'Закрити', 'Червоний|Зелений|Синій|Жовтий|Чорний', 'Відгук'],
-  tr: ['Sorun ne?', 'Gönder', 'Çiz', 'Gezin', 'Geri al', 'Temizle', 'Kapat', 'Kırmızı|Yeşil|Mavi|Sarı|Siyah', 'Geri bildirim'],
-  zh: ['哪里有问题？', '提交', '绘制', '导航', '撤销', '清除', '关闭', '红色|绿色|蓝色|黄色|黑色', '反馈'],
-  pl: ['Co jest nie tak?', 'Wyślij', 'Rysuj', 'Nawiguj', 'Cofnij', 'Wyczyść', 'Zamknij', 'Czerwony|Zielony|Niebieski|Żółty|Czarny', 'Opinia'],
-  pt: ['O que está errado?', 'Enviar', 'Desenhar', 'Navegar', 'Desfazer', 'Limpar', 'Fechar', 'Vermelho|Verde|Azul|Amarelo|Preto', 'Feedback'],
-  ja: ['何が問題ですか？', '送信', '描画', 'ナビゲート', '元に戻す', 'クリア', '閉じる', '赤|緑|青|黄|黒', 'フィードバック'],
-  el: ['Τι δεν πάει καλά;', 'Υποβολή', 'Σχεδίαση', 'Πλοήγηση', 'Αναίρεση', 'Εκκαθάριση', 'Κλείσιμο', 'Κόκκινο|Πράσινο|Μπλε|Κίτρινο|Μαύρο', 'Σχόλια'],
-  bg: ['Какво не е наред?', 'Изпрати', 'Рисуване', 'Навигация', 'Отмяна', 'Изчистване', 'Затвори', 'Червено|Зелено|Синьо|Жълто|Черно', 'Обратна връзка'],
-  es: ['¿Qué está mal?', 'Enviar', 'Dibujar', 'Navegar', 'Deshacer', 'Borrar', 'Cerrar', 'Rojo|Verde|Azul|Amarillo|Negro', 'Comentarios'],
-  fa: ['چه مشکلی وجود دارد؟', 'ارسال', 'کشیدن', 'پیمایش', 'واگرد', 'پاک کردن', 'بستن', 'قرمز|سبز|آبی|زرد|سیاه', 'بازخورد'],
-};
+const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set<Language>(['ar', 'fa']);
 
-const RIGHT_TO_LEFT = new Set(['ar', 'fa']);
+const isLanguage = (code: string): code is Language => Object.hasOwn(TEXTS, code);
 
 /** The overlay's language: the device's, where the overlay has it, else English. */
-export function overlayLanguage(deviceLanguage: string): string {
-  const code = deviceLanguage.toLowerCase().split(/[-_]/)[0] ?? 'en';
-  return code in ROWS ? code : 'en';
+export function overlayLanguage(deviceLanguage: string): Language {
+  const code = deviceLanguage.toLowerCase().split(/[-_]/)[0] ?? '';
+  return isLanguage(code) ? code : 'en';
 }
 
-export function overlayTexts(
-  language: string,
-): OverlayTexts & { readonly language: string; readonly rtl: boolean } {
-  const row = ROWS[language] ?? ROWS.en;
-  if (!row) throw new Error('no English texts');
-  const [whatsWrong, submit, draw, navigate, undo, clear, close, colors, feedback] = row;
-  const [red = '', green = '', blue = '', yellow = '', black = ''] = colors.split('|');
-  return {
-    whatsWrong,
-    submit,
-    draw,
-    navigate,
-    undo,
-    clear,
-    close,
-    feedback,
-    colors: [red, green, blue, yellow, black],
-    language: ROWS[language] ? language : 'en',
-    rtl: RIGHT_TO_LEFT.has(language),
-  };
+export interface LocalizedTexts extends OverlayTexts {
+  readonly language: Language;
+  readonly rtl: boolean;
+}
+
+export function overlayTexts(language: Language): LocalizedTexts {
+  return { ...TEXTS[language], language, rtl: RIGHT_TO_LEFT.has(language) };
+}
+
+/** The ARGB colours the overlay has names for. */
+const PEN_COLOR_NAMES: ReadonlyMap<number, PenColorName> = new Map([
+  [0xfff44336, 'red'],
+  [0xff4caf50, 'green'],
+  [0xff2196f3, 'blue'],
+  [0xffffeb3b, 'yellow'],
+  [0xff000000, 'black'],
+]);
+
+/** A pen's accessible name: its colour's name, or its hex value for a colour without one. */
+export function penName(texts: OverlayTexts, color: number): string {
+  const name = PEN_COLOR_NAMES.get(color);
+  return name ? texts.colors[name] : `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }

@@ -69,18 +69,18 @@ function deviceIdOf(stream: MediaStream): string | undefined {
 /** The device's cameras through getUserMedia. */
 export class BrowserCamera implements CameraComponent {
   /** The stream that asked for permission, kept for the first opening of its device. */
-  private _permissionStream: MediaStream | null = null;
-  private _listed = false;
+  #permissionStream: MediaStream | null = null;
+  #listed = false;
 
   async availableCameras(): Promise<CameraInfo[]> {
     const media = mediaDevices();
-    if (!this._listed) {
+    if (!this.#listed) {
       // The first listing asks for the camera straight away (or takes the request that
       // start-up already made): that one request both gets permission and opens the camera.
-      this._listed = true;
+      this.#listed = true;
       const probe = takeEarlyProbe() ?? media.getUserMedia({ video: PROBE });
       try {
-        this._permissionStream = await probe;
+        this.#permissionStream = await probe;
       } catch (error) {
         const failure = toCameraError(error);
         // No camera at all: the list below is empty and says so.
@@ -90,8 +90,8 @@ export class BrowserCamera implements CameraComponent {
     let inputs = await videoInputs(media);
     // Without permission the browser hides labels and ids: ask once, then list again.
     if (inputs.some((device) => device.label === '' || device.deviceId === '')) {
-      this._dropPermissionStream();
-      this._permissionStream = await asCameraCall(() => media.getUserMedia({ video: PROBE }));
+      this.#dropPermissionStream();
+      this.#permissionStream = await asCameraCall(() => media.getUserMedia({ video: PROBE }));
       inputs = await videoInputs(media);
     }
     const cameras: BrowserCameraInfo[] = inputs.map((device) => ({
@@ -113,12 +113,12 @@ export class BrowserCamera implements CameraComponent {
       throw new CameraError('UnsupportedSettings', 'The magnifier never records sound');
     }
     const deviceId = 'deviceId' in camera ? String(camera.deviceId) : '';
-    return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this._openStream(id));
+    return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this.#openStream(id));
   }
 
-  private async _openStream(deviceId: string): Promise<MediaStream> {
-    const kept = this._permissionStream;
-    this._permissionStream = null;
+  async #openStream(deviceId: string): Promise<MediaStream> {
+    const kept = this.#permissionStream;
+    this.#permissionStream = null;
     if (kept) {
       if (deviceIdOf(kept) === deviceId && kept.active) return kept;
       // Many phones cannot run two cameras at once.
@@ -130,8 +130,8 @@ export class BrowserCamera implements CameraComponent {
     });
   }
 
-  private _dropPermissionStream(): void {
-    if (this._permissionStream) stopStream(this._permissionStream);
-    this._permissionStream = null;
+  #dropPermissionStream(): void {
+    if (this.#permissionStream) stopStream(this.#permissionStream);
+    this.#permissionStream = null;
   }
 }

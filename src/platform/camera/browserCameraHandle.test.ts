@@ -134,11 +134,43 @@ describe('the browser camera handle', () => {
     expect(String(error)).toBe('CameraError(NotAllowedError, Permission denied)');
   });
 
-  test('pause holds the preview until resumed', async () => {
-    const { handle } = await opened({ width: 720, height: 480 });
+  test('pause holds the shown frame until resumed; a preview attached meanwhile stays held', async () => {
+    const { handle, stream } = await opened({ width: 720, height: 480 });
+    const video = standInVideo();
+    handle.attachPreview(video.element);
+    expect(video.element.srcObject).toBe(stream);
+    let changes = 0;
+    handle.subscribe(() => changes++);
+
     await handle.pausePreview();
+    await handle.pausePreview();
+    expect(video.calls).toEqual(['play', 'pause']);
     expect(handle.value.isPreviewPaused).toBe(true);
+    expect(changes).toBe(1);
+
+    const late = standInVideo();
+    handle.attachPreview(late.element);
+    expect(late.calls).toEqual(['pause']);
+
     await handle.resumePreview();
+    expect(video.calls).toEqual(['play', 'pause', 'play']);
+    expect(late.calls).toEqual(['pause', 'play']);
     expect(handle.value.isPreviewPaused).toBe(false);
+    expect(changes).toBe(2);
   });
 });
+
+/** A preview element that records what the handle asks of it. */
+function standInVideo() {
+  const calls: string[] = [];
+  const element = {
+    srcObject: null as MediaProvider | null,
+    readyState: 4,
+    pause: () => void calls.push('pause'),
+    play: () => {
+      calls.push('play');
+      return Promise.resolve();
+    },
+  } as unknown as HTMLVideoElement;
+  return { element, calls };
+}

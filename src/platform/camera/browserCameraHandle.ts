@@ -1,8 +1,10 @@
+import { ChangeNotifier } from '../observable';
 import { asCameraCall, notOpenError, releasedError } from './cameraErrors';
 import { applyAdvanced, capabilitiesOf, type VideoCapabilities } from './mediaTypes';
 import { captureStill } from './stillCapture';
 import {
   CameraError,
+  closedCameraValue,
   type CameraHandle,
   type CameraInfo,
   type CameraValue,
@@ -25,55 +27,54 @@ export function stopStream(stream: MediaStream): void {
 }
 
 /** A camera opened with getUserMedia. */
-export class BrowserCameraHandle implements CameraHandle {
-  private _value: CameraValue = {
-    isInitialized: false,
-    previewSize: null,
-    flashMode: 'auto',
-    isPreviewPaused: false,
-  };
-  private _stream: MediaStream | null = null;
-  private _capabilities: VideoCapabilities = {};
-  private _released = false;
-  private _capturing = false;
+export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle {
+  #value: CameraValue = closedCameraValue;
+  #stream: MediaStream | null = null;
+  #capabilities: VideoCapabilities = {};
+  #released = false;
+  #capturing = false;
   /** Null while the track zooms by itself. */
-  private _digitalZoom: number | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _videos = new Set<HTMLVideoElement>();
+  #digitalZoom: number | null = null;
+  readonly #videos = new Set<HTMLVideoElement>();
+
+  readonly #open: OpenStream;
 
   constructor(
     readonly description: BrowserCameraInfo,
-    private readonly _open: OpenStream,
-  ) {}
+    open: OpenStream,
+  ) {
+    super();
+    this.#open = open;
+  }
 
   get value(): CameraValue {
-    return this._value;
+    return this.#value;
   }
 
   get previewScale(): number {
-    return this._digitalZoom ?? 1;
+    return this.#digitalZoom ?? 1;
   }
 
   /** The live stream, for tests and diagnostics; null until open and after release. */
   get stream(): MediaStream | null {
-    return this._stream;
+    return this.#stream;
   }
 
   async initialize(): Promise<void> {
-    if (this._released) throw releasedError();
-    const stream = await asCameraCall(() => this._open(this.description.deviceId));
-    if (this._wasReleased()) {
+    if (this.#released) throw releasedError();
+    const stream = await asCameraCall(() => this.#open(this.description.deviceId));
+    if (this.#wasReleased()) {
       // Released while opening (the page went away): never leave a camera running.
       stopStream(stream);
       throw releasedError();
     }
-    this._stream = stream;
-    const track = this._track();
-    this._capabilities = capabilitiesOf(track);
-    this._digitalZoom = this._capabilities.zoom ? null : 1;
+    this.#stream = stream;
+    const track = this.#track();
+    this.#capabilities = capabilitiesOf(track);
+    this.#digitalZoom = this.#capabilities.zoom ? null : 1;
     const { width, height } = track.getSettings();
-    this._value = {
-      ...this._value,
+    this.#value = {
+      ...this.#value,
       isInitialized: true,
       // Phones deliver portrait frames when held upright; the size is reported landscape.
       previewSize:
@@ -81,46 +82,46 @@ export class BrowserCameraHandle implements CameraHandle {
           ? { width: Math.max(width, height), height: Math.min(width, height) }
           : null,
     };
-    for (const video of this._videos) this._bind(video);
-    this._emit();
+    for (const video of this.#videos) this.#bind(video);
+    this.notifyListeners();
   }
 
   async getMinZoomLevel(): Promise<number> {
-    this._track();
-    return Promise.resolve(this._capabilities.zoom?.min ?? 1);
+    this.#track();
+    return Promise.resolve(this.#capabilities.zoom?.min ?? 1);
   }
 
   async getMaxZoomLevel(): Promise<number> {
-    this._track();
-    return Promise.resolve(this._capabilities.zoom?.max ?? DIGITAL_ZOOM_MAX);
+    this.#track();
+    return Promise.resolve(this.#capabilities.zoom?.max ?? DIGITAL_ZOOM_MAX);
   }
 
   async setZoomLevel(level: number): Promise<void> {
-    const track = this._track();
-    if (this._digitalZoom === null) {
+    const track = this.#track();
+    if (this.#digitalZoom === null) {
       await asCameraCall(() => applyAdvanced(track, { zoom: level }));
       return;
     }
     if (!(level >= 1 && level <= DIGITAL_ZOOM_MAX)) {
       throw new CameraError('OverconstrainedError', `zoom ${level} is out of range`);
     }
-    this._digitalZoom = level;
-    this._emit();
+    this.#digitalZoom = level;
+    this.notifyListeners();
   }
 
   async getMinExposureOffset(): Promise<number> {
-    this._track();
-    return Promise.resolve(this._capabilities.exposureCompensation?.min ?? 0);
+    this.#track();
+    return Promise.resolve(this.#capabilities.exposureCompensation?.min ?? 0);
   }
 
   async getMaxExposureOffset(): Promise<number> {
-    this._track();
-    return Promise.resolve(this._capabilities.exposureCompensation?.max ?? 0);
+    this.#track();
+    return Promise.resolve(this.#capabilities.exposureCompensation?.max ?? 0);
   }
 
   async setExposureOffset(offset: number): Promise<number> {
-    const track = this._track();
-    const range = this._capabilities.exposureCompensation;
+    const track = this.#track();
+    const range = this.#capabilities.exposureCompensation;
     if (!range) {
       // No exposure control: only the neutral offset, which needs no call.
       if (offset === 0) return 0;
@@ -132,102 +133,93 @@ export class BrowserCameraHandle implements CameraHandle {
   }
 
   async setFlashMode(mode: 'off' | 'torch'): Promise<void> {
-    const track = this._track();
+    const track = this.#track();
     // Chromium accepts an unknown torch constraint silently, so ask the track first.
-    if (this._capabilities.torch !== true) {
+    if (this.#capabilities.torch !== true) {
       throw new CameraError('TorchNotSupported', 'This camera has no torch');
     }
     await asCameraCall(() => applyAdvanced(track, { torch: mode === 'torch' }));
-    this._setValue({ flashMode: mode satisfies FlashMode });
+    this.#setValue({ flashMode: mode satisfies FlashMode });
   }
 
   async pausePreview(): Promise<void> {
-    if (this._released || !this._stream || this._value.isPreviewPaused) return;
-    for (const video of this._videos) video.pause();
-    this._setValue({ isPreviewPaused: true });
+    if (this.#released || !this.#stream || this.#value.isPreviewPaused) return;
+    for (const video of this.#videos) video.pause();
+    this.#setValue({ isPreviewPaused: true });
     return Promise.resolve();
   }
 
   async resumePreview(): Promise<void> {
-    if (this._released || !this._stream || !this._value.isPreviewPaused) return;
-    this._setValue({ isPreviewPaused: false });
-    await Promise.all([...this._videos].map((video) => video.play()));
+    if (this.#released || !this.#stream || !this.#value.isPreviewPaused) return;
+    this.#setValue({ isPreviewPaused: false });
+    await Promise.all([...this.#videos].map((video) => video.play()));
   }
 
   async takePicture(): Promise<Blob> {
-    const track = this._track();
-    if (this._capturing) {
+    const track = this.#track();
+    if (this.#capturing) {
       throw new CameraError('CaptureInProgress', 'A capture is already under way');
     }
-    this._capturing = true;
+    this.#capturing = true;
     try {
       return await asCameraCall(() =>
         captureStill({
           track,
           // A frozen preview is saved as shown, not as the camera sees it now.
-          frame: this._value.isPreviewPaused ? this._shownVideo() : null,
+          frame: this.#value.isPreviewPaused ? this.#shownVideo() : null,
           scale: this.previewScale,
         }),
       );
     } finally {
-      this._capturing = false;
+      this.#capturing = false;
     }
   }
 
   release(): Promise<void> {
-    if (!this._released) {
-      this._released = true;
-      if (this._stream) stopStream(this._stream);
-      this._value = { ...this._value, isInitialized: false };
-      this._emit();
+    if (!this.#released) {
+      this.#released = true;
+      if (this.#stream) stopStream(this.#stream);
+      this.#value = { ...this.#value, isInitialized: false };
+      this.notifyListeners();
     }
     return Promise.resolve();
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   attachPreview(video: HTMLVideoElement): () => void {
-    this._videos.add(video);
-    this._bind(video);
+    this.#videos.add(video);
+    this.#bind(video);
     return () => {
-      this._videos.delete(video);
+      this.#videos.delete(video);
       video.srcObject = null;
     };
   }
 
-  private _bind(video: HTMLVideoElement): void {
-    if (!this._stream || video.srcObject === this._stream) return;
-    video.srcObject = this._stream;
-    if (this._value.isPreviewPaused) video.pause();
+  #bind(video: HTMLVideoElement): void {
+    if (!this.#stream || video.srcObject === this.#stream) return;
+    video.srcObject = this.#stream;
+    if (this.#value.isPreviewPaused) video.pause();
     else video.play().catch(() => undefined); // autoplay also starts it; a refusal is not fatal
   }
 
   /** Read again after an await: a release may have come in meanwhile. */
-  private _wasReleased(): boolean {
-    return this._released;
+  #wasReleased(): boolean {
+    return this.#released;
   }
 
-  private _shownVideo(): HTMLVideoElement | null {
-    for (const video of this._videos) if (video.readyState >= 2) return video;
+  #shownVideo(): HTMLVideoElement | null {
+    for (const video of this.#videos) if (video.readyState >= 2) return video;
     return null;
   }
 
-  private _track(): MediaStreamTrack {
-    if (this._released) throw releasedError();
-    const track = this._stream?.getVideoTracks()[0];
+  #track(): MediaStreamTrack {
+    if (this.#released) throw releasedError();
+    const track = this.#stream?.getVideoTracks()[0];
     if (!track) throw notOpenError();
     return track;
   }
 
-  private _setValue(change: Partial<CameraValue>): void {
-    this._value = { ...this._value, ...change };
-    this._emit();
-  }
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
+  #setValue(change: Partial<CameraValue>): void {
+    this.#value = { ...this.#value, ...change };
+    this.notifyListeners();
   }
 }

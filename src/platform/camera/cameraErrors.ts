@@ -1,10 +1,29 @@
-import { CameraError } from './types';
+import { CameraError, type BrowserCameraErrorCode } from './types';
+
+const BROWSER_CODES: ReadonlySet<string> = new Set<BrowserCameraErrorCode>([
+  'AbortError',
+  'InvalidStateError',
+  'NotAllowedError',
+  'NotFoundError',
+  'NotReadableError',
+  'NotSupportedError',
+  'OperationError',
+  'OverconstrainedError',
+  'SecurityError',
+  'TypeError',
+  'UnknownError',
+]);
+
+const isBrowserCode = (name: string): name is BrowserCameraErrorCode => BROWSER_CODES.has(name);
 
 /** Turns what getUserMedia and applyConstraints throw into a `CameraError`. */
 export function toCameraError(error: unknown): CameraError {
   if (error instanceof CameraError) return error;
   if (error instanceof Error || isNamed(error)) {
-    return new CameraError(error.name, error.message === '' ? null : error.message);
+    const description = error.message === '' ? null : error.message;
+    if (isBrowserCode(error.name)) return new CameraError(error.name, description);
+    // A name we do not know stays readable in the description.
+    return new CameraError('UnknownError', `${error.name}: ${description ?? ''}`.trim());
   }
   return new CameraError('UnknownError', String(error));
 }

@@ -12,10 +12,37 @@ export function sameCamera(a: CameraInfo | null, b: CameraInfo | null): boolean 
   return a !== null && b !== null && a.name === b.name && a.lensDirection === b.lensDirection;
 }
 
+/** What the browser names its camera failures (DOMException names). */
+export type BrowserCameraErrorCode =
+  | 'AbortError'
+  | 'InvalidStateError'
+  | 'NotAllowedError'
+  | 'NotFoundError'
+  | 'NotReadableError'
+  | 'NotSupportedError'
+  | 'OperationError'
+  | 'OverconstrainedError'
+  | 'SecurityError'
+  | 'TypeError'
+  | 'UnknownError';
+
+/** Failures the camera layer reports itself. */
+export type CameraLayerErrorCode =
+  | 'CameraNotOpen'
+  | 'CameraReleased'
+  | 'CaptureInProgress'
+  | 'EncodingError'
+  | 'NoCanvas'
+  | 'NoFrame'
+  | 'TorchNotSupported'
+  | 'UnsupportedSettings';
+
+export type CameraErrorCode = BrowserCameraErrorCode | CameraLayerErrorCode;
+
 /** A failure of a camera operation, with a code and an optional description. */
 export class CameraError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: CameraErrorCode,
     readonly description: string | null,
   ) {
     super(description ?? code);
@@ -42,6 +69,14 @@ export interface CameraValue {
   readonly flashMode: FlashMode;
   readonly isPreviewPaused: boolean;
 }
+
+/** The value of a handle that is not open: a new one, or one released. */
+export const closedCameraValue: CameraValue = Object.freeze({
+  isInitialized: false,
+  previewSize: null,
+  flashMode: 'auto',
+  isPreviewPaused: false,
+});
 
 export type ResolutionPreset = 'medium';
 export type ImageFormat = 'jpeg';
@@ -71,8 +106,8 @@ export interface CameraHandle {
   takePicture(): Promise<Blob>;
   /** Stops the camera; releasing twice does nothing. */
   release(): Promise<void>;
-  /** Called after every change of `value` or of what the preview shows. */
-  subscribe(listener: () => void): () => void;
+  /** Calls the listener after every change of `value` or of what the preview shows. */
+  readonly subscribe: (listener: () => void) => () => void;
   /**
    * Shows the live frames in the given element until the returned function is called.
    * Handles without real frames (fakes) may ignore it.

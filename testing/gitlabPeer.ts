@@ -55,11 +55,14 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /** Reads a multipart body through the platform's own parser, keeping the order of parts. */
 async function multipartParts(request: IncomingMessage, body: Buffer): Promise<Received['parts']> {
-  const form = await new Request('https://peer/', {
+  const parsed = new Request('https://peer/', {
     method: 'POST',
     headers: { 'content-type': request.headers['content-type'] ?? '' },
     body: new Uint8Array(body),
-  }).formData();
+  });
+  // Deprecated for servers that parse large bodies; a test peer parsing small ones is fine.
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
+  const form = await parsed.formData();
   const parts: NonNullable<Received['parts']>[number][] = [];
   for (const [name, value] of form.entries()) {
     parts.push({

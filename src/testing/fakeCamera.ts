@@ -1,11 +1,13 @@
+import { ChangeNotifier } from '../platform/observable';
 import {
+  closedCameraValue,
   type CameraComponent,
   type CameraHandle,
   type CameraInfo,
   type CameraValue,
   type HandleSettings,
   type PreviewSize,
-} from './types';
+} from '../platform/camera/types';
 
 /** Test double of the camera component: every call waits until the test settles it. */
 
@@ -40,7 +42,7 @@ export class FakeCamera implements CameraComponent {
   readonly handles: FakeCameraHandle[] = [];
   /** What the next handle reports once open; null for a camera without a preview size. */
   previewSize: PreviewSize | null = { width: 720, height: 480 };
-  private readonly _untaken: PendingCall[] = [];
+  readonly #untaken: PendingCall[] = [];
 
   availableCameras(): Promise<CameraInfo[]> {
     return this.call<CameraInfo[]>('availableCameras', [], null);
@@ -65,27 +67,27 @@ export class FakeCamera implements CameraComponent {
         reject,
       };
       this.calls.push(pending);
-      this._untaken.push(pending);
+      this.#untaken.push(pending);
     });
   }
 
   /** The oldest call of `op` not yet taken, once pending continuations have run. */
   async next(op: FakeOp): Promise<PendingCall> {
     await flush();
-    const index = this._untaken.findIndex((call) => call.op === op);
-    const call = this._untaken[index];
+    const index = this.#untaken.findIndex((call) => call.op === op);
+    const call = this.#untaken[index];
     if (!call) {
-      const waiting = this._untaken.map((c) => c.op).join(', ') || 'none';
+      const waiting = this.#untaken.map((c) => c.op).join(', ') || 'none';
       throw new Error(`expected a ${op} call; waiting calls: ${waiting}`);
     }
-    this._untaken.splice(index, 1);
+    this.#untaken.splice(index, 1);
     return call;
   }
 
   /** Calls made but not yet taken by `next`. */
   async untaken(): Promise<FakeOp[]> {
     await flush();
-    return this._untaken.map((call) => call.op);
+    return this.#untaken.map((call) => call.op);
   }
 
   count(op: FakeOp): number {
@@ -125,73 +127,74 @@ export class FakeCamera implements CameraComponent {
   }
 }
 
-export class FakeCameraHandle implements CameraHandle {
-  private _value: CameraValue = {
-    isInitialized: false,
-    previewSize: null,
-    flashMode: 'auto',
-    isPreviewPaused: false,
-  };
+export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
+  #value: CameraValue = closedCameraValue;
   /** Releases that took effect (a second release does nothing). */
   releaseCount = 0;
   released = false;
   readonly previewScale = 1;
 
+  readonly #camera: FakeCamera;
+  readonly #previewSize: PreviewSize | null;
+
   constructor(
-    private readonly _camera: FakeCamera,
+    camera: FakeCamera,
     readonly description: CameraInfo,
     readonly settings: HandleSettings,
-    private readonly _previewSize: PreviewSize | null,
-  ) {}
+    previewSize: PreviewSize | null,
+  ) {
+    super();
+    this.#camera = camera;
+    this.#previewSize = previewSize;
+  }
 
   get value(): CameraValue {
-    return this._value;
+    return this.#value;
   }
 
   /** What a settled call changes in the current value. */
   applyOutcome(op: FakeOp, args: readonly unknown[]): void {
     switch (op) {
       case 'initialize':
-        this._value = { ...this._value, isInitialized: true, previewSize: this._previewSize };
+        this.#value = { ...this.#value, isInitialized: true, previewSize: this.#previewSize };
         break;
       case 'setFlashMode':
-        this._value = { ...this._value, flashMode: args[0] as 'off' | 'torch' };
+        this.#value = { ...this.#value, flashMode: args[0] as 'off' | 'torch' };
         break;
       case 'pausePreview':
-        this._value = { ...this._value, isPreviewPaused: true };
+        this.#value = { ...this.#value, isPreviewPaused: true };
         break;
       case 'resumePreview':
-        this._value = { ...this._value, isPreviewPaused: false };
+        this.#value = { ...this.#value, isPreviewPaused: false };
         break;
       default:
-        break;
+        return;
     }
+    this.notifyListeners();
   }
 
-  initialize = () => this._camera.call<undefined>('initialize', [], this);
-  getMinZoomLevel = () => this._camera.call<number>('getMinZoomLevel', [], this);
-  getMaxZoomLevel = () => this._camera.call<number>('getMaxZoomLevel', [], this);
-  setZoomLevel = (level: number) => this._camera.call<undefined>('setZoomLevel', [level], this);
-  getMinExposureOffset = () => this._camera.call<number>('getMinExposureOffset', [], this);
-  getMaxExposureOffset = () => this._camera.call<number>('getMaxExposureOffset', [], this);
+  initialize = () => this.#camera.call<undefined>('initialize', [], this);
+  getMinZoomLevel = () => this.#camera.call<number>('getMinZoomLevel', [], this);
+  getMaxZoomLevel = () => this.#camera.call<number>('getMaxZoomLevel', [], this);
+  setZoomLevel = (level: number) => this.#camera.call<undefined>('setZoomLevel', [level], this);
+  getMinExposureOffset = () => this.#camera.call<number>('getMinExposureOffset', [], this);
+  getMaxExposureOffset = () => this.#camera.call<number>('getMaxExposureOffset', [], this);
   setExposureOffset = (offset: number) =>
-    this._camera.call<number>('setExposureOffset', [offset], this);
+    this.#camera.call<number>('setExposureOffset', [offset], this);
   setFlashMode = (mode: 'off' | 'torch') =>
-    this._camera.call<undefined>('setFlashMode', [mode], this);
-  pausePreview = () => this._camera.call<undefined>('pausePreview', [], this);
-  resumePreview = () => this._camera.call<undefined>('resumePreview', [], this);
-  takePicture = () => this._camera.call<Blob>('takePicture', [], this);
+    this.#camera.call<undefined>('setFlashMode', [mode], this);
+  pausePreview = () => this.#camera.call<undefined>('pausePreview', [], this);
+  resumePreview = () => this.#camera.call<undefined>('resumePreview', [], this);
+  takePicture = () => this.#camera.call<Blob>('takePicture', [], this);
 
   release(): Promise<void> {
     if (!this.released) {
       this.released = true;
       this.releaseCount++;
+      this.#value = { ...this.#value, isInitialized: false };
+      this.notifyListeners();
     }
     return Promise.resolve();
-  }
-
-  subscribe(): () => void {
-    return () => undefined;
   }
 
   attachPreview(): () => void {

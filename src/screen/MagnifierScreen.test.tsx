@@ -1,0 +1,76 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import { CameraError } from '../platform/camera/types';
+import { flush } from '../testing/fakeCamera';
+import { renderMagnifier } from '../testing/renderMagnifier';
+import { back, front, setup } from '../testing/viewModelHarness';
+
+const settle = (work: () => Promise<unknown>) =>
+  act(async () => {
+    await work();
+  });
+
+describe('the page shows the view model’s status', () => {
+  test('a spinner while the camera opens, then the live page with its controls', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    expect(screen.getByRole('progressbar', { name: 'Opening the camera' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
+
+    await settle(() => camera.settleOpening({ cameras: [back, front], exposure: [0, 0] }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('live-stack')).toBeTruthy();
+    const buttons = ['Torch', 'Capture', 'Freeze', 'Switch camera', 'Feedback'];
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    // A zoom range gets its row, an empty exposure range none.
+    expect(screen.getByRole('slider', { name: 'Zoom' })).toBeTruthy();
+    expect(screen.queryByRole('slider', { name: 'Exposure' })).toBeNull();
+  });
+
+  test('a refused camera shows the error line and no controls', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(async () => {
+      (await camera.next('availableCameras')).resolve([back]);
+      (await camera.next('initialize')).reject(
+        new CameraError('NotAllowedError', 'Permission denied'),
+      );
+      await flush();
+    });
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Error: CameraError(NotAllowedError, Permission denied)',
+    );
+    expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
+  });
+
+  test('no camera at all says so', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(async () => {
+      (await camera.next('availableCameras')).resolve([]);
+      await flush();
+    });
+    expect(screen.getByRole('alert').textContent).toBe('No camera found');
+    expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
+  });
+
+  test('the freeze button freezes through the view model and shows it once applied', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(() => camera.settleOpening({ cameras: [back] }));
+    const freeze = screen.getByRole('button', { name: 'Freeze' });
+    expect(freeze.getAttribute('aria-pressed')).toBe('false');
+
+    await userEvent.click(freeze);
+    const pause = await camera.next('pausePreview');
+    // Stored, and shown, only when the camera has paused.
+    expect(freeze.getAttribute('aria-pressed')).toBe('false');
+    await settle(async () => {
+      pause.resolve();
+      await flush();
+    });
+    expect(freeze.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('PauseCircleRoundedIcon')).toBeTruthy();
+  });
+});

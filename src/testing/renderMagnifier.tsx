@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react';
+import { FeedbackOverlay } from '../feedback/overlay/FeedbackOverlay';
+import { DisplayFrame } from '../platform/display';
+import { CameraChooserHost } from '../screen/CameraChooser';
+import { MagnifierLayout } from '../screen/MagnifierScreen';
+import { MagnifierProvider } from '../screen/magnifierStore';
+import type { MagnifierViewModel } from '../screen/magnifierViewModel';
+
+/** The page's layout around the given view model, inside what the app puts above it. */
+export function renderMagnifier(viewModel: MagnifierViewModel) {
+  return render(
+    <DisplayFrame>
+      <FeedbackOverlay
+        config={{
+          backdropColor: 0xff9e9e9e,
+          sheetColor: 0xfffafafa,
+          drawColors: [0xfff44336],
+          initialMode: 'draw',
+          pixelRatio: 1,
+        }}
+      >
+        <CameraChooserHost>
+          <MagnifierProvider viewModel={viewModel}>
+            <MagnifierLayout />
+          </MagnifierProvider>
+        </CameraChooserHost>
+      </FeedbackOverlay>
+    </DisplayFrame>,
+  );
+}
