@@ -19,10 +19,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'tsx server/main.ts',
+    // The server process itself, so that stopping it leaves nothing behind.
+    command: 'node --import tsx server/main.ts',
     url: `http://localhost:${port}/`,
     env: { PORT: String(port), HOST: 'localhost' },
-    reuseExistingServer: !process.env.CI,
+    // Never a server that happens to listen on the port: a stale build would be tested.
+    reuseExistingServer: false,
     stdout: 'ignore',
   },
 });

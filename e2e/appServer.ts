@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,15 +31,22 @@ export async function startAppServer(
 ): Promise<RunningApp> {
   const port = await freePort();
   const extra: Record<string, string> = {};
+  let trustDir: string | null = null;
   if (trust) {
-    const file = join(await mkdtemp(join(tmpdir(), 'magnifier-ca-')), 'peer.pem');
+    trustDir = await mkdtemp(join(tmpdir(), 'magnifier-ca-'));
+    const file = join(trustDir, 'peer.pem');
     await writeFile(file, trust);
     extra.NODE_EXTRA_CA_CERTS = file;
   }
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The server itself, not a launcher (npx, the tsx command) that a signal would end alone.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, ...env, ...extra, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A worker that ends early (a failed test, an interrupt) takes its server with it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const output: string[] = [];
   await new Promise<void>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
@@ -55,10 +62,15 @@ export async function startAppServer(
   return {
     url: `http://127.0.0.1:${port}`,
     output,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.on('exit', () => resolve());
+    stop: async () => {
+      process.off('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
-      }),
+        const late = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(late);
+      }
+      if (trustDir) await rm(trustDir, { recursive: true, force: true });
+    },
   };
 }

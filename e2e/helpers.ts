@@ -45,6 +45,28 @@ export const holdNextOpening = (page: Page) => page.evaluate(holdGetUserMedia);
 export const releaseCamera = (page: Page) =>
   page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera());
 
+/** From the page's start on, records every zoom level applied to a track, in order. */
+export function recordZooms(page: Page) {
+  return page.addInitScript(() => {
+    const applied: number[] = [];
+    Object.assign(window, { appliedZooms: applied });
+    const proto = MediaStreamTrack.prototype;
+    const apply = proto.applyConstraints; // eslint-disable-line @typescript-eslint/unbound-method
+    Object.defineProperty(proto, 'applyConstraints', {
+      value(this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+        for (const set of constraints?.advanced ?? []) {
+          const { zoom } = set as { zoom?: number };
+          if (zoom !== undefined) applied.push(zoom);
+        }
+        return Reflect.apply(apply, this, [constraints]) as Promise<void>;
+      },
+    });
+  });
+}
+
+export const appliedZooms = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { appliedZooms: number[] }).appliedZooms]);
+
 /** The live camera track the preview shows. */
 export function previewTrack(page: Page) {
   return page.evaluate(() => {

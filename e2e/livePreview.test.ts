@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  appliedZooms,
   consoleLines,
   drag,
   grantPanTiltZoom,
@@ -7,6 +8,7 @@ import {
   holdNextOpening,
   pinch,
   previewTrack,
+  recordZooms,
   releaseCamera,
   setVisibility,
   waitForTrack,
@@ -67,6 +69,7 @@ test.describe('with the pan-tilt-zoom permission', () => {
   test('pinch out and in zooms the track; double tap resets; one finger does nothing', async ({
     page,
   }) => {
+    await recordZooms(page);
     await page.goto('/');
     await waitForTrack(page, { zoom: 250 });
 
@@ -97,14 +100,14 @@ test.describe('with the pan-tilt-zoom permission', () => {
     );
     await waitForTrack(page, { zoom: 200 });
 
-    const before = await previewTrack(page);
+    // A one-finger drag reports a scale of exactly 1, which must reach no camera at all: not
+    // even as the same level again. The double tap after it is the first zoom call to come.
+    const before = (await appliedZooms(page)).length;
     await drag(page, { x: 100, y: 200 }, { x: 250, y: 500 });
-    await page.waitForTimeout(300); // nothing to wait for when nothing may happen
-    expect((await previewTrack(page))?.zoom).toBe(before?.zoom);
-
     await page.touchscreen.tap(180, 380);
     await page.touchscreen.tap(180, 380);
     await waitForTrack(page, { zoom: 250 });
+    expect((await appliedZooms(page)).slice(before)).toEqual([250]);
   });
 
   test('hidden stops the track, visible opens a new one with the spinner meanwhile', async ({

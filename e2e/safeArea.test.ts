@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ viewport: { width: 400, height: 800 } });
+
+test('with a 40 px status bar the 400 × 760 body is covered and the picture centred in it', async ({
+  page,
+}) => {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40 } });
+  // A 1280 × 720 camera: r = 0.5625.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) => {
+      const video = typeof constraints?.video === 'object' ? constraints.video : {};
+      return real({ ...constraints, video: { ...video, width: 1280, height: 720 } });
+    };
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+
+  expect(await page.getByTestId('live-stack').boundingBox()).toEqual({
+    x: 0,
+    y: 40,
+    width: 400,
+    height: 760,
+  });
+  // Inner box 400 × 450, covered by max(400/400, 760/450) = 1.6889: 675.6 × 760, cropped.
+  const box = await page.getByTestId('cover-box').boundingBox();
+  expect(box?.width).toBeCloseTo(675.56, 1);
+  expect(box?.height).toBeCloseTo(760, 1);
+  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(200, 1);
+  expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(40 + 380, 1);
+  expect(await page.getByTestId('magnifier').boundingBox()).toEqual({
+    x: 0,
+    y: 40,
+    width: 400,
+    height: 760,
+  });
+});
