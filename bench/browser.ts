@@ -107,16 +107,24 @@ function shipped(): { name: string; gzip: number }[] {
 /** Counts, per component name, the renders React performs (through the devtools hook). */
 const COUNT_RENDERS = () => {
   const renders: Record<string, number> = {};
-  const walk = (
-    fiber: { type?: unknown; flags: number; child: unknown; sibling: unknown } | null,
-  ) => {
-    for (let node = fiber; node; node = node.sibling as typeof fiber) {
+  interface Fiber {
+    type?: unknown;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+  }
+  const walk = (fiber: Fiber | null) => {
+    for (let node = fiber; node; node = node.sibling) {
       const type = node.type as { name?: string } | undefined;
       // PerformedWork: the component's function ran in this commit.
       if (typeof node.type === 'function' && (node.flags & 1) === 1 && type?.name) {
         renders[type.name] = (renders[type.name] ?? 0) + 1;
       }
-      walk(node.child as typeof fiber);
+      // Children shared with the previous tree bailed out: this commit never reached them, and
+      // their flags are those of the commit that last rendered them.
+      if (node.alternate && node.child === node.alternate.child) continue;
+      walk(node.child);
     }
   };
   Object.assign(window, {
@@ -134,12 +142,21 @@ const COUNT_RENDERS = () => {
   });
   // Every applied zoom is one view-model notification.
   const apply = MediaStreamTrack.prototype.applyConstraints; // eslint-disable-line @typescript-eslint/unbound-method
-  const counts = { zooms: 0, lensFills: 0 };
+  const counts = { zooms: 0, zoomChanges: 0, lensFills: 0 };
+  let lastZoom: unknown = null;
   Object.assign(window, { counts });
   Object.defineProperty(MediaStreamTrack.prototype, 'applyConstraints', {
     value(this: MediaStreamTrack, c?: MediaTrackConstraints) {
       const result: Promise<void> = Reflect.apply(apply, this, [c]);
-      if (JSON.stringify(c ?? {}).includes('zoom')) void result.then(() => counts.zooms++);
+      const zoom = (c?.advanced?.[0] as { zoom?: unknown } | undefined)?.zoom;
+      if (zoom !== undefined) {
+        void result.then(() => {
+          counts.zooms++;
+          // The level the view model stores changes only when a different one completes.
+          if (zoom !== lastZoom) counts.zoomChanges++;
+          lastZoom = zoom;
+        });
+      }
       return result;
     },
   });
@@ -183,6 +200,7 @@ async function rendersPerNotification(browser: Browser, url: string) {
     .sort((a, b) => b[1] - a[1]);
   return {
     notifications,
+    zoomChanges: (end.counts.zoomChanges ?? 0) - (start.counts.zoomChanges ?? 0),
     perView,
     lensPaints: (end.counts.lensFills ?? 0) - (start.counts.lensFills ?? 0),
   };
@@ -383,6 +401,29 @@ execFileSync(
 const named = createAppServer({ root: namedDist });
 const namedUrl = await listen(named);
 const renders = await rendersPerNotification(browser, namedUrl);
+// The app's own views, zeros included: a view that reads nothing changed must not render.
+const OUR_VIEWS = [
+  'MagnifierScreen',
+  'MagnifierLayout',
+  'MagnifierContent',
+  'LiveStack',
+  'MagnifiedPreview',
+  'CameraWidget',
+  'CameraPreview',
+  'Background',
+  'ToolBox',
+  'FeedbackButton',
+  'ZoomWidget',
+  'SliderRow',
+  'BottomToolBar',
+];
+const perNotification = (n: number) => (n / Math.max(1, renders.notifications)).toFixed(2);
+console.log(
+  `our views, renders per zoom notification (${renders.notifications} notifications, of which ${renders.zoomChanges} changed the level): ${OUR_VIEWS.map(
+    (name) =>
+      `${name} ${perNotification(renders.perView.find(([view]) => view === name)?.[1] ?? 0)}`,
+  ).join(', ')}`,
+);
 console.log(
   `100 zoom changes: ${renders.notifications} notifications; renders per notification: ${renders.perView
     .map(([name, n]) => `${name} ${(n / Math.max(1, renders.notifications)).toFixed(2)}`)

@@ -58,7 +58,11 @@ export function recordZooms(page: Page) {
           const { zoom } = set as { zoom?: number };
           if (zoom !== undefined) applied.push(zoom);
         }
-        return Reflect.apply(apply, this, [constraints]) as Promise<void>;
+        return Reflect.apply<MediaStreamTrack, [MediaTrackConstraints?], Promise<void>>(
+          apply,
+          this,
+          [constraints],
+        );
       },
     });
   });
