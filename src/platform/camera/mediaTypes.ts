@@ -25,7 +25,8 @@ export interface VideoConstraints extends MediaTrackConstraints {
 }
 
 export function capabilitiesOf(track: MediaStreamTrack): VideoCapabilities {
-  // Firefox has no getCapabilities on tracks.
+  // Firefox before 132 has no getCapabilities on tracks
+  // (https://bugzilla.mozilla.org/show_bug.cgi?id=1179084).
   if (typeof track.getCapabilities !== 'function') return {};
   return track.getCapabilities();
 }

@@ -21,7 +21,8 @@ export async function captureStill({ track, frame, scale }: StillSource): Promis
 }
 
 async function photoOf(track: MediaStreamTrack): Promise<ImageBitmap> {
-  // Not in Firefox or Safari: grab the frame of the track instead.
+  // Never in Firefox (https://bugzilla.mozilla.org/show_bug.cgi?id=888177), and only since
+  // 18.4 in Safari (https://bugs.webkit.org/show_bug.cgi?id=280550): grab the track's frame.
   if (typeof ImageCapture === 'undefined') return grabFrame(track);
   const capture = new ImageCapture(track);
   try {
