@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** An observable object: its listeners hear every notification until it is disposed. */
@@ -34,13 +32,4 @@ export class ChangeNotifier {
     this.#disposed = true;
     this.#listeners.clear();
   }
-}
-
-/**
- * What `select` reads from the object, read again after each notification: the calling view
- * re-renders only when that changes. Select a primitive or a reference the object keeps, never
- * a new object or array, or every read differs from the last.
- */
-export function useSelect<T extends ChangeNotifier, S>(notifier: T, select: (notifier: T) => S): S {
-  return useSyncExternalStore(notifier.subscribe, () => select(notifier));
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useSelect } from '../platform/observable';
+import { useSelect } from '../platform/useSelect';
 import { magnifierActions, type MagnifierActions } from './magnifierActions';
 import type { MagnifierViewModel } from './magnifierViewModel';
 
