@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -42,6 +43,13 @@ export default defineConfig({
         // versions still wait for the next start.
         clientsClaim: true,
       },
+    }),
+    // Brotli and gzip copies next to each text file, for the server to send as they are.
+    compression({
+      algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/,
+      exclude: /\.map$/,
+      threshold: 512,
     }),
   ],
   build: { target: 'es2022', sourcemap: true, manifest: true },

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
 import { grantPanTiltZoom, pinch, setVisibility, waitForTrack } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
-import { createAppServer } from '../server/app';
+import { listenApp } from '../testing/listenApp';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer } from '../testing/gitlabPeer';
 
@@ -260,7 +260,7 @@ async function framesDuringPinch(browser: Browser, url: string) {
 
 async function submitToIssue(browser: Browser) {
   const peer = await startGitLabPeer({ projectId: '5', token: 'glpat-bench-0123456789abc' });
-  const server = createAppServer({
+  const server = await listenApp({
     root: resolve(ROOT, 'dist'),
     feedback: {
       feedbackHost: peer.host,
@@ -269,7 +269,7 @@ async function submitToIssue(browser: Browser) {
     },
     relay: { fetch: fetchWithCa(peer.ca) },
   });
-  const url = await listen(server);
+  const url = server.url;
   const times: { upload: number; issue: number; baseline: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { viewport: { width: 400, height: 800 } });
@@ -300,8 +300,7 @@ async function submitToIssue(browser: Browser) {
     times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, baseline });
     await context.close();
   }
-  server.close();
-  server.closeAllConnections();
+  await server.close();
   await peer.close();
   return {
     upload: median(times.map((t) => t.upload)),
@@ -355,8 +354,8 @@ async function hideShowCycles(browser: Browser, url: string, cycles: number) {
 }
 
 const browser = await playwright.launch(chromium());
-const app = createAppServer({ root: resolve(ROOT, 'dist') });
-const appUrl = await listen(app);
+const app = await listenApp({ root: resolve(ROOT, 'dist') });
+const appUrl = app.url;
 const bare = createServer((_, response) => {
   response.writeHead(200, { 'Content-Type': 'text/html' }).end(BARE_PAGE);
 });
@@ -398,8 +397,8 @@ execFileSync(
   ],
   { cwd: ROOT, stdio: 'inherit' },
 );
-const named = createAppServer({ root: namedDist });
-const namedUrl = await listen(named);
+const named = await listenApp({ root: namedDist });
+const namedUrl = named.url;
 const renders = await rendersPerNotification(browser, namedUrl);
 // The app's own views, zeros included: a view that reads nothing changed must not render.
 const OUR_VIEWS = [
@@ -431,7 +430,7 @@ console.log(
       ', ',
     )}; lens paints ${renders.lensPaints} (${(renders.lensPaints / Math.max(1, renders.notifications)).toFixed(2)} per notification)`,
 );
-named.close();
+await named.close();
 
 const frames = await framesDuringPinch(browser, appUrl);
 console.log(
@@ -449,5 +448,5 @@ console.log(
 );
 
 await browser.close();
-app.close();
+await app.close();
 bare.close();

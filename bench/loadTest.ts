@@ -1,11 +1,10 @@
 // A bounded load on the app server over loopback: static files, bad relay requests and good
 // reports against the GitLab test peer. Prints figures; stops by itself.
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { createAppServer } from '../server/app';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer } from '../testing/gitlabPeer';
+import { listenApp } from '../testing/listenApp';
 
 const PROJECT = '77';
 const TOKEN = 'glpat-load-0123456789abcd';
@@ -30,6 +29,8 @@ function send(
         path,
         method: init.method ?? 'GET',
         localAddress: init.from,
+        // A connection of its own each, closed after: a client is its own address.
+        agent: false,
         headers: init.type ? { 'Content-Type': init.type } : {},
       },
       (res) => {
@@ -63,14 +64,16 @@ const heapMb = () => {
 };
 
 const peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-const server = createAppServer({
+const server = await listenApp({
   root: resolve(import.meta.dirname, '..', 'dist'),
   feedback: { feedbackHost: peer.host, feedbackProjectId: PROJECT, feedbackAccessToken: TOKEN },
   relay: { fetch: fetchWithCa(peer.ca) },
 });
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-const port = (server.address() as AddressInfo).port;
-const screenshot = await multipart(Buffer.alloc(Number(process.env.SHOT_BYTES ?? 300_000), 7));
+const port = server.port;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const screenshot = await multipart(
+  Buffer.concat([PNG_SIGNATURE, Buffer.alloc(Number(process.env.SHOT_BYTES ?? 300_000), 7)]),
+);
 const oversized = await multipart(Buffer.alloc(11 * 2 ** 20, 1));
 
 await send(port, '/'); // warm up
@@ -183,6 +186,74 @@ for (let round = 1; round <= 3; round++) {
 }
 console.log(`server heap (MB, after a forced gc): ${heaps.join(', ')}`);
 console.log(`server still answering: ${(await send(port, '/')).status === 200}`);
-server.close();
-server.closeAllConnections();
+
+// The per-client limiter with 50,000 distinct clients in one minute. Each request passes the
+// limiter and is then refused cheaply (415: not a form), so its time is mostly the limiter's.
+const CLIENTS = 50_000;
+const clientAddress = (n: number) =>
+  `127.${1 + Math.floor(n / 65_536)}.${Math.floor(n / 256) % 256}.${n % 256}`;
+async function limited(first: number, count: number): Promise<number> {
+  const t0 = performance.now();
+  for (let i = 0; i < count; i += 100) {
+    await Promise.all(
+      Array.from({ length: Math.min(100, count - i) }, (_, k) =>
+        send(port, `/api/v4/projects/${PROJECT}/uploads`, {
+          method: 'POST',
+          body: Buffer.from('x'),
+          type: 'text/plain',
+          from: clientAddress(first + i + k),
+        }),
+      ),
+    );
+  }
+  return (performance.now() - t0) / count;
+}
+async function staticP95(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const t0 = performance.now();
+    await send(port, '/');
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length * 0.95)] ?? 0;
+}
+async function reportsPerSecond(round: number): Promise<number> {
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: 50 }, async (_, n) => {
+      const from = `127.200.${round}.${n + 1}`;
+      await send(port, `/api/v4/projects/${PROJECT}/uploads`, {
+        method: 'POST',
+        ...screenshot,
+        from,
+      });
+    }),
+  );
+  return 50 / ((performance.now() - t0) / 1000);
+}
+const before = {
+  limiter: await limited(0, 1_000),
+  staticMs: await staticP95(),
+  reports: await reportsPerSecond(1),
+  heap: heapMb(),
+};
+const fillStart = performance.now();
+await limited(1_000, CLIENTS - 2_000);
+const fillSeconds = (performance.now() - fillStart) / 1000;
+const after = {
+  limiter: await limited(CLIENTS - 1_000, 1_000),
+  staticMs: await staticP95(),
+  reports: await reportsPerSecond(2),
+  heap: heapMb(),
+};
+console.log(
+  `${CLIENTS} distinct clients within a minute (${(CLIENTS - 2_000).toLocaleString('en')} of them in ${fillSeconds.toFixed(1)} s): ` +
+    `limited request ${before.limiter.toFixed(3)} → ${after.limiter.toFixed(3)} ms each; ` +
+    `static p95 ${before.staticMs.toFixed(1)} → ${after.staticMs.toFixed(1)} ms; ` +
+    `uploads ${before.reports.toFixed(0)} → ${after.reports.toFixed(0)} a second; ` +
+    `heap ${before.heap.toFixed(1)} → ${after.heap.toFixed(1)} MB`,
+);
+console.log(`server still answering: ${(await send(port, '/')).status === 200}`);
+await server.close();
 await peer.close();

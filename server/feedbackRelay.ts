@@ -1,5 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Gate, RateLimiter } from './limits';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
+import { Gate } from './limits';
+import { askGitLab } from './upstream';
 
 /** Where reports go. The token stays in this process: it is never logged or sent to a browser. */
 export interface RelaySettings {
@@ -11,18 +15,23 @@ export interface RelaySettings {
 export interface RelayOptions {
   /** Upstream fetch; tests pass one that trusts their peer's certificate. */
   readonly fetch?: typeof fetch;
-  /** Largest request body taken; a screenshot at pixel ratio 3 is well below. */
+  /** Largest screenshot taken; the overlay keeps its picture below it. */
   readonly maxBodyBytes?: number;
-  /** Reports per client and minute (each of the two requests counts on its own). */
-  readonly reportsPerMinute?: number;
+  /** Reports per client and window (each of the two requests counts on its own). */
+  readonly reportsPerWindow?: number;
+  readonly windowMs?: number;
+  /** Where the per-client counts live when several servers share them. */
+  readonly redis?: Redis | null;
   /** Requests to GitLab under way at once; more wait in a bounded queue. */
   readonly maxConcurrent?: number;
   readonly maxQueued?: number;
   /** How long GitLab may take to answer one request. */
   readonly upstreamTimeoutMs?: number;
-  readonly now?: () => number;
+  /** How long a report may wait for its turn; as long as GitLab may take, unless set. */
+  readonly queueWaitMs?: number;
 }
 
+/** Above the largest screenshot the overlay sends (it keeps its picture below 9 MiB). */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 /** The settings from FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN, if all are set. */
@@ -40,170 +49,208 @@ export function relaySettingsFromEnv(env: NodeJS.ProcessEnv): RelaySettings | nu
   return { feedbackHost, feedbackProjectId, feedbackAccessToken };
 }
 
-const ROUTE = /^\/api\/v4\/projects\/([^/]+)\/(uploads|issues)$/;
+/** The issue form is two short texts; GitLab takes at most 1 MB of description. */
+const MAX_FORM_BYTES = 1024 * 1024;
 
-function answer(response: ServerResponse, status: number, message: string): void {
-  const body = JSON.stringify({ message });
-  response
-    .writeHead(status, {
-      'Content-Type': 'application/json',
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-store',
-    })
-    .end(body);
-}
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-class TooLarge extends Error {}
+/** Clients kept in memory by the per-client limits; the oldest are dropped beyond it. */
+const LIMITER_CLIENTS = 100_000;
 
-/** Answers 413 and drops the connection, rather than reading megabytes nobody wants. */
-function refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
-  response.setHeader('Connection', 'close');
-  answer(response, 413, '413 Request Entity Too Large');
-  response.on('finish', () => setTimeout(() => request.socket.destroy(), 100).unref());
-}
-
-const FAILURES = { 502: 'GitLab cannot be reached', 504: 'GitLab did not answer in time' };
-
-type Forwarded =
-  | { readonly status: number; readonly type: string; readonly body: Buffer }
-  | { readonly failure: keyof typeof FAILURES };
-
-async function readCapped(request: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new TooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
-/** One request to GitLab, its answer read whole within the request's time-out. */
-async function forwardWith(
-  upstream: typeof fetch,
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<Forwarded> {
-  // Our own timer, cleared at once: AbortSignal.timeout would keep every request alive
-  // until its time-out has passed.
-  const abort = new AbortController();
-  const timer = setTimeout(() => {
-    abort.abort(new DOMException('GitLab did not answer in time', 'TimeoutError'));
-  }, timeoutMs);
-  try {
-    const reply = await upstream(url, { ...init, signal: abort.signal });
-    return {
-      status: reply.status,
-      type: reply.headers.get('content-type') ?? 'application/octet-stream',
-      body: Buffer.from(await reply.arrayBuffer()),
-    };
-  } catch {
-    return { failure: abort.signal.aborted ? 504 : 502 };
-  } finally {
-    clearTimeout(timer);
-  }
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ message });
 }
 
 /**
- * Relays exactly the feedback's two GitLab requests, adding the token; refuses everything
- * else under /api/. Answers true when it handled the request.
+ * Browsers say where a request comes from. A page of another site may not file reports through
+ * a visitor's browser; a request without those headers comes from no page at all.
  */
-export function feedbackRelay(settings: RelaySettings | null, options: RelayOptions = {}) {
+function fromAnotherSite(request: FastifyRequest): boolean {
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true; // "null" and other opaque origins
+  }
+}
+
+class BadUpload extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The screenshot from the upload form: one PNG in the "file" field; other fields are dropped. */
+async function screenshotOf(request: FastifyRequest): Promise<Buffer> {
+  let png: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== 'file' || png) throw new BadUpload(400, 'one file, in "file"');
+      png = bytes;
+    }
+  } catch (error) {
+    if (error instanceof BadUpload) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw new BadUpload(413, '413 Request Entity Too Large');
+    throw new BadUpload(400, 'malformed multipart body');
+  }
+  if (!png) throw new BadUpload(400, 'no screenshot in "file"');
+  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    throw new BadUpload(415, 'the screenshot must be a PNG');
+  }
+  return png;
+}
+
+/**
+ * Relays exactly the feedback's two GitLab requests from our own page, adding the token and
+ * forwarding only what a report holds; everything else under /api/ is refused.
+ */
+export async function feedbackRelay(
+  app: FastifyInstance,
+  settings: RelaySettings | null,
+  options: RelayOptions = {},
+): Promise<void> {
   const upstream = options.fetch ?? fetch;
-  const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const timeoutMs = options.upstreamTimeoutMs ?? 30_000;
-  const perMinute = options.reportsPerMinute ?? 10;
-  const limiters = {
-    uploads: new RateLimiter(perMinute, 60_000, options.now),
-    issues: new RateLimiter(perMinute, 60_000, options.now),
+  const gate = new Gate(
+    options.maxConcurrent ?? 4,
+    options.maxQueued ?? 100,
+    options.queueWaitMs ?? timeoutMs,
+  );
+  const limit = {
+    max: options.reportsPerWindow ?? 10,
+    timeWindow: options.windowMs ?? 60_000,
+    cache: LIMITER_CLIENTS,
   };
-  const gate = new Gate(options.maxConcurrent ?? 4, options.maxQueued ?? 100);
-  const forward = (url: string, init: RequestInit) => forwardWith(upstream, url, init, timeoutMs);
 
-  return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
-    const path = new URL(request.url ?? '/', 'http://relay').pathname;
-    if (!path.startsWith('/api/')) return false;
+  await app.register(rateLimit, {
+    global: false,
+    cache: LIMITER_CLIENTS,
+    redis: options.redis ?? undefined,
+    nameSpace: 'magnifier-feedback-',
+    // Count on, not fail, when the shared store is briefly away: a report is worth more.
+    skipOnError: true,
+    errorResponseBuilder: () => ({ statusCode: 429, message: '429 Too Many Requests' }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: maxBody, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 50 },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+    (_, body, done) => done(null, new URLSearchParams(body as string)),
+  );
 
-    if (path === '/api/feedback/config') {
-      if (request.method !== 'GET') answer(response, 405, '405 Method Not Allowed');
-      else if (!settings) answer(response, 503, 'feedback is not configured');
-      else {
-        const body = JSON.stringify({ projectId: settings.feedbackProjectId });
-        response.writeHead(200, {
-          'Content-Type': 'application/json',
-          'Cache-Control': 'no-store',
-        });
-        response.end(body);
-      }
-      return true;
-    }
+  app.get('/api/feedback/config', async (_, reply) => {
+    if (!settings) return refuse(reply, 503, 'feedback is not configured');
+    return reply
+      .header('Cache-Control', 'no-store')
+      .send({ projectId: settings.feedbackProjectId });
+  });
 
-    const match = ROUTE.exec(path);
-    if (!match) {
-      answer(response, 404, '404 Not Found');
-      return true;
+  /** Refusals that cost nothing, before the client's limit is counted or a byte is read. */
+  const admit = async (
+    request: FastifyRequest<{ Params: { project: string } }>,
+    reply: FastifyReply,
+  ) => {
+    if (fromAnotherSite(request)) return refuse(reply, 403, 'reports come from the app only');
+    if (!settings) return refuse(reply, 503, 'feedback is not configured');
+    if (request.params.project !== settings.feedbackProjectId) {
+      return refuse(reply, 404, '404 Project Not Found');
     }
-    if (request.method !== 'POST') {
-      response.setHeader('Allow', 'POST');
-      answer(response, 405, '405 Method Not Allowed');
-      return true;
+    if (Number(request.headers['content-length'] ?? 0) > maxBody) {
+      // Said at once, and the connection closed, rather than reading megabytes nobody wants.
+      reply.header('Connection', 'close');
+      return refuse(reply, 413, '413 Request Entity Too Large');
     }
-    if (!settings) {
-      answer(response, 503, 'feedback is not configured');
-      return true;
-    }
-    if (match[1] !== settings.feedbackProjectId) {
-      answer(response, 404, '404 Project Not Found');
-      return true;
-    }
-    // Refused before it counts against the client's limit, and never read.
-    if (Number(request.headers['content-length'] ?? 0) > limit) {
-      refuseTooLarge(request, response);
-      return true;
-    }
-    const kind = match[2] === 'uploads' ? 'uploads' : 'issues';
-    if (!limiters[kind].take(request.socket.remoteAddress ?? 'unknown')) {
-      response.setHeader('Retry-After', '60');
-      answer(response, 429, '429 Too Many Requests');
-      request.resume();
-      return true;
-    }
+    return undefined;
+  };
 
-    let body: Buffer;
-    try {
-      body = await readCapped(request, limit);
-    } catch (error) {
-      if (!(error instanceof TooLarge)) throw error;
-      refuseTooLarge(request, response);
-      return true;
-    }
-
-    const relayed = await gate.run(() =>
-      forward(`https://${settings.feedbackHost}${path}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': request.headers['content-type'] ?? 'application/octet-stream',
-          'PRIVATE-TOKEN': settings.feedbackAccessToken,
-        },
-        body: new Uint8Array(body),
-        redirect: 'manual',
-      }),
+  const relay = async (
+    reply: FastifyReply,
+    kind: 'uploads' | 'issues',
+    init: { body: FormData | URLSearchParams; type?: string },
+  ) => {
+    if (!settings) return refuse(reply, 503, 'feedback is not configured');
+    const headers: Record<string, string> = { 'PRIVATE-TOKEN': settings.feedbackAccessToken };
+    if (init.type) headers['Content-Type'] = init.type;
+    const answer = await gate.run(() =>
+      askGitLab(
+        upstream,
+        `https://${settings.feedbackHost}/api/v4/projects/${settings.feedbackProjectId}/${kind}`,
+        { method: 'POST', headers, body: init.body },
+        timeoutMs,
+        app.log,
+      ),
     );
-    if (relayed === null) {
-      response.setHeader('Retry-After', '5');
-      answer(response, 503, 'feedback is busy, try again');
-    } else if ('failure' in relayed) {
-      answer(response, relayed.failure, FAILURES[relayed.failure]);
-    } else {
-      response.writeHead(relayed.status, {
-        'Content-Type': relayed.type,
-        'Content-Length': relayed.body.length,
-        'Cache-Control': 'no-store',
-      });
-      response.end(relayed.body);
+    if (answer === 'busy' || answer === 'waited too long') {
+      reply.header('Retry-After', '5');
+      return refuse(reply, 503, 'feedback is busy, try again');
     }
-    return true;
+    if (!answer.ok) return refuse(reply, answer.status, answer.message);
+    return reply
+      .code(answer.status)
+      .header('Content-Type', answer.type)
+      .header('Cache-Control', 'no-store')
+      .send(answer.body);
   };
+
+  app.post<{ Params: { project: string } }>(
+    '/api/v4/projects/:project/uploads',
+    { onRequest: admit, config: { rateLimit: limit } },
+    async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 415, 'a multipart form is expected');
+      let png: Buffer;
+      try {
+        png = await screenshotOf(request);
+      } catch (error) {
+        if (!(error instanceof BadUpload)) throw error;
+        if (error.status === 413) reply.header('Connection', 'close');
+        return refuse(reply, error.status, error.message);
+      }
+      const form = new FormData();
+      form.append('id', request.params.project);
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'feedback.png');
+      return relay(reply, 'uploads', { body: form });
+    },
+  );
+
+  app.post<{ Params: { project: string } }>(
+    '/api/v4/projects/:project/issues',
+    { onRequest: admit, config: { rateLimit: limit } },
+    async (request, reply) => {
+      if (!(request.body instanceof URLSearchParams)) {
+        return refuse(reply, 415, 'a form with title and description is expected');
+      }
+      // Only what a report holds: no labels, assignees, confidentiality or anything else.
+      const form = new URLSearchParams([
+        ['title', request.body.get('title') ?? ''],
+        ['description', request.body.get('description') ?? ''],
+      ]);
+      return relay(reply, 'issues', {
+        body: form,
+        type: 'application/x-www-form-urlencoded;charset=UTF-8',
+      });
+    },
+  );
+
+  for (const kind of ['uploads', 'issues']) {
+    app.route({
+      method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+      url: `/api/v4/projects/:project/${kind}`,
+      handler: async (_, reply) => {
+        reply.header('Allow', 'POST');
+        return refuse(reply, 405, '405 Method Not Allowed');
+      },
+    });
+  }
+  app.all('/api/*', async (_, reply) => refuse(reply, 404, '404 Not Found'));
 }

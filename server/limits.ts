@@ -1,56 +1,27 @@
-/** At most `limit` events per client in any `windowMs`. */
-export class RateLimiter {
-  readonly #events = new Map<string, number[]>();
+export type GateRefusal = 'busy' | 'waited too long';
 
-  readonly #limit: number;
-  readonly #windowMs: number;
-  readonly #now: () => number;
-
-  constructor(limit: number, windowMs: number, now: () => number = Date.now) {
-    this.#limit = limit;
-    this.#windowMs = windowMs;
-    this.#now = now;
-  }
-
-  /** Counts one event for the client; false when it is over its limit (nothing is counted then). */
-  take(client: string): boolean {
-    const now = this.#now();
-    const recent = (this.#events.get(client) ?? []).filter((t) => now - t < this.#windowMs);
-    if (recent.length >= this.#limit) {
-      this.#events.set(client, recent);
-      return false;
-    }
-    recent.push(now);
-    this.#events.set(client, recent);
-    if (this.#events.size > 10_000) this.#prune(now);
-    return true;
-  }
-
-  #prune(now: number): void {
-    for (const [client, times] of this.#events) {
-      if (times.every((t) => now - t >= this.#windowMs)) this.#events.delete(client);
-    }
-  }
-}
-
-/** Runs at most `concurrency` tasks at once; up to `maxQueued` more wait their turn. */
+/**
+ * Runs at most `concurrency` tasks at once; up to `maxQueued` more wait their turn, each for at
+ * most `maxWaitMs`. A task that cannot run is refused with the reason, and never runs.
+ */
 export class Gate {
   #running = 0;
-  readonly #waiting: (() => void)[] = [];
-
+  readonly #waiting: { start: () => void }[] = [];
   readonly #concurrency: number;
   readonly #maxQueued: number;
+  readonly #maxWaitMs: number;
 
-  constructor(concurrency: number, maxQueued: number) {
+  constructor(concurrency: number, maxQueued: number, maxWaitMs: number) {
     this.#concurrency = concurrency;
     this.#maxQueued = maxQueued;
+    this.#maxWaitMs = maxWaitMs;
   }
 
-  /** Null when the queue is full: the caller should answer "busy". */
-  async run<T>(task: () => Promise<T>): Promise<T | null> {
+  async run<T>(task: () => Promise<T>): Promise<T | GateRefusal> {
     if (this.#running >= this.#concurrency) {
-      if (this.#waiting.length >= this.#maxQueued) return null;
-      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+      if (this.#waiting.length >= this.#maxQueued) return 'busy';
+      const turn = await this.#wait();
+      if (turn === 'waited too long') return turn;
     } else {
       this.#running++;
     }
@@ -58,8 +29,26 @@ export class Gate {
       return await task();
     } finally {
       const next = this.#waiting.shift();
-      if (next) next();
+      if (next) next.start();
       else this.#running--;
     }
+  }
+
+  /** Resolves 'started' when a running task hands its place over, or gives up in time. */
+  #wait(): Promise<'started' | 'waited too long'> {
+    return new Promise((resolve) => {
+      const entry = {
+        start: () => {
+          clearTimeout(timer);
+          resolve('started');
+        },
+      };
+      const timer = setTimeout(() => {
+        const index = this.#waiting.indexOf(entry);
+        if (index >= 0) this.#waiting.splice(index, 1);
+        resolve('waited too long');
+      }, this.#maxWaitMs);
+      this.#waiting.push(entry);
+    });
   }
 }

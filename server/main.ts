@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import QRCode from 'qrcode';
-import { createAppServer } from './app';
+import { Redis } from 'ioredis';
+import { createApp } from './app';
 import { relaySettingsFromEnv } from './feedbackRelay';
 import { certificateFromEnv, lanAddresses, loadOrCreateCertificate } from './tlsCertificate';
 
@@ -22,33 +23,52 @@ const feedback = relaySettingsFromEnv(process.env);
 const port = Number(process.env.PORT ?? 8080);
 // Over HTTPS the point is a phone on the same network, so listen on every interface.
 const host = process.env.HOST ?? (tls ? '0.0.0.0' : 'localhost');
-const server = createAppServer({ root, feedback, tls });
-
-server.listen(port, host, () => {
-  const scheme = tls ? 'https' : 'http';
-  const everywhere = host === '0.0.0.0' || host === '::';
-  const urls = [`${scheme}://${everywhere ? 'localhost' : host}:${port}`];
-  if (everywhere) urls.push(...lan.map((address) => `${scheme}://${address}:${port}`));
-  const relay = feedback
-    ? `feedback goes to GitLab project ${feedback.feedbackProjectId}`
-    : 'feedback is not configured (set FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN)';
-  console.log(`Magnifier at ${urls.join(' ')}; ${relay}`);
-  const phone = urls[1];
-  if (tls && phone) {
-    QRCode.toString(phone, { type: 'terminal', small: true })
-      .then((code) => console.log(`Open ${phone} on a phone on this network:\n${code}`))
-      .catch(() => undefined);
-  }
+// Several servers behind a load balancer share one budget per client through Redis.
+const redis = process.env.REDIS_URL
+  ? new Redis(process.env.REDIS_URL, { lazyConnect: false })
+  : null;
+const trustProxy = process.env.TRUST_PROXY;
+const app = await createApp({
+  root,
+  feedback,
+  tls,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  relay: { redis },
+  trustProxy: trustProxy === undefined ? false : trustProxy === 'true' ? true : trustProxy,
 });
+
+await app.listen({ port, host });
+const scheme = tls ? 'https' : 'http';
+const everywhere = host === '0.0.0.0' || host === '::';
+const urls = [`${scheme}://${everywhere ? 'localhost' : host}:${port}`];
+if (everywhere) urls.push(...lan.map((address) => `${scheme}://${address}:${port}`));
+const relay = feedback
+  ? `feedback goes to GitLab project ${feedback.feedbackProjectId}`
+  : 'feedback is not configured (set FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN)';
+console.log(
+  `Magnifier at ${urls.join(' ')}; ${relay}${redis ? '; limits shared through Redis' : ''}`,
+);
+const phone = urls[1];
+if (tls && phone) {
+  QRCode.toString(phone, { type: 'terminal', small: true })
+    .then((code) => console.log(`Open ${phone} on a phone on this network:\n${code}`))
+    .catch(() => undefined);
+}
+
+/** Reports under way may take as long as GitLab may take to answer, twice, and no longer. */
+const SHUTDOWN_GRACE_MS = 65_000;
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    // Finish the requests under way, then go; never wait for ever.
-    server.close(() => process.exit(0));
-    server.closeIdleConnections();
-    setTimeout(() => process.exit(0), 10_000).unref();
+    // New requests get 503; those under way finish, then the process goes.
+    setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
+    app
+      .close()
+      .then(() => redis?.quit())
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
   });
 }

@@ -1,63 +1,118 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createAppServer } from './app';
-import { resolveInside } from './staticFiles';
+import { listenApp, type ListeningApp } from '../testing/listenApp';
 
-describe('resolveInside', () => {
-  test.each([
-    ['/', '/srv/dist/index.html'],
-    ['/assets/index-abc.js', '/srv/dist/assets/index-abc.js'],
-    ['/../etc/passwd', '/srv/dist/etc/passwd'],
-    ['/%2e%2e/%2e%2e/etc/passwd', '/srv/dist/etc/passwd'],
-    ['/a/../../b', '/srv/dist/b'],
-  ])('%s → %s', (path, file) => {
-    expect(resolveInside('/srv/dist', path)).toBe(file);
-  });
+const SCRIPT = 'console.log("magnifier");'.repeat(40);
 
-  test.each(['/%E0%A4%A', '/x%00.html'])('%s is refused', (path) => {
-    expect(resolveInside('/srv/dist', path)).toBeNull();
-  });
+/** A raw GET: fetch would decode the body, and normalise paths such as /assets/..%2f. */
+function get(port: number, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+let server: ListeningApp;
+
+beforeAll(async () => {
+  const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
+  await mkdir(join(root, 'assets'));
+  await mkdir(join(root, '.vite'));
+  await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
+  await writeFile(join(root, 'sw.js'), 'self.skipWaiting()');
+  await writeFile(join(root, 'assets', 'app-1234.js'), SCRIPT);
+  await writeFile(join(root, 'assets', 'app-1234.js.br'), brotliCompressSync(SCRIPT));
+  await writeFile(join(root, 'assets', 'app-1234.js.gz'), gzipSync(SCRIPT));
+  await writeFile(join(root, 'assets', 'app-1234.js.map'), '{"sources":["secret.ts"]}');
+  await writeFile(join(root, '.vite', 'manifest.json'), '{}');
+  await writeFile(join(root, '..', 'secret.txt'), 'not for the web');
+  server = await listenApp({ root });
 });
+afterAll(() => server.close());
 
-describe('app server', () => {
-  let base = '';
-  let close = () => undefined as unknown;
-
-  beforeAll(async () => {
-    const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
-    await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
-    await writeFile(join(root, 'assets', 'app-1234.js'), 'console.log(1)');
-    await writeFile(join(root, '..', 'secret.txt'), 'not for the web');
-    const server = createAppServer({ root });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  afterAll(() => close());
-
-  test('serves the page uncached and hashed assets immutable', async () => {
-    const page = await fetch(`${base}/`);
+describe('static files', () => {
+  test('the page is revalidated by its ETag; hashed assets are immutable', async () => {
+    const page = await get(server.port, '/');
     expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(page.headers.get('cache-control')).toBe('no-cache');
-    const asset = await fetch(`${base}/assets/app-1234.js`);
-    expect(await asset.text()).toBe('console.log(1)');
-    expect(asset.headers.get('cache-control')).toContain('immutable');
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['last-modified']).toBeTruthy();
+    const etag = String(page.headers.etag);
+    expect(etag).toMatch(/^(W\/)?"/);
+    const again = await get(server.port, '/', { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+
+    const asset = await get(server.port, '/assets/app-1234.js');
+    expect(asset.body.toString()).toBe(SCRIPT);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  test('every answer carries the security headers', async () => {
-    for (const [path, method] of [
-      ['/', 'GET'],
-      ['/assets/app-1234.js', 'GET'],
-      ['/missing.js', 'GET'],
-      ['/api/v4/projects/1/uploads', 'POST'],
-      ['/', 'DELETE'],
+  test.each([
+    ['br', 'br', (body: Buffer) => body.equals(brotliCompressSync(SCRIPT))],
+    ['gzip', 'gzip', (body: Buffer) => body.equals(gzipSync(SCRIPT))],
+    ['br;q=0, gzip', 'gzip', (body: Buffer) => body.equals(gzipSync(SCRIPT))],
+    ['identity', undefined, (body: Buffer) => body.toString() === SCRIPT],
+  ])('Accept-Encoding %s gets %s, varying on it', async (accept, encoding, isBody) => {
+    const reply = await get(server.port, '/assets/app-1234.js', { 'Accept-Encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(isBody(reply.body)).toBe(true);
+  });
+
+  test('immutable only for what really is under assets/ once decoded', async () => {
+    const reply = await get(server.port, '/assets/..%2fsw.js');
+    // Served as sw.js (revalidated), or refused: never cached for a year.
+    if (reply.status === 200) expect(reply.headers['cache-control']).toBe('no-cache');
+    else expect([403, 404]).toContain(reply.status);
+    expect(String(reply.headers['cache-control'])).not.toContain('immutable');
+  });
+
+  test.each([
+    ['/assets/app-1234.js.map', 404],
+    ['/.vite/manifest.json', 404],
+    ['/assets', 404],
+    ['/missing.js', 404],
+    ['/%2e%2e/secret.txt', 403],
+    ['/assets/../../secret.txt', 403],
+  ])('%s is refused with %i', async (path, status) => {
+    const reply = await get(server.port, path);
+    expect(reply.status).toBe(status);
+    expect(reply.body.toString()).not.toContain('not for the web');
+    expect(reply.body.toString()).not.toContain('secret.ts');
+  });
+
+  test('every answer carries the security headers; writes are refused', async () => {
+    for (const [path, method, status] of [
+      ['/', 'GET', 200],
+      ['/assets/app-1234.js', 'GET', 200],
+      ['/missing.js', 'GET', 404],
+      ['/api/v4/projects/1/uploads', 'POST', 503],
+      ['/', 'DELETE', 405],
+      ['/', 'POST', 405],
     ] as const) {
-      const { headers } = await fetch(`${base}${path}`, { method });
+      const reply = await fetch(`${server.url}${path}`, { method });
+      expect(reply.status, `${method} ${path}`).toBe(status);
+      const { headers } = reply;
       const csp = headers.get('content-security-policy') ?? '';
       expect(csp, path).toContain("script-src 'self'");
       expect(csp).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https?:)/);
@@ -65,13 +120,10 @@ describe('app server', () => {
       expect(headers.get('permissions-policy')).toContain('camera=(self)');
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+      // Plain HTTP: no HSTS, or localhost would be unreachable for a year.
+      expect(headers.get('strict-transport-security')).toBeNull();
     }
-  });
-
-  test('nothing outside the root, no directories, no writes', async () => {
-    expect((await fetch(`${base}/%2e%2e/secret.txt`)).status).toBe(404);
-    expect((await fetch(`${base}/assets`)).status).toBe(404);
-    expect((await fetch(`${base}/missing.js`)).status).toBe(404);
-    expect((await fetch(`${base}/`, { method: 'POST' })).status).toBe(405);
   });
 });

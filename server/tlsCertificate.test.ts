@@ -1,11 +1,11 @@
 import { mkdtemp, readFile, stat } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { expect, test } from 'vitest';
-import { createAppServer } from './app';
 import { fetchWithCa } from '../testing/fetchWithCa';
+import { listenApp } from '../testing/listenApp';
 import { loadOrCreateCertificate } from './tlsCertificate';
 
 test('the certificate is made once, kept, and made again only for new addresses', async () => {
@@ -24,21 +24,39 @@ test('the certificate is made once, kept, and made again only for new addresses'
   expect(await readFile(join(dir, 'cert.pem'), 'utf8')).toBe(moved.cert);
 });
 
+const DAY = 24 * 3600 * 1000;
+
+test('the certificate is signed with SHA-256, and replaced when it expires within 30 days', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'magnifier-certs-'));
+  const made = await loadOrCreateCertificate(dir, []);
+  const text = execFileSync('openssl', ['x509', '-noout', '-text'], {
+    input: made.cert,
+  }).toString();
+  expect(text).toMatch(/Signature Algorithm: ecdsa-with-SHA256/);
+  expect(text).not.toMatch(/sha1/i);
+  const validTo = Date.parse(new X509Certificate(made.cert).validTo);
+  expect(validTo - Date.now()).toBeLessThanOrEqual(825 * DAY);
+
+  // Kept while it has more than 30 days left, made again at start once it has fewer.
+  expect((await loadOrCreateCertificate(dir, [], validTo - 31 * DAY)).created).toBe(false);
+  const renewed = await loadOrCreateCertificate(dir, [], validTo - 29 * DAY);
+  expect(renewed.created).toBe(true);
+  expect(Date.parse(new X509Certificate(renewed.cert).validTo)).toBeGreaterThan(validTo);
+});
+
 test('the app server answers over TLS with the generated certificate', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'magnifier-https-'));
   const tls = await loadOrCreateCertificate(dir, []);
   const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
   const { writeFile } = await import('node:fs/promises');
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
-  const server = createAppServer({ root, tls });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const server = await listenApp({ root, tls });
   try {
-    const port = (server.address() as AddressInfo).port;
-    const reply = await fetchWithCa(tls.cert)(`https://127.0.0.1:${port}/`);
+    const reply = await fetchWithCa(tls.cert)(`${server.url}/`);
     expect(reply.status).toBe(200);
     expect(await reply.text()).toContain('<title>Magnifier</title>');
     expect(reply.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
   } finally {
-    server.close();
+    await server.close();
   }
 });

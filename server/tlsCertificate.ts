@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
@@ -25,24 +26,41 @@ async function readIfThere(path: string): Promise<string | null> {
   }
 }
 
+/** A kept certificate is made again this long before it expires. */
+const RENEW_BEFORE_MS = 30 * 24 * 3600 * 1000;
+
+function stillGood(cert: string, now: number): boolean {
+  try {
+    return Date.parse(new X509Certificate(cert).validTo) - now > RENEW_BEFORE_MS;
+  } catch {
+    return false; // unreadable: make a new one
+  }
+}
+
 /**
  * The certificate kept in `dir` for these addresses; made once, and again only when the
- * addresses change (a phone has to accept each new certificate).
+ * addresses change or it expires within 30 days (a phone has to accept each new certificate).
  */
 export async function loadOrCreateCertificate(
   dir: string,
   addresses: readonly string[],
+  now: number = Date.now(),
 ): Promise<Certificate & { readonly created: boolean }> {
   const names = ['localhost', '127.0.0.1', ...addresses].sort();
   const [key, cert, hosts] = await Promise.all(
     ['key.pem', 'cert.pem', 'hosts.json'].map((file) => readIfThere(join(dir, file))),
   );
-  if (key && cert && hosts === JSON.stringify(names)) return { key, cert, created: false };
+  if (key && cert && hosts === JSON.stringify(names) && stillGood(cert, now)) {
+    return { key, cert, created: false };
+  }
 
   const pems = await generate([{ name: 'commonName', value: 'Magnifier (local)' }], {
     keyType: 'ec',
-    // Browsers refuse certificates valid for longer than about two years.
-    notAfterDate: new Date(Date.now() + 800 * 24 * 3600 * 1000),
+    // Apple's TLS rules refuse SHA-1 signatures (the library's default).
+    algorithm: 'sha256',
+    // Apple refuses server certificates valid for longer than 825 days.
+    notBeforeDate: new Date(now - 24 * 3600 * 1000),
+    notAfterDate: new Date(now + 800 * 24 * 3600 * 1000),
     extensions: [
       { name: 'basicConstraints', cA: false },
       { name: 'extKeyUsage', serverAuth: true },

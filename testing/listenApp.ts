@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { createApp, type AppServerOptions } from '../server/app';
+
+export interface ListeningApp {
+  readonly app: FastifyInstance;
+  /** http(s)://127.0.0.1:PORT */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** The app server on a free loopback port. */
+export async function listenApp(options: AppServerOptions): Promise<ListeningApp> {
+  const app = await createApp(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    port,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    close: () => app.close(),
+  };
+}
