@@ -9,8 +9,11 @@ const QUIET = [
   '--disable-quic',
 ];
 
-/** Debian's Chromium with the fake camera; `camera` and `ui` are the values of its two flags. */
-export function chromium({ camera = '', ui = '' } = {}): LaunchOptions {
+/**
+ * Debian's Chromium with the fake camera; `camera` and `ui` are the values of its two flags,
+ * `videoFile` a .y4m file the camera shows instead of its own picture.
+ */
+export function chromium({ camera = '', ui = '', videoFile = '' } = {}): LaunchOptions {
   return {
     executablePath: findChromium() ?? undefined,
     args: [
@@ -19,6 +22,7 @@ export function chromium({ camera = '', ui = '' } = {}): LaunchOptions {
         ? `--use-fake-device-for-media-stream=${camera}`
         : '--use-fake-device-for-media-stream',
       ui ? `--use-fake-ui-for-media-stream=${ui}` : '--use-fake-ui-for-media-stream',
+      ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
       ...QUIET,
     ],
   };

@@ -52,7 +52,47 @@ function drawClipped(
 }
 
 /**
- * The app as it looks, with the drawing on it, at `pixelRatio` device pixels per logical one.
+ * What one upload may hold: the server takes 10 MiB, and a tablet's screen at pixel ratio 3 with
+ * a noisy camera picture encodes to more.
+ */
+export const MAX_SCREENSHOT_BYTES = 9.5 * 1024 * 1024;
+
+/** The largest canvas iOS Safari will encode (4096 × 4096); larger ones give no image at all. */
+const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/** The pixel ratio, lowered only as far as the largest canvas needs. */
+export function fittedPixelRatio(width: number, height: number, pixelRatio: number): number {
+  const area = Math.ceil(width * pixelRatio) * Math.ceil(height * pixelRatio);
+  if (area <= MAX_CANVAS_PIXELS) return pixelRatio;
+  // Rounding each side up may add a pixel: stay a little below.
+  return pixelRatio * Math.sqrt(MAX_CANVAS_PIXELS / area) * 0.999;
+}
+
+function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (blob) resolve(blob);
+      else reject(new Error('The screenshot could not be encoded'));
+    }, 'image/png');
+  });
+}
+
+/** The same picture, smaller by `scale` on each side. */
+function scaled(source: HTMLCanvasElement, scale: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.floor(source.width * scale));
+  canvas.height = Math.max(1, Math.floor(source.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas for the screenshot');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+/**
+ * The app as it looks, with the drawing on it, at `pixelRatio` device pixels per logical one;
+ * at less where the picture would not fit one upload or the largest canvas (a tablet with a
+ * noisy camera picture), lowered only as far as needed.
  * DOM-to-image libraries cannot copy a live <video>, so the camera frames and the canvases
  * are drawn here, and the library adds only the rest (the controls).
  */
@@ -61,15 +101,17 @@ export async function captureApp(
   strokes: readonly Stroke[],
   pixelRatio: number,
   background = '#ffffff',
+  maxBytes = MAX_SCREENSHOT_BYTES,
 ): Promise<Uint8Array> {
   const width = app.offsetWidth;
   const height = app.offsetHeight;
+  const ratio = fittedPixelRatio(width, height, pixelRatio);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(width * pixelRatio);
-  canvas.height = Math.ceil(height * pixelRatio);
+  canvas.width = Math.ceil(width * ratio);
+  canvas.height = Math.ceil(height * ratio);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas for the screenshot');
-  context.scale(pixelRatio, pixelRatio);
+  context.scale(ratio, ratio);
   context.fillStyle = background;
   context.fillRect(0, 0, width, height);
 
@@ -83,7 +125,7 @@ export async function captureApp(
     // Loaded when first needed: it is not part of what the magnifier needs to start.
     const { toCanvas } = await import('html-to-image');
     const controls = await toCanvas(app, {
-      pixelRatio,
+      pixelRatio: ratio,
       width,
       height,
       filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
@@ -96,7 +138,12 @@ export async function captureApp(
 
   paintStrokes(context, strokes, argb);
 
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('The screenshot could not be encoded');
+  let blob = await encodePng(canvas);
+  // PNG size is hard to foresee: shrink by the share that is over, a little more, and again.
+  let scale = 1;
+  for (let attempt = 0; blob.size > maxBytes && attempt < 5; attempt++) {
+    scale *= Math.sqrt(maxBytes / blob.size) * 0.95;
+    blob = await encodePng(scaled(canvas, scale));
+  }
   return new Uint8Array(await blob.arrayBuffer());
 }
