@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -102,6 +102,26 @@ function shipped(): { name: string; gzip: number }[] {
     name,
     gzip: gzipSync(readFileSync(resolve(ROOT, 'dist', name))).length,
   }));
+}
+
+/** Bytes on the wire for these paths from the app server, asking for `encoding`. */
+async function transferred(base: string, paths: string[], encoding: string): Promise<number> {
+  let total = 0;
+  for (const path of paths) {
+    total += await new Promise<number>((done, fail) => {
+      const request = get(
+        `${base}/${path}`,
+        { headers: { 'Accept-Encoding': encoding } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => done(bytes));
+        },
+      );
+      request.on('error', fail);
+    });
+  }
+  return total;
 }
 
 /** Counts, per component name, the renders React performs (through the devtools hook). */
@@ -378,6 +398,15 @@ console.log(
 const chunks = shipped();
 console.log(
   `first load (gzip): ${chunks.map((c) => `${c.name} ${(c.gzip / 1024).toFixed(1)} KB`).join(', ')}; total ${(chunks.reduce((s, c) => s + c.gzip, 0) / 1024).toFixed(1)} KB`,
+);
+const firstLoad = ['index.html', ...chunks.map((c) => c.name)];
+const wire = {
+  br: await transferred(appUrl, firstLoad, 'br'),
+  gzip: await transferred(appUrl, firstLoad, 'gzip'),
+  none: await transferred(appUrl, firstLoad, 'identity'),
+};
+console.log(
+  `first load as transferred (page and scripts): brotli ${(wire.br / 1024).toFixed(1)} KB, gzip ${(wire.gzip / 1024).toFixed(1)} KB, uncompressed ${(wire.none / 1024).toFixed(1)} KB`,
 );
 
 // Component names survive only in an unminified build, made outside the project.
