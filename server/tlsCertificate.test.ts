@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -42,13 +42,16 @@ test('the certificate is signed with SHA-256, and replaced when it expires withi
   const renewed = await loadOrCreateCertificate(dir, [], validTo - 29 * DAY);
   expect(renewed.created).toBe(true);
   expect(Date.parse(new X509Certificate(renewed.cert).validTo)).toBeGreaterThan(validTo);
+
+  // One kept by an earlier version (signed with SHA-1, its addresses alone on record) is replaced.
+  await writeFile(join(dir, 'hosts.json'), JSON.stringify(['127.0.0.1', 'localhost']));
+  expect((await loadOrCreateCertificate(dir, [])).created).toBe(true);
 });
 
 test('the app server answers over TLS with the generated certificate', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'magnifier-https-'));
   const tls = await loadOrCreateCertificate(dir, []);
   const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
-  const { writeFile } = await import('node:fs/promises');
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
   const server = await listenApp({ root, tls });
   try {

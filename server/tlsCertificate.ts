@@ -50,7 +50,9 @@ export async function loadOrCreateCertificate(
   const [key, cert, hosts] = await Promise.all(
     ['key.pem', 'cert.pem', 'hosts.json'].map((file) => readIfThere(join(dir, file))),
   );
-  if (key && cert && hosts === JSON.stringify(names) && stillGood(cert, now)) {
+  // What the kept certificate was made for; certificates from before SHA-256 have no record.
+  const record = JSON.stringify({ signature: 'sha256', names });
+  if (key && cert && hosts === record && stillGood(cert, now)) {
     return { key, cert, created: false };
   }
 
@@ -78,7 +80,7 @@ export async function loadOrCreateCertificate(
   await writeFile(join(dir, 'key.pem'), pems.private, { mode: 0o600 });
   await chmod(join(dir, 'key.pem'), 0o600);
   await writeFile(join(dir, 'cert.pem'), pems.cert);
-  await writeFile(join(dir, 'hosts.json'), JSON.stringify(names));
+  await writeFile(join(dir, 'hosts.json'), record);
   return { key: pems.private, cert: pems.cert, created: true };
 }
 
