@@ -305,7 +305,7 @@ async function submitToIssue(browser: Browser) {
       while (arrivals.length < peer.received.length) arrivals.push(Date.now() - clicked);
     }, 1);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('button', { name: 'Submit' }).waitFor({ state: 'detached' });
+    await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
     clearInterval(seen);
     const baseline = await page.evaluate(async () => {
       const video = document.querySelector('video');

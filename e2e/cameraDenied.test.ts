@@ -1,18 +1,35 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations, measuredContrast } from './helpers';
 import { chromium } from './launch';
 
 test.use({ launchOptions: chromium({ ui: 'deny' }) });
 
-test('permission denied shows the camera error centred, with no controls', async ({ page }) => {
-  await page.goto('/');
-  const message = page.getByText('Error: CameraError(NotAllowedError, Permission denied)', {
-    exact: true,
+for (const viewport of [
+  { width: 360, height: 760 },
+  { width: 852, height: 393 },
+]) {
+  test(`permission denied at ${viewport.width} × ${viewport.height}: the error line as given, what to do, Try again`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    const line = page.getByText('Error: CameraError(NotAllowedError, Permission denied)', {
+      exact: true,
+    });
+    await expect(line).toBeVisible();
+    await expect(page.getByText(/Allow it in the browser’s site settings/)).toBeVisible();
+    // The only control is the way back; no preview.
+    await expect(page.getByRole('button')).toHaveText(['Try again']);
+    await expect(page.locator('video')).toHaveCount(0);
+
+    const size = await line.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(size).toBeGreaterThanOrEqual(20);
+    expect(await measuredContrast(page, 'main [role="alert"]')).toBeGreaterThanOrEqual(7);
+    // Centred in the page as the spec draws it.
+    const page_ = await page.getByTestId('display').boundingBox();
+    const box = await line.boundingBox();
+    if (!box || !page_) throw new Error('no boxes');
+    expect(box.x + box.width / 2).toBeCloseTo(page_.x + page_.width / 2, 0);
+    await expectNoAxeViolations(page, 'the Failed page');
   });
-  await expect(message).toBeVisible();
-  const box = await message.boundingBox();
-  if (!box) throw new Error('no message box');
-  expect(box.x + box.width / 2).toBeCloseTo(180, 0);
-  expect(box.y + box.height / 2).toBeCloseTo(380, 0);
-  await expect(page.getByRole('button')).toHaveCount(0);
-  await expect(page.locator('video')).toHaveCount(0);
-});
+}

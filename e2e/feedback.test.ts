@@ -49,10 +49,10 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect.poll(() => servers.peer.received.map((r) => r.path).length).toBe(2);
-  // Not closed until the issue has been answered.
-  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  // Not closed until the issue has been answered; meanwhile Submit waits.
+  await expect(page.getByRole('button', { name: 'Sending…' })).toBeDisabled();
   release();
-  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
 
   const [upload, issue] = servers.peer.received;
   expect(upload?.headers['private-token']).toBe(TOKEN);
@@ -95,7 +95,7 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
 
   servers.peer.refuseIssuesWith = null;
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
   expect(servers.peer.issues.map((i) => i.title)).toEqual(['second try']);
   // The drawing went with it: the upload of the second try shows the stroke.
   const file = servers.peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
@@ -119,6 +119,6 @@ test('with the network to GitLab cut, the report stays until it can be sent', as
 
   servers.peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN, tls }, port);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
   expect(servers.peer.issues.map((i) => i.title)).toEqual(['offline']);
 });

@@ -1,4 +1,5 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 /** Lines the page wrote to the console, in order. */
 export function consoleLines(page: Page): string[] {
@@ -243,4 +244,64 @@ export function decodeImage(
       greenShare: options.greenShare ?? false,
     },
   );
+}
+
+/** axe-core with the WCAG 2.2 A and AA rules finds nothing on the page as it is now. */
+export async function expectNoAxeViolations(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    what,
+  ).toEqual([]);
+}
+
+/** WCAG's contrast ratio of two sRGB colours. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const luminance = ([r = 0, g = 0, bl = 0]: readonly number[]) => {
+    const linear = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * The contrast of what an element shows, measured from its pixels: the commonest colour is the
+ * ground, the one furthest from it the ink.
+ */
+export async function measuredContrast(page: Page, selector: string): Promise<number> {
+  const shot = await page.locator(selector).screenshot();
+  const { pixels } = await decodeAll(page, shot);
+  const counts = new Map<string, number>();
+  for (const pixel of pixels) counts.set(pixel.join(), (counts.get(pixel.join()) ?? 0) + 1);
+  const ground =
+    [...counts.entries()]
+      .sort((x, y) => y[1] - x[1])[0]?.[0]
+      .split(',')
+      .map(Number) ?? [];
+  let best = 1;
+  for (const pixel of pixels) best = Math.max(best, contrastRatio(ground, pixel));
+  return best;
+}
+
+/** Every pixel of a PNG, as RGB. */
+function decodeAll(page: Page, bytes: Buffer) {
+  return page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d');
+    context.drawImage(bitmap, 0, 0);
+    const all = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const pixels: number[][] = [];
+    for (let i = 0; i < all.length; i += 4)
+      pixels.push([all[i] ?? 0, all[i + 1] ?? 0, all[i + 2] ?? 0]);
+    return { pixels };
+  }, bytes.toString('base64'));
 }

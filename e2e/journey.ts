@@ -1,18 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { withFeedbackServer } from './feedbackServer';
-import { grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
+import { expectNoAxeViolations, grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
 
 const PROJECT = '99';
 const TOKEN = 'glpat-journey-0123456789ab';
-
-async function expectNoAxeViolations(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    what,
-  ).toEqual([]);
-}
 
 /** The whole app as a user uses it, with `cameras` fake cameras, ending in a filed report. */
 export function journey(cameras: 2 | 3) {
@@ -67,7 +58,7 @@ export function journey(cameras: 2 | 3) {
     await expectNoAxeViolations(page, 'the feedback overlay');
     await page.getByLabel("What's wrong?").fill(`journey with ${cameras} cameras`);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+    await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
     expect(servers.peer.issues.map((issue) => issue.title)).toEqual([
       `journey with ${cameras} cameras`,
     ]);

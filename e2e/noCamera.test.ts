@@ -1,11 +1,19 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations, measuredContrast } from './helpers';
 import { chromium } from './launch';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=0' }) });
 
-test('a device without cameras says so', async ({ page }) => {
+test('a device without cameras says so, what to do, and offers Try again', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('No camera found', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button')).toHaveCount(0);
+  await expect(page.getByText(/No camera was found\. Connect a camera/)).toBeVisible();
+  await expect(page.getByRole('button')).toHaveText(['Try again']);
   await expect(page.locator('video')).toHaveCount(0);
+  expect(await measuredContrast(page, 'main [role="alert"]')).toBeGreaterThanOrEqual(7);
+  await expectNoAxeViolations(page, 'the No camera page');
+
+  // Trying again with still no camera comes back to the same page.
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('No camera found', { exact: true })).toBeVisible();
 });

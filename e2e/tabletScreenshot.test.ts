@@ -41,7 +41,7 @@ test('on a tablet with a noisy picture the report keeps its screenshot within th
   await page.getByRole('button', { name: 'Feedback' }).click();
   await page.getByLabel("What's wrong?").fill('tablet');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('button', { name: 'Submit' }).waitFor({ state: 'detached' });
+  await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
 
   expect(servers.peer.issues.map((issue) => issue.title)).toEqual(['tablet']);
   expect(servers.peer.issues[0]?.description).toContain('![feedback]');

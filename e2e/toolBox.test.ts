@@ -112,10 +112,10 @@ test.describe('the zoom slider', () => {
     const slider = await box(page, '.MuiSlider-root');
     const y = slider.y + slider.height / 2;
     await page.mouse.click(slider.x + slider.width * 0.25, y);
-    await expect.poll(async () => (await previewTrack(page))?.zoom).toBe(175);
+    await expect.poll(async () => (await previewTrack(page))?.zoom).toBe(180);
     await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveAttribute(
       'aria-valuenow',
-      '175',
+      '180',
     );
 
     await page.getByRole('button', { name: 'Freeze' }).click();
@@ -126,10 +126,10 @@ test.describe('the zoom slider', () => {
     await page.getByRole('button', { name: 'Torch' }).click();
     // Nothing may happen: give it the time it would take.
     await page.waitForTimeout(300);
-    expect((await previewTrack(page))?.zoom).toBe(175);
+    expect((await previewTrack(page))?.zoom).toBe(180);
     await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveAttribute(
       'aria-valuenow',
-      '175',
+      '180',
     );
     expect(errors).toEqual([]); // the torch call was never made, so the missing torch never failed
 

@@ -1,8 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AccessibleStyles } from './app/accessibleStyles';
 import { App } from './app/App';
 import { FeedbackOverlay } from './feedback/overlay/FeedbackOverlay';
 import type { FeedbackOverlayConfig } from './feedback/overlay/types';
+import { AnnouncerProvider } from './platform/announcer';
+import { releaseEarlyCamera } from './platform/camera/browserCamera';
 import { DisplayFrame } from './platform/display';
 import { lockPortraitUp } from './platform/orientationLock';
 
@@ -16,15 +19,23 @@ const feedbackConfig: FeedbackOverlayConfig = {
 
 async function main(): Promise<void> {
   // No view exists until the platform has answered the orientation request.
-  await lockPortraitUp();
+  try {
+    await lockPortraitUp();
+  } catch (error) {
+    releaseEarlyCamera();
+    throw error;
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
+      <AccessibleStyles />
       <DisplayFrame>
-        <FeedbackOverlay config={feedbackConfig}>
-          <App />
-        </FeedbackOverlay>
+        <AnnouncerProvider>
+          <FeedbackOverlay config={feedbackConfig}>
+            <App />
+          </FeedbackOverlay>
+        </AnnouncerProvider>
       </DisplayFrame>
     </StrictMode>,
   );

@@ -9,7 +9,13 @@ export function App() {
   const theme = createTheme(base, {
     palette: {
       // Text on primary-filled buttons (the camera dialog) must stay readable on white.
-      primary: { main: 'rgba(255, 255, 255, 0.54)', contrastText: 'rgba(0, 0, 0, 0.87)' },
+      // Its hover and pressed shades too: MUI would darken the white to a mid blue-grey.
+      primary: {
+        main: 'rgba(255, 255, 255, 0.54)',
+        light: '#ffffff',
+        dark: '#e0e0e0',
+        contrastText: 'rgba(0, 0, 0, 0.87)',
+      },
     },
   });
   return (

@@ -5,6 +5,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef } from 'react';
 import { useCameraChooser } from './CameraChooser';
 import { useMagnifier, useMagnifierActions } from './magnifierStore';
 
@@ -15,6 +16,11 @@ export function BottomToolBar() {
   const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
   const actions = useMagnifierActions();
   const chooser = useCameraChooser();
+  const switchButton = useRef<HTMLButtonElement>(null);
+  // Back on the switch button once the camera it opened is live.
+  useEffect(() => {
+    if (switchButton.current && actions.claimFocus('switchCamera')) switchButton.current.focus();
+  }, [actions]);
 
   return (
     <div
@@ -28,6 +34,7 @@ export function BottomToolBar() {
       <IconButton
         size="large"
         aria-label="Torch"
+        aria-keyshortcuts="T"
         aria-pressed={isFlashOn}
         onClick={actions.toggleTorch}
       >
@@ -37,12 +44,13 @@ export function BottomToolBar() {
           <FlashOff data-testid="FlashOffIcon" />
         )}
       </IconButton>
-      <IconButton size="large" aria-label="Capture" onClick={actions.capture}>
+      <IconButton size="large" aria-label="Capture" aria-keyshortcuts="C" onClick={actions.capture}>
         <CameraAlt />
       </IconButton>
       <IconButton
         size="large"
         aria-label="Freeze"
+        aria-keyshortcuts="F"
         aria-pressed={isPaused}
         onClick={actions.toggleFreeze}
       >
@@ -55,7 +63,9 @@ export function BottomToolBar() {
       {hasMultiCamera && (
         <IconButton
           size="large"
+          ref={switchButton}
           aria-label="Switch camera"
+          aria-keyshortcuts="S"
           onClick={() => actions.switchCamera(chooser)}
         >
           <Cameraswitch />

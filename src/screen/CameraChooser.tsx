@@ -34,11 +34,21 @@ export function CameraChooserHost({ children }: { children?: ReactNode }) {
     () => ({
       chooseCamera: (cameras) =>
         new Promise((resolve) => {
+          // The system back action dismisses the dialog, as tapping outside it does: an entry
+          // of its own in the history, taken off again however the dialog closes.
+          const onBack = () => finish(null);
+          const finish = (camera: CameraInfo | null) => {
+            window.removeEventListener('popstate', onBack);
+            setOpen(null);
+            resolve(camera);
+          };
+          window.history.pushState({ dialog: 'select camera' }, '');
+          window.addEventListener('popstate', onBack);
           setOpen({
             cameras,
             close: (camera) => {
-              setOpen(null);
-              resolve(camera);
+              finish(camera);
+              window.history.back();
             },
           });
         }),

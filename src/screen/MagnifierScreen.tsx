@@ -1,16 +1,29 @@
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { blue } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useDisplaySize } from '../platform/display';
 import { useElementSize } from '../platform/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './Background';
+import { useCameraChooser } from './CameraChooser';
+import { cameraHelp } from './cameraHelp';
 import { CameraWidget } from './CameraWidget';
 import { coverGeometry } from './coverGeometry';
 import { ScaleAndTapRecognizer } from './gestures';
+import { handleShortcut } from './keyboardShortcuts';
 import { MagnifierProvider, useMagnifier, useMagnifierActions } from './magnifierStore';
 import type { MagnifierStatus } from './magnifierViewModel';
+import { ShortcutsHelp } from './ShortcutsHelp';
 import { ToolBox } from './ToolBox';
 import { useMagnifierViewModel } from './useMagnifierViewModel';
 
@@ -65,6 +78,8 @@ export function MagnifierLayout() {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
+        // The theme's page background, not the dark fill beside the portrait frame.
+        background: '#ffffff',
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
@@ -98,10 +113,49 @@ function Centred({ children }: { children: ReactNode }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        overflowY: 'auto',
       }}
     >
-      <div style={{ pointerEvents: 'auto' }}>{children}</div>
+      <div
+        style={{ pointerEvents: 'auto', maxWidth: '100%', boxSizing: 'border-box', padding: 24 }}
+      >
+        {children}
+      </div>
     </div>
+  );
+}
+
+/** Large, dark on the page's white: for low vision, at least 20 px and 7 : 1. */
+const READABLE = { fontSize: 22, lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' } as const;
+
+/** The line that says what failed (exactly as given), what to do about it, and a way back. */
+function CameraTrouble({ line, help }: { line: string; help: string }) {
+  const { retry } = useMagnifierActions();
+  return (
+    <Centred>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
+        <Typography role="alert" sx={{ ...READABLE, fontWeight: 500, textAlign: 'center' }}>
+          {line}
+        </Typography>
+        <Typography sx={{ ...READABLE, textAlign: 'center' }}>{help}</Typography>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={retry}
+          sx={{
+            fontSize: 22,
+            minHeight: 56,
+            px: 4,
+            textTransform: 'none',
+            bgcolor: '#000',
+            color: '#fff',
+            '&:hover': { bgcolor: '#333' },
+          }}
+        >
+          Try again
+        </Button>
+      </div>
+    </Centred>
   );
 }
 
@@ -126,11 +180,7 @@ export function MagnifierContent() {
     case 'failed':
       return <CameraFailure />;
     case 'noCamera':
-      return (
-        <Centred>
-          <Typography role="alert">No camera found</Typography>
-        </Centred>
-      );
+      return <CameraTrouble line="No camera found" help={cameraHelp(null)} />;
     case 'live':
       return <LiveStack />;
     default:
@@ -140,11 +190,7 @@ export function MagnifierContent() {
 
 function CameraFailure() {
   const error = useMagnifier((viewModel) => viewModel.error);
-  return (
-    <Centred>
-      <Typography role="alert">{`Error: ${String(error)}`}</Typography>
-    </Centred>
-  );
+  return <CameraTrouble line={`Error: ${String(error)}`} help={cameraHelp(error)} />;
 }
 
 /** The live page: the magnified preview, the lens over it and the controls on top. */
@@ -152,6 +198,8 @@ function LiveStack() {
   const stack = useRef<HTMLDivElement>(null);
   const size = useElementSize(stack);
   const display = useDisplaySize();
+  const [helpOpen, setHelpOpen] = useState(false);
+  useShortcuts(useCallback(() => setHelpOpen(true), []));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div
@@ -183,8 +231,24 @@ function LiveStack() {
           </>
         )}
       </div>
+      <ShortcutsHelp open={helpOpen} onClose={() => setHelpOpen(false)} />
     </div>
   );
+}
+
+/** The keyboard's commands, while the live page is shown. */
+function useShortcuts(help: () => void) {
+  const actions = useMagnifierActions();
+  const chooser = useCameraChooser();
+  const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      if (handleShortcut(event, actions, { chooser, hasMultiCamera, help })) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [actions, chooser, hasMultiCamera, help]);
 }
 
 /** The preview of W × H·r, scaled to cover the stack and clipped to it. */

@@ -14,8 +14,13 @@ export function SliderRow(props: {
   max: number;
   onChange: (value: number) => void;
   format?: (value: number) => string;
+  /** What an arrow key moves; Page Up and Page Down move `shiftStep`. */
+  step?: number;
+  shiftStep?: number;
 }) {
   const { icon, label, value, min, max, onChange, format } = props;
+  // Continuous to the eye; fine enough steps that arrow keys still get somewhere.
+  const step = props.step ?? (max - min) / 200;
   // A stored value outside the bounds (right after a camera switch) is drawn at the nearer end.
   const shown = Math.min(max, Math.max(min, value));
   return (
@@ -35,8 +40,8 @@ export function SliderRow(props: {
         value={shown}
         min={min}
         max={max}
-        // Continuous to the eye; fine enough steps that arrow keys still get somewhere.
-        step={(max - min) / 200}
+        step={step}
+        shiftStep={props.shiftStep ?? step * 10}
         getAriaValueText={format}
         onChange={(_, next: number | number[]) =>
           onChange(Array.isArray(next) ? (next[0] ?? value) : next)
@@ -44,12 +49,18 @@ export function SliderRow(props: {
         sx={{
           flex: 1,
           color: TRACK,
+          // The spec's colours fill them; a white and a black edge keep them visible over any
+          // picture the panel lets through.
           '& .MuiSlider-track, & .MuiSlider-rail': {
             backgroundColor: TRACK,
             opacity: 1,
             border: 0,
+            boxShadow: '0 0 0 1px #fff, 0 0 0 2px #000',
           },
-          '& .MuiSlider-thumb': { backgroundColor: THUMB },
+          '& .MuiSlider-thumb': {
+            backgroundColor: THUMB,
+            boxShadow: '0 0 0 2px #fff, 0 0 0 3px #000',
+          },
         }}
       />
     </div>

@@ -18,6 +18,7 @@ export function ToolBox() {
   return (
     <div
       data-testid="tool-box"
+      className="magnifier-controls"
       style={{
         position: 'absolute',
         inset: 0,

@@ -1,7 +1,7 @@
 import ZoomIn from '@mui/icons-material/ZoomIn';
-import { formatDouble } from '../platform/log';
 import { useMagnifier, useMagnifierActions } from './magnifierStore';
 import { SliderRow } from './SliderRow';
+import { zoomStep, zoomText } from './zoomText';
 
 /** The zoom row: the level the camera has applied, within its range. */
 export function ZoomWidget() {
@@ -16,7 +16,9 @@ export function ZoomWidget() {
       value={value}
       min={min}
       max={max}
-      format={formatDouble}
+      format={(level) => zoomText(level, min)}
+      step={zoomStep(min)}
+      shiftStep={zoomStep(min) * 10}
       onChange={setZoom}
     />
   );

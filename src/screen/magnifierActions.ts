@@ -1,4 +1,7 @@
+import type { Announce } from '../platform/announcer';
+import { CameraError } from '../platform/camera/types';
 import type { CameraChooser, MagnifierViewModel } from './magnifierViewModel';
+import { zoomStep, zoomText } from './zoomText';
 
 /**
  * Everything a view may ask of the view model. The only code that calls its setters and
@@ -6,6 +9,8 @@ import type { CameraChooser, MagnifierViewModel } from './magnifierViewModel';
  */
 export interface MagnifierActions {
   readonly setZoom: (level: number) => void;
+  /** Steps of a tenth of a "×", for the keyboard: +1 in, -1 out. */
+  readonly stepZoom: (steps: number) => void;
   readonly setExposure: (offset: number) => void;
   /** Off when the torch is on, else on. */
   readonly toggleTorch: () => void;
@@ -18,24 +23,121 @@ export interface MagnifierActions {
   /** Started and not waited for, like `capture`. */
   readonly updateZoom: (scale: number) => void;
   readonly reset: () => void;
+  /** Opens the camera again after it failed. */
+  readonly retry: () => void;
+  /**
+   * True once for the control that should have focus when it appears again: the switch button,
+   * after the camera it opened (the page shows the spinner meanwhile, so the button is new).
+   */
+  readonly claimFocus: (control: 'switchCamera') => boolean;
 }
 
-export function magnifierActions(viewModel: MagnifierViewModel): MagnifierActions {
+/** Zoom is said once it has stopped changing, not at every step of a pinch or drag. */
+const ZOOM_SETTLES_MS = 700;
+
+/**
+ * Tells the user how the camera call ended; a failure is told and still surfaces as an
+ * unhandled rejection, as every failure of these calls does.
+ */
+function told(
+  call: Promise<unknown>,
+  announce: Announce,
+  done: string,
+  failed: (e: unknown) => string,
+) {
+  void call.then(
+    () => announce(done),
+    (error: unknown) => {
+      announce(failed(error));
+      throw error;
+    },
+  );
+}
+
+export function magnifierActions(
+  viewModel: MagnifierViewModel,
+  announce: Announce = () => undefined,
+): MagnifierActions {
+  let settling: ReturnType<typeof setTimeout> | undefined;
+  let focusWanted: 'switchCamera' | null = null;
+  /** Runs `then` when the opening under way has ended; at once when none is. */
+  const afterOpening = (then: () => void) => {
+    if (!viewModel.isLoading) {
+      then();
+      return;
+    }
+    const stop = viewModel.subscribe(() => {
+      if (viewModel.isLoading) return;
+      stop();
+      then();
+    });
+  };
+  const sayZoomOnceSettled = () => {
+    clearTimeout(settling);
+    settling = setTimeout(() => {
+      announce(`Zoom ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
+    }, ZOOM_SETTLES_MS);
+  };
   return {
     setZoom: (level) => {
       viewModel.zoom = level;
+      sayZoomOnceSettled();
+    },
+    stepZoom: (steps) => {
+      viewModel.zoom = viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom);
+      sayZoomOnceSettled();
     },
     setExposure: (offset) => {
       viewModel.exposure = offset;
     },
     toggleTorch: () => {
-      viewModel.isFlashOn = !viewModel.isFlashOn;
+      const on = !viewModel.isFlashOn;
+      if (viewModel.isPaused) return; // held back while frozen, as the setter does
+      told(viewModel.switchTorch(on), announce, on ? 'Torch on' : 'Torch off', (error) =>
+        error instanceof CameraError && error.code === 'TorchNotSupported'
+          ? 'This camera has no torch'
+          : 'The torch could not be switched',
+      );
     },
-    toggleFreeze: () => viewModel.togglePause(),
-    capture: () => void viewModel.take(),
-    switchCamera: (chooser) => void viewModel.changeCamera(chooser),
+    toggleFreeze: () => {
+      const freezing = !viewModel.isPaused;
+      told(viewModel.togglePause(), announce, freezing ? 'Frozen' : 'Live again', () =>
+        freezing ? 'The picture could not be frozen' : 'The picture could not be unfrozen',
+      );
+    },
+    capture: () => {
+      void viewModel.take().then(
+        // A share sheet the user cancelled saved nothing.
+        (result) => announce(result.isSuccess ? 'Photo saved' : 'Photo not saved'),
+        (error: unknown) => {
+          announce('Photo not saved');
+          throw error;
+        },
+      );
+    },
+    switchCamera: (chooser) => {
+      focusWanted = 'switchCamera';
+      void viewModel.changeCamera(chooser).then(() => {
+        // Dismissed: nothing opens, and the dialog gives focus back itself.
+        if (!viewModel.isLoading) focusWanted = null;
+        else
+          afterOpening(() => {
+            const camera = viewModel.selectedCamera;
+            if (viewModel.status === 'live' && camera) announce(`Camera ${camera.name}`);
+          });
+      });
+    },
     startZoom: () => viewModel.startZoom(),
-    updateZoom: (scale) => void viewModel.updateZoom(scale),
+    updateZoom: (scale) => {
+      void viewModel.updateZoom(scale);
+      sayZoomOnceSettled();
+    },
     reset: () => viewModel.reset(),
+    retry: () => void viewModel.retry(),
+    claimFocus: (control) => {
+      if (focusWanted !== control) return false;
+      focusWanted = null;
+      return true;
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useAnnounce } from '../platform/announcer';
 import { useSelect } from '../platform/useSelect';
 import { magnifierActions, type MagnifierActions } from './magnifierActions';
 import type { MagnifierViewModel } from './magnifierViewModel';
@@ -18,7 +19,11 @@ export function MagnifierProvider({
   viewModel: MagnifierViewModel;
   children?: ReactNode;
 }) {
-  const store = useMemo(() => ({ viewModel, actions: magnifierActions(viewModel) }), [viewModel]);
+  const announce = useAnnounce();
+  const store = useMemo(
+    () => ({ viewModel, actions: magnifierActions(viewModel, announce) }),
+    [viewModel, announce],
+  );
   return <StoreContext value={store}>{children}</StoreContext>;
 }
 

@@ -8,7 +8,7 @@ import {
   sameCamera,
 } from '../platform/camera/types';
 import { BrowserGallerySaver } from '../platform/browserGallerySaver';
-import type { GallerySaver } from '../platform/gallerySaver';
+import type { GallerySaver, SaveResult } from '../platform/gallerySaver';
 import { consoleLine, formatDouble as f, type LogLine } from '../platform/log';
 import { ChangeNotifier } from '../platform/observable';
 
@@ -233,30 +233,43 @@ export class MagnifierViewModel extends ChangeNotifier {
     return this.#handle().value.flashMode === 'torch';
   }
   set isFlashOn(on: boolean) {
-    if (this.#isPaused) return;
-    void this.#handle()
+    void this.switchTorch(on);
+  }
+
+  /** The torch setter's work, for callers that want to know how it ended. */
+  switchTorch(on: boolean): Promise<void> {
+    if (this.#isPaused) return Promise.resolve();
+    return this.#handle()
       .setFlashMode(on ? 'torch' : 'off')
       .then(() => this.notifyListeners());
   }
 
-  togglePause(): void {
-    this.isPaused = !this.#isPaused;
+  /** Freezes a live preview, or unfreezes a frozen one; answers when the camera has done it. */
+  togglePause(): Promise<void> {
+    return this.setPaused(!this.#isPaused);
   }
 
   set isPaused(paused: boolean) {
+    void this.setPaused(paused);
+  }
+
+  /** The freeze setter's work, for callers that want to know how it ended. */
+  setPaused(paused: boolean): Promise<void> {
     const handle = this.#handle();
-    void (paused ? handle.pausePreview() : handle.resumePreview()).then(() => {
+    return (paused ? handle.pausePreview() : handle.resumePreview()).then(() => {
       this.#isPaused = paused;
       this.notifyListeners();
     });
   }
 
   /** Captures a still and saves it to the gallery. */
-  async take(): Promise<void> {
+  async take(): Promise<SaveResult> {
     const file = await this.#handle().takePicture();
     const bytes = new Uint8Array(await file.arrayBuffer());
     const result = await this.#gallery.saveImage(bytes, 80, null);
     this.#log(`result ${String(result)}`);
+    // Answered for those who tell the user; the capture itself ends with the line above.
+    return result;
   }
 
   get hasMultiCamera(): boolean {
@@ -282,6 +295,15 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   onResumed(): Promise<void> {
+    return this._initialize(this.#selectedCamera);
+  }
+
+  /**
+   * Opens the camera again after an opening failed ("Try again"). Unlike resuming, it clears
+   * the error first: the user has changed something (allowed the camera, closed another app).
+   */
+  retry(): Promise<void> {
+    this.#error = null;
     return this._initialize(this.#selectedCamera);
   }
 

@@ -73,8 +73,8 @@ describe('freeze', () => {
   test('two freezes in quick succession end frozen', async () => {
     const { camera, vm, seen } = await openReady();
     const before = seen.notifications;
-    vm.togglePause();
-    vm.togglePause(); // still unfrozen when pressed: asks for the same change
+    void vm.togglePause();
+    void vm.togglePause(); // still unfrozen when pressed: asks for the same change
     const first = await camera.next('pausePreview');
     const second = await camera.next('pausePreview');
     first.resolve();
@@ -82,7 +82,7 @@ describe('freeze', () => {
     await flush();
     expect(vm.isPaused).toBe(true);
     expect(seen.notifications).toBe(before + 2);
-    vm.togglePause();
+    void vm.togglePause();
     (await camera.next('resumePreview')).resolve();
     await flush();
     expect(vm.isPaused).toBe(false);

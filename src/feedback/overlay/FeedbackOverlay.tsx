@@ -1,9 +1,11 @@
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argb } from '../../platform/color';
+import { useAnnounce } from '../../platform/announcer';
 import { useDisplaySize } from '../../platform/display';
 import type { FeedbackCallback } from '../feedbackReport';
 import type { Stroke } from './drawing';
 import { DrawingLayer } from './DrawingLayer';
+import { failureReason } from './failureReason';
 import { FeedbackControllerContext } from './feedbackController';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
 import { overlayLanguage, overlayTexts } from './texts';
@@ -34,11 +36,18 @@ export function FeedbackOverlay({
   const app = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useDisplaySize();
   const texts = useMemo(() => overlayTexts(overlayLanguage(navigator.language)), []);
+  const announce = useAnnounce();
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  /** Where focus was when the overlay opened (the feedback button), to go back to. */
+  const opener = useRef<HTMLElement | null>(null);
 
   const controller = useMemo<FeedbackController>(
     () => ({
       show(next) {
         callback.current = next;
+        if (document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
         setVisible(true);
       },
       hide() {
@@ -48,19 +57,55 @@ export function FeedbackOverlay({
     [],
   );
 
+  const close = () => setVisible(false);
+
+  // Back where the user was once the overlay has gone (and the app is no longer inert).
+  useEffect(() => {
+    if (!visible) opener.current?.focus();
+  }, [visible]);
+
+  // Escape closes it, as it does any dialog.
+  useEffect(() => {
+    if (!visible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      setVisible(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [visible]);
+
   const submit = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await sleep(KEYBOARD_DELAY_MS);
-    const element = app.current;
-    const send = callback.current;
-    if (!element || !send) return;
-    const { captureApp } = await import('./screenshot');
-    const screenshot = await captureApp(element, strokes, config.pixelRatio);
-    // A failure leaves everything as it is, so that the user can send it again.
-    await send({ text: comment, screenshot });
-    setVisible(false);
-    setStrokes([]);
-    setComment('');
+    // One report per tap: a second tap while it is on its way would file a second issue.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    setFailure(null);
+    try {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      await sleep(KEYBOARD_DELAY_MS);
+      const element = app.current;
+      const send = callback.current;
+      if (!element || !send) return;
+      const { captureApp } = await import('./screenshot');
+      const screenshot = await captureApp(element, strokes, config.pixelRatio);
+      await send({ text: comment, screenshot });
+      setVisible(false);
+      setStrokes([]);
+      setComment('');
+      announce('Report sent');
+    } catch (error) {
+      // Everything stays as it is, so that the user can send it again; they are told why,
+      // and the failure still reaches the console.
+      const reason = failureReason(error);
+      setFailure(reason);
+      announce(`${texts.notSent} ${reason}`);
+      throw error;
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
   };
 
   // The app drawn smaller, above the sheet and beside the tools.
@@ -92,7 +137,13 @@ export function FeedbackOverlay({
             overflow: 'hidden',
           }}
         >
-          <div ref={app} data-testid="feedback-app" style={{ position: 'absolute', inset: 0 }}>
+          <div
+            ref={app}
+            data-testid="feedback-app"
+            // While drawing, the app is a picture: the keyboard stays in the overlay's tools.
+            inert={visible && mode === 'draw'}
+            style={{ position: 'absolute', inset: 0 }}
+          >
             {children}
           </div>
           {visible && (
@@ -114,11 +165,13 @@ export function FeedbackOverlay({
               mode={mode}
               pen={pen}
               comment={comment}
+              sending={sending}
+              failure={failure}
               onMode={setMode}
               onPen={setPen}
               onUndo={() => setStrokes((all) => all.slice(0, -1))}
               onClear={() => setStrokes([])}
-              onClose={() => setVisible(false)}
+              onClose={close}
               onComment={setComment}
               onSubmit={() => void submit()}
             />

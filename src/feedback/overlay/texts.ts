@@ -29,6 +29,10 @@ export interface OverlayTexts {
   readonly close: string;
   /** The overlay's own name. */
   readonly feedback: string;
+  /** Submit's label while the report is on its way. */
+  readonly sending: string;
+  /** Said when a report could not be sent; the reason follows. */
+  readonly notSent: string;
   /** Names of the default pen colours. */
   readonly colors: Readonly<Record<PenColorName, string>>;
 }
@@ -43,6 +47,8 @@ const TEXTS = {
     clear: 'Clear',
     close: 'Close',
     feedback: 'Feedback',
+    sending: 'Sending…',
+    notSent: 'The report was not sent.',
     colors: { red: 'Red', green: 'Green', blue: 'Blue', yellow: 'Yellow', black: 'Black' },
   },
   de: {
@@ -54,6 +60,8 @@ const TEXTS = {
     clear: 'Löschen',
     close: 'Schließen',
     feedback: 'Feedback',
+    sending: 'Wird gesendet…',
+    notSent: 'Der Bericht wurde nicht gesendet.',
     colors: { red: 'Rot', green: 'Grün', blue: 'Blau', yellow: 'Gelb', black: 'Schwarz' },
   },
   fr: {
@@ -65,6 +73,8 @@ const TEXTS = {
     clear: 'Effacer',
     close: 'Fermer',
     feedback: 'Commentaires',
+    sending: 'Envoi…',
+    notSent: "Le rapport n'a pas été envoyé.",
     colors: { red: 'Rouge', green: 'Vert', blue: 'Bleu', yellow: 'Jaune', black: 'Noir' },
   },
   ar: {
@@ -76,6 +86,8 @@ const TEXTS = {
     clear: 'مسح',
     close: 'إغلاق',
     feedback: 'ملاحظات',
+    sending: 'جارٍ الإرسال…',
+    notSent: 'لم يُرسَل التقرير.',
     colors: { red: 'أحمر', green: 'أخضر', blue: 'أزرق', yellow: 'أصفر', black: 'أسود' },
   },
   ru: {
@@ -87,6 +99,8 @@ const TEXTS = {
     clear: 'Очистить',
     close: 'Закрыть',
     feedback: 'Отзыв',
+    sending: 'Отправка…',
+    notSent: 'Отчёт не отправлен.',
     colors: { red: 'Красный', green: 'Зелёный', blue: 'Синий', yellow: 'Жёлтый', black: 'Чёрный' },
   },
   sv: {
@@ -98,6 +112,8 @@ const TEXTS = {
     clear: 'Rensa',
     close: 'Stäng',
     feedback: 'Feedback',
+    sending: 'Skickar…',
+    notSent: 'Rapporten skickades inte.',
     colors: { red: 'Röd', green: 'Grön', blue: 'Blå', yellow: 'Gul', black: 'Svart' },
   },
   uk: {
@@ -109,6 +125,8 @@ const TEXTS = {
     clear: 'Очистити',
     close: 'Закрити',
     feedback: 'Відгук',
+    sending: 'Надсилання…',
+    notSent: 'Звіт не надіслано.',
     colors: { red: 'Червоний', green: 'Зелений', blue: 'Синій', yellow: 'Жовтий', black: 'Чорний' },
   },
   tr: {
@@ -120,6 +138,8 @@ const TEXTS = {
     clear: 'Temizle',
     close: 'Kapat',
     feedback: 'Geri bildirim',
+    sending: 'Gönderiliyor…',
+    notSent: 'Rapor gönderilmedi.',
     colors: { red: 'Kırmızı', green: 'Yeşil', blue: 'Mavi', yellow: 'Sarı', black: 'Siyah' },
   },
   zh: {
@@ -131,6 +151,8 @@ const TEXTS = {
     clear: '清除',
     close: '关闭',
     feedback: '反馈',
+    sending: '正在发送…',
+    notSent: '报告未发送。',
     colors: { red: '红色', green: '绿色', blue: '蓝色', yellow: '黄色', black: '黑色' },
   },
   pl: {
@@ -142,6 +164,8 @@ const TEXTS = {
     clear: 'Wyczyść',
     close: 'Zamknij',
     feedback: 'Opinia',
+    sending: 'Wysyłanie…',
+    notSent: 'Raport nie został wysłany.',
     colors: {
       red: 'Czerwony',
       green: 'Zielony',
@@ -159,6 +183,8 @@ const TEXTS = {
     clear: 'Limpar',
     close: 'Fechar',
     feedback: 'Feedback',
+    sending: 'Enviando…',
+    notSent: 'O relatório não foi enviado.',
     colors: { red: 'Vermelho', green: 'Verde', blue: 'Azul', yellow: 'Amarelo', black: 'Preto' },
   },
   ja: {
@@ -170,6 +196,8 @@ const TEXTS = {
     clear: 'クリア',
     close: '閉じる',
     feedback: 'フィードバック',
+    sending: '送信中…',
+    notSent: 'レポートは送信されませんでした。',
     colors: { red: '赤', green: '緑', blue: '青', yellow: '黄', black: '黒' },
   },
   el: {
@@ -181,6 +209,8 @@ const TEXTS = {
     clear: 'Εκκαθάριση',
     close: 'Κλείσιμο',
     feedback: 'Σχόλια',
+    sending: 'Αποστολή…',
+    notSent: 'Η αναφορά δεν στάλθηκε.',
     colors: { red: 'Κόκκινο', green: 'Πράσινο', blue: 'Μπλε', yellow: 'Κίτρινο', black: 'Μαύρο' },
   },
   bg: {
@@ -192,6 +222,8 @@ const TEXTS = {
     clear: 'Изчистване',
     close: 'Затвори',
     feedback: 'Обратна връзка',
+    sending: 'Изпращане…',
+    notSent: 'Докладът не е изпратен.',
     colors: { red: 'Червено', green: 'Зелено', blue: 'Синьо', yellow: 'Жълто', black: 'Черно' },
   },
   es: {
@@ -203,6 +235,8 @@ const TEXTS = {
     clear: 'Borrar',
     close: 'Cerrar',
     feedback: 'Comentarios',
+    sending: 'Enviando…',
+    notSent: 'El informe no se envió.',
     colors: { red: 'Rojo', green: 'Verde', blue: 'Azul', yellow: 'Amarillo', black: 'Negro' },
   },
   fa: {
@@ -214,6 +248,8 @@ const TEXTS = {
     clear: 'پاک کردن',
     close: 'بستن',
     feedback: 'بازخورد',
+    sending: 'در حال ارسال…',
+    notSent: 'گزارش ارسال نشد.',
     colors: { red: 'قرمز', green: 'سبز', blue: 'آبی', yellow: 'زرد', black: 'سیاه' },
   },
 } as const satisfies Record<Language, OverlayTexts>;

@@ -56,6 +56,13 @@ export function prepareCamera(): void {
   earlyProbe.catch(() => undefined);
 }
 
+/** Start-up ended without a page: the early request's camera must not run on for nobody. */
+export function releaseEarlyCamera(): void {
+  takeEarlyProbe()
+    ?.then(stopStream)
+    .catch(() => undefined);
+}
+
 function takeEarlyProbe(): Promise<MediaStream> | null {
   const probe = earlyProbe;
   earlyProbe = null;

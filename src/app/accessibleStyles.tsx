@@ -1,0 +1,36 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+
+/**
+ * A ring that shows on any picture: white inside, black outside, 3 px each. Keyboard focus
+ * only: MUI marks it `Mui-focusVisible`, the browser `:focus-visible`.
+ */
+export const FOCUS_RING = '0 0 0 3px #ffffff, 0 0 0 6px #000000';
+
+/** What the whole app, the feedback overlay included, needs to be usable with low vision. */
+export function AccessibleStyles() {
+  return (
+    <GlobalStyles
+      styles={{
+        '.Mui-focusVisible, button:focus-visible, a:focus-visible, [tabindex]:focus-visible': {
+          outline: 'none',
+          boxShadow: `${FOCUS_RING} !important`,
+        },
+        // The slider's focus is on its hidden input: ring the thumb that holds it.
+        '.MuiSlider-thumb.Mui-focusVisible': {
+          boxShadow: `${FOCUS_RING} !important`,
+        },
+        // The controls' icons keep their colour and gain a white halo: visible on the grey panel
+        // over a black picture as over a white one.
+        '.magnifier-controls .MuiSvgIcon-root': {
+          filter: 'drop-shadow(0 0 1px #fff) drop-shadow(0 0 1px #fff)',
+        },
+        '@media (prefers-reduced-motion: reduce)': {
+          '.MuiTouchRipple-root': { display: 'none' },
+          '.MuiSlider-thumb, .MuiSlider-track, .MuiSnackbar-root, .MuiDialog-container': {
+            transition: 'none !important',
+          },
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import Snackbar from '@mui/material/Snackbar';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** Says something to the user: read by screen readers, and shown for a few seconds. */
+export type Announce = (message: string) => void;
+
+const AnnounceContext = createContext<Announce>(() => undefined);
+
+/** The app's one way of telling the user what changed. */
+export function useAnnounce(): Announce {
+  return useContext(AnnounceContext);
+}
+
+/** Long enough to read at large text sizes; a new message replaces the one shown. */
+const SHOWN_MS = 4_000;
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/**
+ * One polite live region for the whole app, and the same message in a snackbar for those who
+ * would miss it on screen. The snackbar itself is hidden from screen readers: the region speaks.
+ */
+export function AnnouncerProvider({ children }: { children?: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const [open, setOpen] = useState(false);
+  const counter = useRef(0);
+  const announce = useCallback<Announce>((text) => {
+    counter.current += 1;
+    setMessage({ text, key: counter.current });
+    setOpen(true);
+  }, []);
+  const value = useMemo(() => announce, [announce]);
+  return (
+    <AnnounceContext value={value}>
+      {children}
+      <div role="status" aria-live="polite" data-testid="announcer" style={VISUALLY_HIDDEN}>
+        {/* Keyed, so that the same message twice is read twice. */}
+        {message && <span key={message.key}>{message.text}</span>}
+      </div>
+      <Snackbar
+        open={open}
+        autoHideDuration={SHOWN_MS}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        message={message?.text}
+        aria-hidden="true"
+        slotProps={{
+          content: {
+            role: 'presentation',
+            sx: { fontSize: 20, bgcolor: '#000', color: '#fff', border: '2px solid #fff' },
+          },
+        }}
+      />
+    </AnnounceContext>
+  );
+}
