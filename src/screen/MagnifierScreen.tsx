@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { blue } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   useCallback,
@@ -56,6 +57,8 @@ const sample = (event: PointerEvent) => ({
 /** The page frame: the safe-area body, the gesture layer and the content. */
 export function MagnifierLayout() {
   const actions = useMagnifierActions();
+  const theme = useTheme();
+  const live = useMagnifier((viewModel) => viewModel.status === 'live');
   const recognizer = useMemo(
     () =>
       new ScaleAndTapRecognizer({
@@ -78,8 +81,9 @@ export function MagnifierLayout() {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        // The theme's page background, not the dark fill beside the portrait frame.
-        background: '#ffffff',
+        // The theme's page background, not the dark fill beside the portrait frame. The live
+        // picture covers it, and the screenshot draws the picture beneath the page's DOM.
+        background: live ? undefined : theme.palette.background.default,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
