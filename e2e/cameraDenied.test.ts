@@ -26,10 +26,10 @@ for (const viewport of [
     expect(size).toBeGreaterThanOrEqual(20);
     expect(await measuredContrast(page, 'main [role="alert"]')).toBeGreaterThanOrEqual(7);
     // Centred in the page as the spec draws it.
-    const page_ = await page.getByTestId('display').boundingBox();
+    const frame = await page.getByTestId('display').boundingBox();
     const box = await line.boundingBox();
-    if (!box || !page_) throw new Error('no boxes');
-    expect(box.x + box.width / 2).toBeCloseTo(page_.x + page_.width / 2, 0);
+    if (!box || !frame) throw new Error('no boxes');
+    expect(box.x + box.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
     await expectNoAxeViolations(page, 'the Failed page');
   });
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { withFeedbackServer } from './feedbackServer';
 import { expectNoAxeViolations, grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
 

@@ -18,7 +18,10 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
 function typingInto(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
-  return target.closest('input, textarea, select, [role="dialog"], [data-feedback-panel]') !== null;
+  // A slider is an input too, but not one that takes characters.
+  if (target instanceof HTMLInputElement)
+    return !['range', 'checkbox', 'radio'].includes(target.type);
+  return target.closest('textarea, select, [role="dialog"], [data-feedback-panel]') !== null;
 }
 
 /** What a key press on the live page does; false when it is not ours. */

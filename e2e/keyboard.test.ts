@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { waitForTrack } from './helpers';
+import { chromium } from './launch';
+
+/** What the live region says now. */
+const announced = (page: Page) => page.getByTestId('announcer');
+
+async function openLive(page: Page) {
+  await page.goto('/');
+  await waitForTrack(page);
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+}
+
+test.use({ launchOptions: chromium({ camera: 'device-count=2' }) });
+
+test('the keys drive the camera, and a switch says the camera and keeps focus on the button', async ({
+  page,
+}) => {
+  await openLive(page);
+  const zoom = page.getByRole('slider', { name: 'Zoom' });
+  const video = page.locator('video');
+  const scale = () => video.evaluate((element) => getComputedStyle(element).transform);
+  // Arrow keys a tenth of a ×, Page Up a whole one; + and − from anywhere on the page.
+  await zoom.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '2.4');
+  await page.keyboard.press('PageUp');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '3.4');
+  // From the slider as from anywhere else.
+  await page.keyboard.press('-');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '3.3');
+  await page.keyboard.press('+');
+  await page.keyboard.press('+');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '3.5');
+  await expect.poll(scale).toBe('matrix(3.5, 0, 0, 3.5, 0, 0)');
+  await page.keyboard.press('0');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '2.5');
+
+  await page.keyboard.press('f');
+  await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.keyboard.press('F');
+  await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('c');
+  await download;
+
+  // From the keyboard: the switch opens the other camera, says so, and focus comes back.
+  await page.getByRole('button', { name: 'Switch camera' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(announced(page)).toHaveText('Camera fake_device_1');
+  await expect(page.getByRole('button', { name: 'Switch camera' })).toBeFocused();
+  await page.keyboard.press('s');
+  await expect(announced(page)).toHaveText('Camera fake_device_0');
+
+  await page.keyboard.press('?');
+  await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
