@@ -90,7 +90,12 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect.poll(() => errors.join()).toContain('GitLab refused the issue: 500');
   await expect(page.getByLabel("What's wrong?")).toHaveValue('second try');
-  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  // Told why, in words, on screen and to screen readers.
+  const reason =
+    'The report was not sent. The issue tracker did not take the report (500). Try again later.';
+  await expect(page.locator('[data-feedback-panel]').getByText(reason)).toBeVisible();
+  await expect(page.getByTestId('announcer')).toHaveText(reason);
   expect(servers.peer.issues).toEqual([]);
 
   servers.peer.refuseIssuesWith = null;
@@ -121,4 +126,37 @@ test('with the network to GitLab cut, the report stays until it can be sent', as
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
   expect(servers.peer.issues.map((i) => i.title)).toEqual(['offline']);
+});
+
+test('two quick taps on Submit file one issue', async ({ page }) => {
+  await openAndDraw(page, 'just once');
+  const submit = page.getByRole('button', { name: 'Submit' });
+  // Both taps land before the first report is on its way.
+  await submit.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('announcer')).toHaveText('Report sent');
+  expect(servers.peer.issues.map((i) => i.title)).toEqual(['just once']);
+  expect(servers.peer.received.filter((r) => r.path.endsWith('/uploads'))).toHaveLength(1);
+});
+
+test('Escape closes the overlay and focus goes back to the feedback button', async ({ page }) => {
+  await page.goto(servers.app.url);
+  await waitForTrack(page);
+  const button = page.getByRole('button', { name: 'Feedback' });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel("What's wrong?")).toBeVisible();
+  // Modal while drawing: Tab stays in the overlay's tools and sheet.
+  for (let i = 0; i < 15; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-feedback-panel]') !== null),
+    ).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
+  await expect(button).toBeFocused();
 });
