@@ -289,8 +289,8 @@ export async function measuredContrast(page: Page, selector: string): Promise<nu
   return best;
 }
 
-/** Every pixel of a PNG, as RGB. */
-function decodeAll(page: Page, bytes: Buffer) {
+/** Every pixel of a PNG, as RGB, row by row. */
+export function decodeAll(page: Page, bytes: Buffer) {
   return page.evaluate(async (base64) => {
     const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
@@ -302,6 +302,6 @@ function decodeAll(page: Page, bytes: Buffer) {
     const pixels: number[][] = [];
     for (let i = 0; i < all.length; i += 4)
       pixels.push([all[i] ?? 0, all[i + 1] ?? 0, all[i + 2] ?? 0]);
-    return { pixels };
+    return { pixels, width: bitmap.width, height: bitmap.height };
   }, bytes.toString('base64'));
 }

@@ -5,6 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
  * only: MUI marks it `Mui-focusVisible`, the browser `:focus-visible`.
  */
 export const FOCUS_RING = '0 0 0 3px #ffffff, 0 0 0 6px #000000';
+const INSET_FOCUS_RING = 'inset 0 0 0 3px #000000, inset 0 0 0 6px #ffffff';
 
 /** What the whole app, the feedback overlay included, needs to be usable with low vision. */
 export function AccessibleStyles() {
@@ -14,6 +15,12 @@ export function AccessibleStyles() {
         '.Mui-focusVisible, button:focus-visible, a:focus-visible, [tabindex]:focus-visible': {
           outline: 'none',
           boxShadow: `${FOCUS_RING} !important`,
+        },
+        // Round icon buttons carry it inside their edge (their padding leaves room around the
+        // icon): the feedback button sits flush with the screen's edge, where a ring outside
+        // would be cut off.
+        '.MuiIconButton-root.Mui-focusVisible': {
+          boxShadow: `${INSET_FOCUS_RING} !important`,
         },
         // The slider's focus is on its hidden input: ring the thumb that holds it.
         '.MuiSlider-thumb.Mui-focusVisible': {

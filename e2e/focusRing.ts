@@ -1,0 +1,70 @@
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { contrastRatio, decodeAll, waitForTrack } from './helpers';
+
+/** A camera that sees one flat shade (a y4m file, studio-range luma). */
+export function flatVideo(shade: 'white' | 'black'): string {
+  const [width, height] = [720, 480];
+  const file = join(tmpdir(), `magnifier-${shade}-${randomUUID()}.y4m`);
+  const luma = Buffer.alloc(width * height, shade === 'white' ? 235 : 16);
+  const chroma = Buffer.alloc((width * height) / 2, 128);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+/**
+ * The keyboard's focus ring on the feedback button, which sits right on the picture at the
+ * screen's edge: at every angle around the button, some of the ring reaches 3 : 1 against what
+ * was there before.
+ */
+export function focusRingTest(shade: 'white' | 'black') {
+  test(`the focus ring shows on a ${shade} picture`, async ({ page }) => {
+    await page.goto('/');
+    await waitForTrack(page);
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    const button = page.getByRole('button', { name: 'Feedback' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no feedback button');
+    const margin = 12;
+    const clip = {
+      x: Math.round(box.x) - margin,
+      y: Math.round(box.y) - margin,
+      width: Math.round(box.width) + 2 * margin,
+      height: Math.round(box.height) + 2 * margin,
+    };
+    const ground = await decodeAll(page, await page.screenshot({ clip }));
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await page.waitForTimeout(400); // the focus ripple's fade-in
+    const focused = await decodeAll(page, await page.screenshot({ clip }));
+    await page.screenshot({ clip, path: test.info().outputPath(`focus-ring-${shade}.png`) });
+
+    const at = (image: typeof ground, x: number, y: number) =>
+      image.pixels[Math.round(y) * image.width + Math.round(x)] ?? [0, 0, 0];
+    const centre = { x: clip.width / 2, y: clip.height / 2 };
+    const radius = box.width / 2;
+    const worst: number[] = [];
+    for (let step = 0; step < 36; step++) {
+      const angle = (step / 36) * 2 * Math.PI;
+      let best = 1;
+      // The ring lies inside the button's round edge: 3 px black, then 3 px white.
+      for (let r = radius - 5.5; r <= radius - 0.5; r += 0.5) {
+        const x = centre.x + r * Math.cos(angle);
+        const y = centre.y + r * Math.sin(angle);
+        best = Math.max(best, contrastRatio(at(focused, x, y), at(ground, x, y)));
+      }
+      worst.push(best);
+    }
+    expect(Math.min(...worst)).toBeGreaterThanOrEqual(3);
+  });
+}
