@@ -59,7 +59,8 @@ export default function FeedbackPanel(props: {
           style={{
             alignSelf: 'flex-end',
             marginTop: GAP,
-            width: TOOLS_WIDTH,
+            // As wide as its buttons, which grow with the text size.
+            minWidth: TOOLS_WIDTH,
             // Large text or a short screen: the tools scroll rather than fall off.
             flex: '1 1 auto',
             minHeight: 0,
