@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForTrack } from './helpers';
+import { expectNoAxeViolations, waitForTrack } from './helpers';
 import { chromium } from './launch';
 
 /** What the live region says now. */
@@ -39,4 +39,20 @@ test('back closes the camera dialog with no choice; the app stays, focus on the 
   await expect(announced(page)).toHaveText('Camera fake_device_2');
   await expect(page.getByRole('button', { name: 'Switch camera' })).toBeFocused();
   expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+});
+
+test('the dialog on a landscape phone passes axe, and its buttons can be read', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 852, height: 393 });
+  await openLive(page);
+  await page.getByRole('button', { name: 'Switch camera' }).click();
+  const dialog = page.getByRole('dialog', { name: 'select camera' });
+  await expect(dialog).toBeVisible();
+  await expectNoAxeViolations(page, 'the camera dialog, landscape');
+  // Hovered, the contained button keeps a light fill under its dark label.
+  const first = dialog.getByRole('button').first();
+  await first.hover();
+  await expect(first).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+  await expectNoAxeViolations(page, 'the camera dialog with a button hovered');
 });

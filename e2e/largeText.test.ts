@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, waitForTrack } from './helpers';
+import { expectNoAxeViolations, holdCamera, releaseCamera, waitForTrack } from './helpers';
 
 /** Every tool of the overlay and Submit can be reached: in view, or scrolled into it. */
 async function expectOverlayReachable(page: Page) {
@@ -65,5 +65,38 @@ test.describe('on a landscape phone', () => {
     await expectNoAxeViolations(page, 'the live page, landscape');
     await expectOverlayReachable(page);
     await expectNoAxeViolations(page, 'the overlay, landscape');
+  });
+});
+
+for (const viewport of [
+  { width: 360, height: 760 },
+  { width: 852, height: 393 },
+]) {
+  test(`the Loading page at ${viewport.width} × ${viewport.height} passes axe`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await holdCamera(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Opening the camera' })).toBeVisible();
+    await expectNoAxeViolations(page, 'the Loading page');
+    await releaseCamera(page);
+    await waitForTrack(page);
+  });
+}
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('buttons make no ripple and the slider does not animate', async ({ page }) => {
+    await openLive(page);
+    const freeze = page.getByRole('button', { name: 'Freeze' });
+    await freeze.click();
+    const ripple = freeze.locator('.MuiTouchRipple-root');
+    await expect(ripple).toHaveCSS('display', 'none');
+    await expect(page.locator('.MuiSlider-thumb').first()).toHaveCSS(
+      'transition',
+      /^(none|all 0s ease 0s)$/,
+    );
   });
 });
