@@ -1,6 +1,7 @@
-import Snackbar from '@mui/material/Snackbar';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useMemo,
@@ -8,6 +9,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+
+// Loaded with the first message: the page starts without it.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** Says something to the user: read by screen readers, and shown for a few seconds. */
 export type Announce = (message: string) => void;
@@ -55,22 +59,26 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
         {/* Keyed, so that the same message twice is read twice. */}
         {message && <span key={message.key}>{message.text}</span>}
       </div>
-      <Snackbar
-        open={open}
-        autoHideDuration={SHOWN_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        message={message?.text}
-        aria-hidden="true"
-        slotProps={{
-          content: {
-            role: 'presentation',
-            sx: { fontSize: 20, bgcolor: '#000', color: '#fff', border: '2px solid #fff' },
-          },
-        }}
-      />
+      {message && (
+        <Suspense fallback={null}>
+          <Snackbar
+            open={open}
+            autoHideDuration={SHOWN_MS}
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') setOpen(false);
+            }}
+            anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+            message={message.text}
+            aria-hidden="true"
+            slotProps={{
+              content: {
+                role: 'presentation',
+                sx: { fontSize: 20, bgcolor: '#000', color: '#fff', border: '2px solid #fff' },
+              },
+            }}
+          />
+        </Suspense>
+      )}
     </AnnounceContext>
   );
 }

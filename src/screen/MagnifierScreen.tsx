@@ -4,6 +4,8 @@ import { blue } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -24,9 +26,11 @@ import { ScaleAndTapRecognizer } from './gestures';
 import { handleShortcut } from './keyboardShortcuts';
 import { MagnifierProvider, useMagnifier, useMagnifierActions } from './magnifierStore';
 import type { MagnifierStatus } from './magnifierViewModel';
-import { ShortcutsHelp } from './ShortcutsHelp';
 import { ToolBox } from './ToolBox';
 import { useMagnifierViewModel } from './useMagnifierViewModel';
+
+// Loaded when first asked for: most users never press "?".
+const ShortcutsHelp = lazy(() => import('./ShortcutsHelp'));
 
 /** The spinner keeps the toolkit's default primary: the app's white one would vanish on white. */
 const SPINNER_COLOR = blue[700];
@@ -235,7 +239,11 @@ function LiveStack() {
           </>
         )}
       </div>
-      <ShortcutsHelp open={helpOpen} onClose={() => setHelpOpen(false)} />
+      {helpOpen && (
+        <Suspense fallback={null}>
+          <ShortcutsHelp open onClose={() => setHelpOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }

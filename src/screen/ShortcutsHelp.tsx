@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { SHORTCUTS } from './keyboardShortcuts';
 
 /** The keyboard's commands, in large type. */
-export function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
+export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="shortcuts-title">
       <DialogTitle id="shortcuts-title" sx={{ fontSize: 24 }}>
