@@ -160,3 +160,20 @@ test('Escape closes the overlay and focus goes back to the feedback button', asy
   await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
   await expect(button).toBeFocused();
 });
+
+test('a report whose picture GitLab did not take is filed, and the user is told', async ({
+  page,
+}) => {
+  await openAndDraw(page, 'no picture');
+  servers.peer.uploadAnswer = { status: 500, body: '{"message":"500 Internal Server Error"}' };
+  try {
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
+    await expect(page.getByTestId('announcer')).toHaveText('Report sent without its picture');
+    expect(servers.peer.issues).toEqual([
+      { title: 'no picture', description: 'no picture\nMissing image!\n' },
+    ]);
+  } finally {
+    servers.peer.uploadAnswer = null;
+  }
+});

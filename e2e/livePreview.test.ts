@@ -126,13 +126,19 @@ test.describe('with the pan-tilt-zoom permission', () => {
     await setVisibility(page, 'visible');
     await expect(page.getByRole('progressbar')).toBeVisible();
 
-    // Changes during an opening are ignored: this hide must not stop the new track.
+    // Hidden while it opens: the opening goes on, and the camera is released once it is open,
+    // rather than left running on a hidden page.
     await setVisibility(page, 'hidden');
     await releaseCamera(page);
-    await waitForTrack(page, { zoom: 250 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect.poll(async () => (await previewTrack(page))?.readyState).toBe('ended');
     const second = await previewTrack(page);
     expect(second?.id).not.toBe(first?.id);
-    expect(second?.readyState).toBe('live');
+
+    // Shown again: a live camera.
+    await setVisibility(page, 'visible');
+    await waitForTrack(page, { zoom: 250 });
+    expect((await previewTrack(page))?.id).not.toBe(second?.id);
   });
 });
 

@@ -7,7 +7,13 @@ export interface FeedbackReport {
   readonly extra?: Readonly<Record<string, unknown>>;
 }
 
-export type FeedbackCallback = (report: FeedbackReport) => Promise<void>;
+/** How a report was filed, for telling the user. */
+export interface FeedbackOutcome {
+  /** False when the issue was filed without the screenshot ("Missing image!"). */
+  readonly withPicture: boolean;
+}
+
+export type FeedbackCallback = (report: FeedbackReport) => Promise<FeedbackOutcome>;
 
 /** Shows the feedback overlay with the callback that will receive its report. */
 export interface FeedbackPresenter {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { fetchWithCa } from '../../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../../testing/gitlabPeer';
-import type { FeedbackReport } from './feedbackReport';
+import type { FeedbackCallback, FeedbackReport } from './feedbackReport';
 import { issueTitle, markdownOf, uploadToGitLab } from './uploadToGitLab';
 
 const PROJECT = '4711';
@@ -9,7 +9,7 @@ const TOKEN = 'glpat-abcdefghijklmnopqrst';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let peer: GitLabPeer;
-let send: (report: FeedbackReport) => Promise<void>;
+let send: FeedbackCallback;
 
 beforeAll(async () => {
   peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
@@ -28,7 +28,7 @@ const report = (text: string): FeedbackReport => ({ text, screenshot: PNG });
 
 describe('the upload callback', () => {
   test('sends the screenshot, then the issue, in GitLab’s wire form', async () => {
-    await send(report('The zoom slider jumps'));
+    await expect(send(report('The zoom slider jumps'))).resolves.toEqual({ withPicture: true });
     const [upload, issue] = peer.received;
     expect(peer.received).toHaveLength(2);
 
@@ -63,7 +63,8 @@ describe('the upload callback', () => {
     ['with "markdown" null', '{"markdown":null}'],
   ])('an upload answer %s files the issue with "Missing image!"', async (_, body) => {
     peer.uploadAnswer = { status: 500, body };
-    await send(report('no picture'));
+    // Filed, and the overlay can say that the picture is missing.
+    await expect(send(report('no picture'))).resolves.toEqual({ withPicture: false });
     expect(peer.issues).toEqual([
       { title: 'no picture', description: 'no picture\nMissing image!\n' },
     ]);

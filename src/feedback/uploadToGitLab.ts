@@ -86,6 +86,7 @@ export function uploadToGitLab(
       // The overlay stays open with the report, so that the user can send it again.
       throw new Error(`GitLab refused the issue: ${filed.status}`);
     }
+    return { withPicture: markdown !== null };
   };
 }
 

@@ -60,6 +60,10 @@ export function magnifierActions(
 ): MagnifierActions {
   let settling: ReturnType<typeof setTimeout> | undefined;
   let focusWanted: 'switchCamera' | null = null;
+  // One at a time: presses that come while one is under way (several within one task, before
+  // the page has hidden the controls) would release each other's cameras or fail as busy.
+  let switching = false;
+  let capturing = false;
   /** Runs `then` when the opening under way has ended; at once when none is. */
   const afterOpening = (then: () => void) => {
     if (!viewModel.isLoading) {
@@ -106,25 +110,41 @@ export function magnifierActions(
       );
     },
     capture: () => {
-      void viewModel.take().then(
-        // A share sheet the user cancelled saved nothing.
-        (result) => announce(result.isSuccess ? 'Photo saved' : 'Photo not saved'),
-        (error: unknown) => {
-          announce('Photo not saved');
-          throw error;
-        },
-      );
+      if (capturing) {
+        announce('Still saving the last photo');
+        return;
+      }
+      capturing = true;
+      void viewModel
+        .take()
+        .finally(() => {
+          capturing = false;
+        })
+        .then(
+          // A share sheet the user cancelled saved nothing.
+          (result) => announce(result.isSuccess ? 'Photo saved' : 'Photo not saved'),
+          (error: unknown) => {
+            announce('Photo not saved');
+            throw error;
+          },
+        );
     },
     switchCamera: (chooser) => {
+      if (switching || viewModel.isLoading) return;
+      switching = true;
       focusWanted = 'switchCamera';
       void viewModel.changeCamera(chooser).then(() => {
         // Dismissed: nothing opens, and the dialog gives focus back itself.
-        if (!viewModel.isLoading) focusWanted = null;
-        else
-          afterOpening(() => {
-            const camera = viewModel.selectedCamera;
-            if (viewModel.status === 'live' && camera) announce(`Camera ${camera.name}`);
-          });
+        if (!viewModel.isLoading) {
+          focusWanted = null;
+          switching = false;
+          return;
+        }
+        afterOpening(() => {
+          switching = false;
+          const camera = viewModel.selectedCamera;
+          if (viewModel.status === 'live' && camera) announce(`Camera ${camera.name}`);
+        });
       });
     },
     startZoom: () => viewModel.startZoom(),

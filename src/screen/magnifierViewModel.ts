@@ -61,6 +61,9 @@ export class MagnifierViewModel extends ChangeNotifier {
   #minExposure = 0.0;
   #maxExposure = 0.0;
   #isPaused = false;
+  /** The camera stopped by itself while open; unlike `#error`, the next opening clears it. */
+  #stopped: CameraError | null = null;
+  #unwatch: (() => void) | null = null;
 
   readonly #camera: CameraComponent;
   readonly #gallery: GallerySaver;
@@ -83,7 +86,7 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
   get status(): MagnifierStatus {
     if (this.#isLoading) return 'loading';
-    if (this.#error) return 'failed';
+    if (this.error) return 'failed';
     // Only an opening that failed before it made a handle leaves none.
     return this.#cameraHandle ? 'live' : 'noCamera';
   }
@@ -97,7 +100,7 @@ export class MagnifierViewModel extends ChangeNotifier {
     return this.#cameras;
   }
   get error(): CameraError | null {
-    return this.#error;
+    return this.#error ?? this.#stopped;
   }
   get aspectRatio(): number {
     return this.#aspectRatio;
@@ -138,6 +141,7 @@ export class MagnifierViewModel extends ChangeNotifier {
     // that count rebuilds rely on it; do not fold them into one.
     this.isLoading = true;
     this.notifyListeners();
+    this.#stopped = null;
     try {
       this.#cameras = await this.#camera.availableCameras();
       const chosen = camera ?? this.#cameras[0];
@@ -146,6 +150,7 @@ export class MagnifierViewModel extends ChangeNotifier {
       this.#cameraHandle = this._createCameraController(chosen);
       if (replaced) void replaced.release();
       await this.#cameraHandle.initialize();
+      this.#watch(this.#cameraHandle);
 
       const size = this.#handle().value.previewSize;
       if (!size) throw new Error('The camera reported no preview size');
@@ -167,6 +172,22 @@ export class MagnifierViewModel extends ChangeNotifier {
       this.#error = error;
     }
     this.#endLoading();
+  }
+
+  /**
+   * A camera that stops by itself (unplugged, taken by another app, permission revoked) is a
+   * failure like one at opening: the page says so and offers to try again, rather than showing
+   * a black picture under live-looking controls.
+   */
+  #watch(handle: CameraHandle): void {
+    this.#unwatch?.();
+    this.#unwatch = handle.subscribe(() => {
+      const failure = handle.value.failure;
+      if (!failure || handle !== this.#cameraHandle || this.#stopped) return;
+      this.#stopped = failure;
+      void handle.release();
+      this.notifyListeners();
+    });
   }
 
   /** The setter's notification and one more, as at the start of an opening. */
@@ -304,10 +325,12 @@ export class MagnifierViewModel extends ChangeNotifier {
    */
   retry(): Promise<void> {
     this.#error = null;
+    this.#stopped = null;
     return this._initialize(this.#selectedCamera);
   }
 
   override dispose(): void {
+    this.#unwatch?.();
     if (this.#cameraHandle) void this.#cameraHandle.release();
     this.#cameraHandle = null;
     super.dispose();

@@ -87,4 +87,27 @@ describe('useMagnifierViewModel', () => {
     expect(made[0]?.isLoading).toBe(true);
     expect(camera.count('availableCameras')).toBe(2);
   });
+
+  test('hidden while opening: released once the opening ends, opened again when shown', async () => {
+    const { camera, send, Page } = setup();
+    render(<Page />);
+    send('inactive');
+    send('hidden');
+    const first = await act(() => camera.settleOpening({ cameras: [back] }));
+    expect(first.releaseCount).toBe(1);
+    expect(camera.count('availableCameras')).toBe(1);
+
+    act(() => send('resumed'));
+    const second = await act(() => camera.settleOpening({ cameras: [back] }));
+    expect(second.releaseCount).toBe(0);
+  });
+
+  test('hidden and shown again while opening: the camera stays', async () => {
+    const { camera, send, Page } = setup();
+    render(<Page />);
+    send('inactive');
+    send('resumed');
+    const handle = await act(() => camera.settleOpening({ cameras: [back] }));
+    expect(handle.releaseCount).toBe(0);
+  });
 });

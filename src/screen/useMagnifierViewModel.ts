@@ -7,11 +7,28 @@ export interface ViewModelOptions {
   readonly lifecycle?: typeof subscribeLifecycle;
 }
 
-/** Lifecycle changes reach the view model only between openings. */
-function forward(viewModel: MagnifierViewModel, state: AppLifecycleState): void {
-  if (viewModel.isLoading) return;
-  if (state === 'inactive') viewModel.onInactive();
-  else if (state === 'resumed') void viewModel.onResumed();
+/**
+ * Lifecycle changes reach the view model only between openings. One thing is kept from an
+ * opening: that the page was hidden meanwhile (and not shown again), so that the camera it
+ * opens is released as soon as it is open, rather than running on a hidden page.
+ */
+function lifecycleForwarder(viewModel: MagnifierViewModel) {
+  let hiddenWhileOpening = false;
+  const stopWatching = viewModel.subscribe(() => {
+    if (viewModel.isLoading || !hiddenWhileOpening) return;
+    hiddenWhileOpening = false;
+    viewModel.onInactive();
+  });
+  const forward = (state: AppLifecycleState) => {
+    if (viewModel.isLoading) {
+      if (state === 'inactive') hiddenWhileOpening = true;
+      else if (state === 'resumed') hiddenWhileOpening = false;
+      return;
+    }
+    if (state === 'inactive') viewModel.onInactive();
+    else if (state === 'resumed') void viewModel.onResumed();
+  };
+  return { forward, stopWatching };
 }
 
 /**
@@ -29,6 +46,7 @@ function ownViewModel({
   lifecycle = subscribeLifecycle,
 }: ViewModelOptions) {
   let viewModel: MagnifierViewModel | null = null;
+  let forwarder: ReturnType<typeof lifecycleForwarder> | null = null;
   let pendingDispose: ReturnType<typeof setTimeout> | undefined;
   return {
     current: () => viewModel,
@@ -36,17 +54,19 @@ function ownViewModel({
     subscribe: (onChange: () => void): (() => void) => {
       // StrictMode unmounts and mounts again at once: keep the same view model.
       clearTimeout(pendingDispose);
-      const stopListening = lifecycle((state) => {
-        if (viewModel) forward(viewModel, state);
-      });
+      const stopListening = lifecycle((state) => forwarder?.forward(state));
       if (!viewModel) {
         viewModel = create();
+        forwarder = lifecycleForwarder(viewModel);
         onChange();
       }
       // Unmount: stop listening first, then release the camera, a tick later.
       return () => {
         stopListening();
-        pendingDispose = setTimeout(() => viewModel?.dispose(), 0);
+        pendingDispose = setTimeout(() => {
+          forwarder?.stopWatching();
+          viewModel?.dispose();
+        }, 0);
       };
     },
   };

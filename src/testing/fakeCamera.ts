@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../platform/observable';
 import {
+  CameraError,
   closedCameraValue,
   type CameraComponent,
   type CameraHandle,
@@ -186,6 +187,16 @@ export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
   pausePreview = () => this.#camera.call<undefined>('pausePreview', [], this);
   resumePreview = () => this.#camera.call<undefined>('resumePreview', [], this);
   takePicture = () => this.#camera.call<Blob>('takePicture', [], this);
+
+  /** The camera stops by itself, as an unplugged one does. */
+  lose(): void {
+    this.#value = {
+      ...this.#value,
+      isInitialized: false,
+      failure: new CameraError('CameraStopped', 'The camera stopped'),
+    };
+    this.notifyListeners();
+  }
 
   release(): Promise<void> {
     if (!this.released) {

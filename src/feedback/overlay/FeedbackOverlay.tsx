@@ -90,11 +90,11 @@ export function FeedbackOverlay({
       if (!element || !send) return;
       const { captureApp } = await import('./screenshot');
       const screenshot = await captureApp(element, strokes, config.pixelRatio);
-      await send({ text: comment, screenshot });
+      const outcome = await send({ text: comment, screenshot });
       setVisible(false);
       setStrokes([]);
       setComment('');
-      announce('Report sent');
+      announce(!outcome.withPicture ? 'Report sent without its picture' : 'Report sent');
     } catch (error) {
       // Everything stays as it is, so that the user can send it again; they are told why,
       // and the failure still reaches the console.

@@ -8,13 +8,18 @@ interface Device {
 }
 
 function fakeStream(deviceId: string) {
-  const track = {
+  const track = Object.assign(new EventTarget(), {
     readyState: 'live',
     getSettings: () => ({ deviceId, width: 720, height: 480 }),
     getCapabilities: () => ({}),
     stop: vi.fn(),
-  };
-  return { active: true, getTracks: () => [track], getVideoTracks: () => [track], track };
+  });
+  return Object.assign(new EventTarget(), {
+    active: true,
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+    track,
+  });
 }
 
 /** navigator.mediaDevices with these cameras; labels stay hidden until getUserMedia succeeds. */

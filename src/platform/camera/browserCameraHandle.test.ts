@@ -1,13 +1,14 @@
-import { describe, expect, test } from 'vitest';
-import { BrowserCameraHandle, DIGITAL_ZOOM_MAX } from './browserCameraHandle';
+import { describe, expect, test, vi } from 'vitest';
+import { BrowserCameraHandle, DIGITAL_ZOOM_MAX, MUTE_IS_LOST_MS } from './browserCameraHandle';
 import { CameraError } from './types';
 import type { VideoCapabilities } from './mediaTypes';
 
 /** A stand-in for a camera track: what getUserMedia would hand over. */
 function fakeStream(settings: MediaTrackSettings, capabilities: VideoCapabilities = {}) {
   const applied: unknown[] = [];
-  const track = {
-    readyState: 'live' as MediaStreamTrackState,
+  // An event target, as a real track is: the handle listens for the camera going away.
+  const track = Object.assign(new EventTarget(), {
+    readyState: 'live',
     getSettings: () => settings,
     getCapabilities: () => capabilities,
     applyConstraints: (constraints: MediaTrackConstraints) => {
@@ -17,11 +18,11 @@ function fakeStream(settings: MediaTrackSettings, capabilities: VideoCapabilitie
     stop() {
       track.readyState = 'ended';
     },
-  };
-  const stream = {
+  });
+  const stream = Object.assign(new EventTarget(), {
     getTracks: () => [track],
     getVideoTracks: () => [track],
-  } as unknown as MediaStream;
+  }) as unknown as MediaStream;
   return { stream, track, applied };
 }
 
@@ -97,6 +98,34 @@ describe('the browser camera handle', () => {
     const first = code(handle.takePicture());
     expect(await code(handle.takePicture())).toBe('CaptureInProgress');
     await first; // jsdom cannot grab a frame; only the refusal of the second matters here
+  });
+
+  test('a track that ends by itself, or stays muted, stops the camera with a failure', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const how of ['ended', 'mute', 'inactive'] as const) {
+        const { handle, track, stream } = await opened({ width: 720, height: 480 });
+        let changes = 0;
+        handle.subscribe(() => changes++);
+        (how === 'inactive' ? stream : track).dispatchEvent(new Event(how));
+        if (how === 'mute') {
+          // A short mute is a hiccup; a long one is a camera gone.
+          vi.advanceTimersByTime(MUTE_IS_LOST_MS - 1);
+          expect(handle.value.failure).toBeNull();
+          vi.advanceTimersByTime(1);
+        }
+        expect(String(handle.value.failure)).toBe('CameraError(CameraStopped, The camera stopped)');
+        expect(handle.value.isInitialized).toBe(false);
+        expect(changes).toBe(1);
+      }
+      const { handle, track } = await opened({ width: 720, height: 480 });
+      track.dispatchEvent(new Event('mute'));
+      track.dispatchEvent(new Event('unmute'));
+      vi.advanceTimersByTime(MUTE_IS_LOST_MS * 2);
+      expect(handle.value.failure).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('release stops the track once; everything after it fails as released', async () => {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../observable';
-import { asCameraCall, notOpenError, releasedError } from './cameraErrors';
+import { asCameraCall, notOpenError, releasedError, stoppedError } from './cameraErrors';
 import { applyAdvanced, capabilitiesOf, type VideoCapabilities } from './mediaTypes';
 import { captureStill } from './stillCapture';
 import {
@@ -20,6 +20,9 @@ export interface BrowserCameraInfo extends CameraInfo {
 
 /** Opens a stream for one device; the component may hand over a stream it already holds. */
 export type OpenStream = (deviceId: string) => Promise<MediaStream>;
+
+/** A mute this long is a camera gone, not a hiccup (browsers mute briefly on some switches). */
+export const MUTE_IS_LOST_MS = 3_000;
 
 /** Stops every track of the stream. */
 export function stopStream(stream: MediaStream): void {
@@ -83,7 +86,27 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
           : null,
     };
     for (const video of this.#videos) this.#bind(video);
+    this.#watchForLoss(track, stream);
     this.notifyListeners();
+  }
+
+  /** The track ends when the camera is unplugged, taken by another app or its permission revoked. */
+  #watchForLoss(track: MediaStreamTrack, stream: MediaStream): void {
+    let muted: ReturnType<typeof setTimeout> | undefined;
+    const lost = () => {
+      clearTimeout(muted);
+      if (this.#released || this.#value.failure) return;
+      this.#setValue({ isInitialized: false, failure: stoppedError() });
+    };
+    track.addEventListener('ended', lost);
+    // A track stopped by other code fires no "ended" (the standard says so); Chromium still
+    // tells the stream that it went inactive.
+    stream.addEventListener('inactive', lost);
+    track.addEventListener('mute', () => {
+      clearTimeout(muted);
+      muted = setTimeout(lost, MUTE_IS_LOST_MS);
+    });
+    track.addEventListener('unmute', () => clearTimeout(muted));
   }
 
   async getMinZoomLevel(): Promise<number> {

@@ -47,3 +47,4 @@ export async function asCameraCall<T>(call: () => Promise<T>): Promise<T> {
 
 export const releasedError = () => new CameraError('CameraReleased', 'The camera was released');
 export const notOpenError = () => new CameraError('CameraNotOpen', 'The camera is not open');
+export const stoppedError = () => new CameraError('CameraStopped', 'The camera stopped');

@@ -30,6 +30,7 @@ export type BrowserCameraErrorCode =
 export type CameraLayerErrorCode =
   | 'CameraNotOpen'
   | 'CameraReleased'
+  | 'CameraStopped'
   | 'CaptureInProgress'
   | 'EncodingError'
   | 'NoCanvas'
@@ -68,6 +69,8 @@ export interface CameraValue {
   readonly previewSize: PreviewSize | null;
   readonly flashMode: FlashMode;
   readonly isPreviewPaused: boolean;
+  /** Why an open camera stopped by itself (unplugged, taken by another app); null while it runs. */
+  readonly failure: CameraError | null;
 }
 
 /** The value of a handle that is not open: a new one, or one released. */
@@ -76,6 +79,7 @@ export const closedCameraValue: CameraValue = Object.freeze({
   previewSize: null,
   flashMode: 'auto',
   isPreviewPaused: false,
+  failure: null,
 });
 
 export type ResolutionPreset = 'medium';

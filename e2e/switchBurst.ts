@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { waitForTrack } from './helpers';
+
+/** Five presses of Switch in one task end on one live camera with its controls. */
+export function switchBurst(cameras: 2 | 3) {
+  test(`five Switch presses at once among ${cameras} cameras end on one live camera`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      Object.assign(window, { streams });
+      const media = navigator.mediaDevices;
+      const real = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await real(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await page.goto('/');
+    await waitForTrack(page);
+    await page.getByRole('button', { name: 'Switch camera' }).evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 5; i++) button.click();
+    });
+    if (cameras === 3) {
+      const dialog = page.getByRole('dialog', { name: 'select camera' });
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: 'fake_device_1: external' }).click();
+    }
+    await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
+    await waitForTrack(page);
+    const live = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { streams: MediaStream[] }).streams
+            .flatMap((stream) => stream.getTracks())
+            .filter((track) => track.readyState === 'live').length,
+      );
+    await expect.poll(live).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
