@@ -70,6 +70,8 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
             anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
             message={message.text}
             aria-hidden="true"
+            // It repeats what the live region says; touches go to whatever lies beneath.
+            sx={{ pointerEvents: 'none' }}
             slotProps={{
               content: {
                 role: 'presentation',

@@ -15,9 +15,9 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
       <DialogContent>
         <dl style={{ margin: 0, fontSize: 20, lineHeight: 1.5 }}>
           {SHORTCUTS.map(([keys, does]) => (
-            <div key={keys} style={{ display: 'flex', gap: 16 }}>
-              <dt style={{ fontWeight: 700, minWidth: '7em' }}>{keys}</dt>
-              <dd style={{ margin: 0 }}>{does}</dd>
+            <div key={keys} style={{ display: 'flex', gap: 16, marginBottom: 8 }}>
+              <dt style={{ fontWeight: 700, width: '3.5em', flexShrink: 0 }}>{keys}</dt>
+              <dd style={{ margin: 0, flex: 1 }}>{does}</dd>
             </div>
           ))}
         </dl>

@@ -10,7 +10,7 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
   ['T', 'Torch on or off'],
   ['C', 'Capture a photo'],
   ['S', 'Switch camera (with more than one)'],
-  ['Arrow keys on a slider', 'A tenth of a step; Page Up and Page Down a whole one'],
+  ['← →', 'On a slider: a tenth of a step (Page Up and Page Down a whole one)'],
   ['?', 'This list'],
 ];
 
