@@ -25,7 +25,7 @@ for (const viewport of [
     const size = await line.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     expect(size).toBeGreaterThanOrEqual(20);
     expect(await measuredContrast(page, 'main [role="alert"]')).toBeGreaterThanOrEqual(7);
-    // Centred in the page as the spec draws it.
+    // Centred in the page, as it always was.
     const frame = await page.getByTestId('display').boundingBox();
     const box = await line.boundingBox();
     if (!box || !frame) throw new Error('no boxes');

@@ -49,7 +49,7 @@ export function SliderRow(props: {
         sx={{
           flex: 1,
           color: TRACK,
-          // The spec's colours fill them; a white and a black edge keep them visible over any
+          // Their own colours fill them; a white and a black edge keep them visible over any
           // picture the panel lets through.
           '& .MuiSlider-track, & .MuiSlider-rail': {
             backgroundColor: TRACK,
