@@ -22,6 +22,10 @@ export function AccessibleStyles() {
         '.MuiIconButton-root.Mui-focusVisible': {
           boxShadow: `${INSET_FOCUS_RING} !important`,
         },
+        // The comment field: its own 2 px outline is thin; the ring goes around it too.
+        '.MuiOutlinedInput-root.Mui-focused': {
+          boxShadow: FOCUS_RING,
+        },
         // The slider's focus is on its hidden input: ring the thumb that holds it.
         '.MuiSlider-thumb.Mui-focusVisible': {
           boxShadow: `${FOCUS_RING} !important`,

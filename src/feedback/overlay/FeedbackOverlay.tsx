@@ -98,7 +98,7 @@ export function FeedbackOverlay({
     } catch (error) {
       // Everything stays as it is, so that the user can send it again; they are told why,
       // and the failure still reaches the console.
-      const reason = failureReason(error);
+      const reason = failureReason(error, texts);
       setFailure(reason);
       announce(`${texts.notSent} ${reason}`);
       throw error;

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { failureReason } from './failureReason';
+import { overlayTexts } from './texts';
 
 test.each([
   [new Error('feedback is not configured'), 'Feedback is not set up on this server.'],
@@ -18,5 +19,11 @@ test.each([
   [new SyntaxError('Unexpected token < in JSON'), 'Something went wrong while sending. Try again.'],
   ['a string', 'Something went wrong while sending. Try again.'],
 ])('%s → %s', (error, reason) => {
-  expect(failureReason(error)).toBe(reason);
+  expect(failureReason(error, overlayTexts('en'))).toBe(reason);
+});
+
+test('the reason follows the overlay’s language, with the status in it', () => {
+  expect(failureReason(new Error('GitLab refused the issue: 503'), overlayTexts('de'))).toBe(
+    'Der Issue-Tracker hat den Bericht nicht angenommen (503). Versuchen Sie es später erneut.',
+  );
 });

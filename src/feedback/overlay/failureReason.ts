@@ -1,12 +1,20 @@
-/** Why a report was not sent, in words a user can act on. */
-export function failureReason(error: unknown): string {
+import type { OverlayTexts } from './texts';
+
+export type FailureKind = 'notConfigured' | 'offline' | 'tooMany' | 'refused' | 'unknown';
+
+/** Why a report was not sent: its kind, and the server's status where it gave one. */
+export function failureKind(error: unknown): { kind: FailureKind; status?: string } {
   const message = error instanceof Error ? error.message : String(error);
-  if (/not configured/i.test(message)) return 'Feedback is not set up on this server.';
-  if (error instanceof TypeError && /fetch|network/i.test(message)) {
-    return 'There is no connection to the server. Check the network and try again.';
-  }
+  if (/not configured/i.test(message)) return { kind: 'notConfigured' };
+  if (error instanceof TypeError && /fetch|network/i.test(message)) return { kind: 'offline' };
   const status = /\b(\d{3})\b/.exec(message)?.[1];
-  if (status === '429') return 'Too many reports in a short time. Wait a minute and try again.';
-  if (status) return `The issue tracker did not take the report (${status}). Try again later.`;
-  return 'Something went wrong while sending. Try again.';
+  if (status === '429') return { kind: 'tooMany' };
+  if (status) return { kind: 'refused', status };
+  return { kind: 'unknown' };
+}
+
+/** The same, in words a user can act on, in the overlay's language. */
+export function failureReason(error: unknown, texts: Pick<OverlayTexts, 'reasons'>): string {
+  const { kind, status } = failureKind(error);
+  return texts.reasons[kind].replace('{status}', status ?? '');
 }

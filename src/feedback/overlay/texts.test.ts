@@ -24,5 +24,7 @@ test('every language the overlay names has all its texts', () => {
     expect(texts.language).toBe(language);
     expect(texts.submit).not.toBe('Submit');
     expect(Object.values(texts).every((text) => text !== '')).toBe(true);
+    expect(Object.values(texts.reasons).every((reason) => reason !== '')).toBe(true);
+    expect(texts.reasons.refused).toContain('{status}');
   }
 });

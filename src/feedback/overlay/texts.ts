@@ -1,3 +1,5 @@
+import type { FailureKind } from './failureReason';
+
 /** The overlay's languages: English and the device languages it has its own texts for. */
 export type Language =
   | 'en'
@@ -33,6 +35,8 @@ export interface OverlayTexts {
   readonly sending: string;
   /** Said when a report could not be sent; the reason follows. */
   readonly notSent: string;
+  /** Why, by kind; `{status}` is the server's status code. */
+  readonly reasons: Readonly<Record<FailureKind, string>>;
   /** Names of the default pen colours. */
   readonly colors: Readonly<Record<PenColorName, string>>;
 }
@@ -49,6 +53,13 @@ const TEXTS = {
     feedback: 'Feedback',
     sending: 'Sending…',
     notSent: 'The report was not sent.',
+    reasons: {
+      notConfigured: 'Feedback is not set up on this server.',
+      offline: 'There is no connection to the server. Check the network and try again.',
+      tooMany: 'Too many reports in a short time. Wait a minute and try again.',
+      refused: 'The issue tracker did not take the report ({status}). Try again later.',
+      unknown: 'Something went wrong while sending. Try again.',
+    },
     colors: { red: 'Red', green: 'Green', blue: 'Blue', yellow: 'Yellow', black: 'Black' },
   },
   de: {
@@ -62,6 +73,15 @@ const TEXTS = {
     feedback: 'Feedback',
     sending: 'Wird gesendet…',
     notSent: 'Der Bericht wurde nicht gesendet.',
+    reasons: {
+      notConfigured: 'Feedback ist auf diesem Server nicht eingerichtet.',
+      offline: 'Keine Verbindung zum Server. Prüfen Sie das Netzwerk und versuchen Sie es erneut.',
+      tooMany:
+        'Zu viele Berichte in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es erneut.',
+      refused:
+        'Der Issue-Tracker hat den Bericht nicht angenommen ({status}). Versuchen Sie es später erneut.',
+      unknown: 'Beim Senden ist etwas schiefgegangen. Versuchen Sie es erneut.',
+    },
     colors: { red: 'Rot', green: 'Grün', blue: 'Blau', yellow: 'Gelb', black: 'Schwarz' },
   },
   fr: {
@@ -75,6 +95,14 @@ const TEXTS = {
     feedback: 'Commentaires',
     sending: 'Envoi…',
     notSent: "Le rapport n'a pas été envoyé.",
+    reasons: {
+      notConfigured: 'Les commentaires ne sont pas configurés sur ce serveur.',
+      offline: 'Pas de connexion au serveur. Vérifiez le réseau et réessayez.',
+      tooMany: 'Trop de rapports en peu de temps. Attendez une minute et réessayez.',
+      refused:
+        "Le gestionnaire de tickets n'a pas accepté le rapport ({status}). Réessayez plus tard.",
+      unknown: "Un problème est survenu pendant l'envoi. Réessayez.",
+    },
     colors: { red: 'Rouge', green: 'Vert', blue: 'Bleu', yellow: 'Jaune', black: 'Noir' },
   },
   ar: {
@@ -88,6 +116,13 @@ const TEXTS = {
     feedback: 'ملاحظات',
     sending: 'جارٍ الإرسال…',
     notSent: 'لم يُرسَل التقرير.',
+    reasons: {
+      notConfigured: 'الملاحظات غير مُعدّة على هذا الخادم.',
+      offline: 'لا يوجد اتصال بالخادم. تحقّق من الشبكة وحاول مرة أخرى.',
+      tooMany: 'تقارير كثيرة في وقت قصير. انتظر دقيقة وحاول مرة أخرى.',
+      refused: 'لم يقبل متتبّع المشكلات التقرير ({status}). حاول لاحقًا.',
+      unknown: 'حدث خطأ أثناء الإرسال. حاول مرة أخرى.',
+    },
     colors: { red: 'أحمر', green: 'أخضر', blue: 'أزرق', yellow: 'أصفر', black: 'أسود' },
   },
   ru: {
@@ -101,6 +136,13 @@ const TEXTS = {
     feedback: 'Отзыв',
     sending: 'Отправка…',
     notSent: 'Отчёт не отправлен.',
+    reasons: {
+      notConfigured: 'Отзывы на этом сервере не настроены.',
+      offline: 'Нет связи с сервером. Проверьте сеть и попробуйте снова.',
+      tooMany: 'Слишком много отчётов за короткое время. Подождите минуту и попробуйте снова.',
+      refused: 'Трекер задач не принял отчёт ({status}). Попробуйте позже.',
+      unknown: 'При отправке что-то пошло не так. Попробуйте снова.',
+    },
     colors: { red: 'Красный', green: 'Зелёный', blue: 'Синий', yellow: 'Жёлтый', black: 'Чёрный' },
   },
   sv: {
@@ -114,6 +156,13 @@ const TEXTS = {
     feedback: 'Feedback',
     sending: 'Skickar…',
     notSent: 'Rapporten skickades inte.',
+    reasons: {
+      notConfigured: 'Feedback är inte konfigurerat på den här servern.',
+      offline: 'Ingen anslutning till servern. Kontrollera nätverket och försök igen.',
+      tooMany: 'För många rapporter på kort tid. Vänta en minut och försök igen.',
+      refused: 'Ärendehanteraren tog inte emot rapporten ({status}). Försök igen senare.',
+      unknown: 'Något gick fel när rapporten skickades. Försök igen.',
+    },
     colors: { red: 'Röd', green: 'Grön', blue: 'Blå', yellow: 'Gul', black: 'Svart' },
   },
   uk: {
@@ -127,6 +176,13 @@ const TEXTS = {
     feedback: 'Відгук',
     sending: 'Надсилання…',
     notSent: 'Звіт не надіслано.',
+    reasons: {
+      notConfigured: 'Відгуки на цьому сервері не налаштовано.',
+      offline: "Немає з'єднання з сервером. Перевірте мережу й спробуйте ще раз.",
+      tooMany: 'Забагато звітів за короткий час. Зачекайте хвилину й спробуйте ще раз.',
+      refused: 'Трекер завдань не прийняв звіт ({status}). Спробуйте пізніше.',
+      unknown: 'Під час надсилання сталася помилка. Спробуйте ще раз.',
+    },
     colors: { red: 'Червоний', green: 'Зелений', blue: 'Синій', yellow: 'Жовтий', black: 'Чорний' },
   },
   tr: {
@@ -140,6 +196,13 @@ const TEXTS = {
     feedback: 'Geri bildirim',
     sending: 'Gönderiliyor…',
     notSent: 'Rapor gönderilmedi.',
+    reasons: {
+      notConfigured: 'Bu sunucuda geri bildirim ayarlanmamış.',
+      offline: 'Sunucuya bağlantı yok. Ağı kontrol edip tekrar deneyin.',
+      tooMany: 'Kısa sürede çok fazla rapor. Bir dakika bekleyip tekrar deneyin.',
+      refused: 'Sorun takipçisi raporu kabul etmedi ({status}). Daha sonra tekrar deneyin.',
+      unknown: 'Gönderirken bir sorun oluştu. Tekrar deneyin.',
+    },
     colors: { red: 'Kırmızı', green: 'Yeşil', blue: 'Mavi', yellow: 'Sarı', black: 'Siyah' },
   },
   zh: {
@@ -153,6 +216,13 @@ const TEXTS = {
     feedback: '反馈',
     sending: '正在发送…',
     notSent: '报告未发送。',
+    reasons: {
+      notConfigured: '此服务器未设置反馈功能。',
+      offline: '无法连接到服务器。请检查网络后重试。',
+      tooMany: '短时间内报告过多。请等待一分钟后重试。',
+      refused: '问题跟踪系统未接受该报告（{status}）。请稍后重试。',
+      unknown: '发送时出错。请重试。',
+    },
     colors: { red: '红色', green: '绿色', blue: '蓝色', yellow: '黄色', black: '黑色' },
   },
   pl: {
@@ -166,6 +236,13 @@ const TEXTS = {
     feedback: 'Opinia',
     sending: 'Wysyłanie…',
     notSent: 'Raport nie został wysłany.',
+    reasons: {
+      notConfigured: 'Opinie nie są skonfigurowane na tym serwerze.',
+      offline: 'Brak połączenia z serwerem. Sprawdź sieć i spróbuj ponownie.',
+      tooMany: 'Zbyt wiele raportów w krótkim czasie. Odczekaj minutę i spróbuj ponownie.',
+      refused: 'System zgłoszeń nie przyjął raportu ({status}). Spróbuj później.',
+      unknown: 'Podczas wysyłania coś poszło nie tak. Spróbuj ponownie.',
+    },
     colors: {
       red: 'Czerwony',
       green: 'Zielony',
@@ -185,6 +262,13 @@ const TEXTS = {
     feedback: 'Feedback',
     sending: 'Enviando…',
     notSent: 'O relatório não foi enviado.',
+    reasons: {
+      notConfigured: 'O feedback não está configurado neste servidor.',
+      offline: 'Sem ligação ao servidor. Verifique a rede e tente novamente.',
+      tooMany: 'Demasiados relatórios em pouco tempo. Aguarde um minuto e tente novamente.',
+      refused: 'O gestor de problemas não aceitou o relatório ({status}). Tente mais tarde.',
+      unknown: 'Algo correu mal ao enviar. Tente novamente.',
+    },
     colors: { red: 'Vermelho', green: 'Verde', blue: 'Azul', yellow: 'Amarelo', black: 'Preto' },
   },
   ja: {
@@ -198,6 +282,14 @@ const TEXTS = {
     feedback: 'フィードバック',
     sending: '送信中…',
     notSent: 'レポートは送信されませんでした。',
+    reasons: {
+      notConfigured: 'このサーバーではフィードバックが設定されていません。',
+      offline: 'サーバーに接続できません。ネットワークを確認してもう一度お試しください。',
+      tooMany: '短時間にレポートが多すぎます。1分待ってからもう一度お試しください。',
+      refused:
+        '課題管理システムがレポートを受け付けませんでした（{status}）。後でもう一度お試しください。',
+      unknown: '送信中に問題が発生しました。もう一度お試しください。',
+    },
     colors: { red: '赤', green: '緑', blue: '青', yellow: '黄', black: '黒' },
   },
   el: {
@@ -211,6 +303,13 @@ const TEXTS = {
     feedback: 'Σχόλια',
     sending: 'Αποστολή…',
     notSent: 'Η αναφορά δεν στάλθηκε.',
+    reasons: {
+      notConfigured: 'Τα σχόλια δεν έχουν ρυθμιστεί σε αυτόν τον διακομιστή.',
+      offline: 'Δεν υπάρχει σύνδεση με τον διακομιστή. Ελέγξτε το δίκτυο και δοκιμάστε ξανά.',
+      tooMany: 'Πάρα πολλές αναφορές σε λίγο χρόνο. Περιμένετε ένα λεπτό και δοκιμάστε ξανά.',
+      refused: 'Το σύστημα ζητημάτων δεν δέχτηκε την αναφορά ({status}). Δοκιμάστε αργότερα.',
+      unknown: 'Κάτι πήγε στραβά κατά την αποστολή. Δοκιμάστε ξανά.',
+    },
     colors: { red: 'Κόκκινο', green: 'Πράσινο', blue: 'Μπλε', yellow: 'Κίτρινο', black: 'Μαύρο' },
   },
   bg: {
@@ -224,6 +323,13 @@ const TEXTS = {
     feedback: 'Обратна връзка',
     sending: 'Изпращане…',
     notSent: 'Докладът не е изпратен.',
+    reasons: {
+      notConfigured: 'Обратната връзка не е настроена на този сървър.',
+      offline: 'Няма връзка със сървъра. Проверете мрежата и опитайте отново.',
+      tooMany: 'Твърде много доклади за кратко време. Изчакайте минута и опитайте отново.',
+      refused: 'Системата за задачи не прие доклада ({status}). Опитайте по-късно.',
+      unknown: 'Нещо се обърка при изпращането. Опитайте отново.',
+    },
     colors: { red: 'Червено', green: 'Зелено', blue: 'Синьо', yellow: 'Жълто', black: 'Черно' },
   },
   es: {
@@ -237,6 +343,13 @@ const TEXTS = {
     feedback: 'Comentarios',
     sending: 'Enviando…',
     notSent: 'El informe no se envió.',
+    reasons: {
+      notConfigured: 'Los comentarios no están configurados en este servidor.',
+      offline: 'No hay conexión con el servidor. Compruebe la red e inténtelo de nuevo.',
+      tooMany: 'Demasiados informes en poco tiempo. Espere un minuto e inténtelo de nuevo.',
+      refused: 'El gestor de incidencias no aceptó el informe ({status}). Inténtelo más tarde.',
+      unknown: 'Algo salió mal al enviar. Inténtelo de nuevo.',
+    },
     colors: { red: 'Rojo', green: 'Verde', blue: 'Azul', yellow: 'Amarillo', black: 'Negro' },
   },
   fa: {
@@ -250,6 +363,13 @@ const TEXTS = {
     feedback: 'بازخورد',
     sending: 'در حال ارسال…',
     notSent: 'گزارش ارسال نشد.',
+    reasons: {
+      notConfigured: 'بازخورد روی این سرور تنظیم نشده است.',
+      offline: 'اتصال به سرور برقرار نیست. شبکه را بررسی کنید و دوباره تلاش کنید.',
+      tooMany: 'گزارش‌های زیادی در زمان کوتاه. یک دقیقه صبر کنید و دوباره تلاش کنید.',
+      refused: 'سامانهٔ پیگیری مشکلات گزارش را نپذیرفت ({status}). بعداً دوباره تلاش کنید.',
+      unknown: 'هنگام ارسال مشکلی پیش آمد. دوباره تلاش کنید.',
+    },
     colors: { red: 'قرمز', green: 'سبز', blue: 'آبی', yellow: 'زرد', black: 'سیاه' },
   },
 } as const satisfies Record<Language, OverlayTexts>;
