@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { contrastRatio, decodeAll, waitForTrack } from './helpers';
+import { contrastRatio, decodeAll, measuredContrast, waitForTrack } from './helpers';
 
 /** A camera that sees one flat shade (a y4m file, studio-range luma). */
 export function flatVideo(shade: 'white' | 'black'): string {
@@ -28,6 +28,19 @@ export function flatVideo(shade: 'white' | 'black'): string {
  * was there before.
  */
 export function focusRingTest(shade: 'white' | 'black') {
+  test(`the controls stand out from a ${shade} picture`, async ({ page }) => {
+    await page.goto('/');
+    await waitForTrack(page);
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    for (const name of ['Feedback', 'Torch', 'Capture', 'Freeze']) {
+      const selector = `button[aria-label="${name}"]`;
+      expect(await measuredContrast(page, selector), name).toBeGreaterThanOrEqual(3);
+    }
+    expect(await measuredContrast(page, '.MuiSlider-root'), 'zoom slider').toBeGreaterThanOrEqual(
+      3,
+    );
+  });
+
   test(`the focus ring shows on a ${shade} picture`, async ({ page }) => {
     await page.goto('/');
     await waitForTrack(page);

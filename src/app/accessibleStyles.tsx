@@ -30,10 +30,19 @@ export function AccessibleStyles() {
         '.MuiSlider-thumb.Mui-focusVisible': {
           boxShadow: `${FOCUS_RING} !important`,
         },
-        // The controls' icons keep their colour and gain a white halo: visible on the grey panel
+        // The controls' icons keep their colour and gain an outline: visible on the grey panel
         // over a black picture as over a white one.
+        // A crisp white outline drawn beneath the glyph, and a thin black one around that: one
+        // of the two stands out from a light ground, the other from a dark one.
         '.magnifier-controls .MuiSvgIcon-root': {
-          filter: 'drop-shadow(0 0 1px #fff) drop-shadow(0 0 1px #fff)',
+          filter:
+            'drop-shadow(1px 0 0 #000) drop-shadow(-1px 0 0 #000) drop-shadow(0 1px 0 #000) drop-shadow(0 -1px 0 #000)',
+        },
+        '.magnifier-controls .MuiSvgIcon-root path': {
+          stroke: '#fff',
+          strokeWidth: 2,
+          strokeLinejoin: 'round',
+          paintOrder: 'stroke fill',
         },
         '@media (prefers-reduced-motion: reduce)': {
           '.MuiTouchRipple-root': { display: 'none' },
