@@ -15,7 +15,7 @@ const ABOVE_PLATFORM = {
   message: 'The platform layer imports nothing above it.',
 };
 
-/** The spec's own private names keep their leading underscore. */
+/** The view model's private steps named with a leading underscore keep it. */
 const SPEC_PRIVATE_NAMES = '^_(initialize|selectCamera|createCameraController)$';
 
 export default tseslint.config(

@@ -8,7 +8,14 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
-import { grantPanTiltZoom, pinch, setVisibility, waitForTrack } from '../e2e/helpers';
+import {
+  grantPanTiltZoom,
+  pinch,
+  recordStreams,
+  setVisibility,
+  trackStates,
+  waitForTrack,
+} from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
 import { listenApp } from '../testing/listenApp';
 import { fetchWithCa } from '../testing/fetchWithCa';
@@ -332,17 +339,7 @@ async function submitToIssue(browser: Browser) {
 async function hideShowCycles(browser: Browser, url: string, cycles: number) {
   const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    Object.assign(window, { streams });
-    const media = navigator.mediaDevices;
-    const real = media.getUserMedia.bind(media);
-    media.getUserMedia = async (c) => {
-      const stream = await real(c);
-      streams.push(stream);
-      return stream;
-    };
-  });
+  await recordStreams(page);
   await page.goto(url);
   await waitForTrack(page);
   const session = await context.newCDPSession(page);
@@ -363,12 +360,7 @@ async function hideShowCycles(browser: Browser, url: string, cycles: number) {
   }
   await page.waitForTimeout(300);
   const after = await heap();
-  const live = await page.evaluate(
-    () =>
-      (window as unknown as { streams: MediaStream[] }).streams
-        .flatMap((s) => s.getTracks())
-        .filter((t) => t.readyState === 'live').length,
-  );
+  const live = (await trackStates(page)).filter((state) => state === 'live').length;
   await context.close();
   return { before, after, live };
 }

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulateTorchAndExposure, waitForTrack } from './helpers';
+import { emulateTorchAndExposure, openLive } from './helpers';
 
 /** What the live region says now. */
 const announced = (page: Page) => page.getByTestId('announcer');
-
-async function openLive(page: Page) {
-  await page.goto('/');
-  await waitForTrack(page);
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-}
 
 test('freeze, the missing torch, capture and zoom are said; the slider says "2.5×"', async ({
   page,

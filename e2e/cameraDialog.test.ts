@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, waitForTrack } from './helpers';
+import { expectNoAxeViolations, openLive } from './helpers';
 import { chromium } from './launch';
 
 /** What the live region says now. */
 const announced = (page: Page) => page.getByTestId('announcer');
-
-async function openLive(page: Page) {
-  await page.goto('/');
-  await waitForTrack(page);
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-}
 
 test.use({ launchOptions: chromium({ camera: 'device-count=3' }) });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { previewTrack, waitForTrack } from './helpers';
+import { openLive, previewTrack, waitForTrack } from './helpers';
 
 test('a camera that stops shows the Failed page at once, and Try again brings it back', async ({
   page,
@@ -29,9 +29,7 @@ test('a camera that stops shows the Failed page at once, and Try again brings it
 test('five Capture presses in one task give one photo and no errors', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await waitForTrack(page);
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await openLive(page);
   let downloads = 0;
   page.on('download', () => downloads++);
   const first = page.waitForEvent('download');

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { contrastRatio, decodeAll, measuredContrast, waitForTrack } from './helpers';
+import { contrastRatio, decodeAll, measuredContrast, openLive } from './helpers';
 
 /** A camera that sees one flat shade (a y4m file, studio-range luma). */
 export function flatVideo(shade: 'white' | 'black'): string {
@@ -29,9 +29,7 @@ export function flatVideo(shade: 'white' | 'black'): string {
  */
 export function focusRingTest(shade: 'white' | 'black') {
   test(`the controls stand out from a ${shade} picture`, async ({ page }) => {
-    await page.goto('/');
-    await waitForTrack(page);
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await openLive(page);
     for (const name of ['Feedback', 'Torch', 'Capture', 'Freeze']) {
       const selector = `button[aria-label="${name}"]`;
       expect(await measuredContrast(page, selector), name).toBeGreaterThanOrEqual(3);
@@ -42,9 +40,7 @@ export function focusRingTest(shade: 'white' | 'black') {
   });
 
   test(`the focus ring shows on a ${shade} picture`, async ({ page }) => {
-    await page.goto('/');
-    await waitForTrack(page);
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await openLive(page);
     const button = page.getByRole('button', { name: 'Feedback' });
     const box = await button.boundingBox();
     if (!box) throw new Error('no feedback button');

@@ -305,3 +305,34 @@ export function decodeAll(page: Page, bytes: Buffer) {
     return { pixels, width: bitmap.width, height: bitmap.height };
   }, bytes.toString('base64'));
 }
+
+/** From the page's start on, keeps every stream getUserMedia hands out, for `trackStates`. */
+export function recordStreams(page: Page) {
+  return page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    Object.assign(window, { recordedStreams: streams });
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await real(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** The ready state of every track the page was given since `recordStreams`. */
+export function trackStates(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { recordedStreams: MediaStream[] }).recordedStreams
+      .flatMap((stream) => stream.getTracks())
+      .map((track) => track.readyState),
+  );
+}
+
+/** The app opened and its camera's first frame decoded. */
+export async function openLive(page: Page, url = '/') {
+  await page.goto(url);
+  await waitForTrack(page);
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForTrack } from './helpers';
+import { recordStreams, trackStates, waitForTrack } from './helpers';
 
 test('no view exists until the orientation request has been answered', async ({ page }) => {
   await page.addInitScript(() => {
@@ -31,16 +31,8 @@ test('a browser that cannot lock the orientation still starts', async ({ page })
 test('when start-up ends on another orientation failure, the early camera is stopped', async ({
   page,
 }) => {
+  await recordStreams(page);
   await page.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    Object.assign(window, { streams });
-    const media = navigator.mediaDevices;
-    const real = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await real(constraints);
-      streams.push(stream);
-      return stream;
-    };
     Object.defineProperty(screen.orientation, 'lock', {
       value: () => Promise.reject(new DOMException('The device is busy', 'AbortError')),
       configurable: true,
@@ -50,14 +42,8 @@ test('when start-up ends on another orientation failure, the early camera is sto
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect.poll(() => errors).toEqual(['The device is busy']);
-  const tracks = () =>
-    page.evaluate(() =>
-      (window as unknown as { streams: MediaStream[] }).streams
-        .flatMap((stream) => stream.getTracks())
-        .map((track) => track.readyState),
-    );
   // The boot script asked for the camera; nobody is left to show it, so it is stopped.
-  await expect.poll(tracks).toEqual(['ended']);
+  await expect.poll(() => trackStates(page)).toEqual(['ended']);
   expect(await page.locator('#root').innerHTML()).toBe('');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForTrack } from './helpers';
+import { recordStreams, trackStates, waitForTrack } from './helpers';
 
 /** Five presses of Switch in one task end on one live camera with its controls. */
 export function switchBurst(cameras: 2 | 3) {
@@ -8,17 +8,7 @@ export function switchBurst(cameras: 2 | 3) {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      Object.assign(window, { streams });
-      const media = navigator.mediaDevices;
-      const real = media.getUserMedia.bind(media);
-      media.getUserMedia = async (constraints) => {
-        const stream = await real(constraints);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    await recordStreams(page);
     await page.goto('/');
     await waitForTrack(page);
     await page.getByRole('button', { name: 'Switch camera' }).evaluate((button: HTMLElement) => {
@@ -31,13 +21,7 @@ export function switchBurst(cameras: 2 | 3) {
     }
     await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
     await waitForTrack(page);
-    const live = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { streams: MediaStream[] }).streams
-            .flatMap((stream) => stream.getTracks())
-            .filter((track) => track.readyState === 'live').length,
-      );
+    const live = async () => (await trackStates(page)).filter((state) => state === 'live').length;
     await expect.poll(live).toBe(1);
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
