@@ -1,11 +1,17 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { ReadingAids } from '../aids/readingAids';
+import { ReadingAidsProvider } from '../aids/readingAidsStore';
+import { browserStorage } from '../platform/storage';
 import { CameraChooserHost } from '../screen/CameraChooser';
 import { MagnifierScreen } from '../screen/MagnifierScreen';
 
-/** The application root: the derived light theme and the one page. */
+/** The application root: the derived light theme, the reading aids and the one page. */
 export function App() {
   const base = useTheme();
+  // Read from the device before the first render, so the first frame already has them.
+  const [aids] = useState(() => new ReadingAids(browserStorage()));
   const theme = createTheme(base, {
     palette: {
       // Text on primary-filled buttons (the camera dialog) must stay readable on white.
@@ -21,9 +27,11 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <CameraChooserHost>
-        <MagnifierScreen />
-      </CameraChooserHost>
+      <ReadingAidsProvider aids={aids}>
+        <CameraChooserHost>
+          <MagnifierScreen />
+        </CameraChooserHost>
+      </ReadingAidsProvider>
     </ThemeProvider>
   );
 }

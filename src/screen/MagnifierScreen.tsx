@@ -14,15 +14,15 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
 import { useDisplaySize } from '../platform/display';
 import { useElementSize } from '../platform/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './Background';
 import { useCameraChooser } from './CameraChooser';
 import { cameraHelp } from './cameraHelp';
-import { CameraWidget } from './CameraWidget';
-import { coverGeometry } from './coverGeometry';
 import { ScaleAndTapRecognizer } from './gestures';
+import { MagnifiedPreview } from './MagnifiedPreview';
 import { handleShortcut } from './keyboardShortcuts';
 import { MagnifierProvider, useMagnifier, useMagnifierActions } from './magnifierStore';
 import type { MagnifierStatus } from './magnifierViewModel';
@@ -61,20 +61,26 @@ const sample = (event: PointerEvent) => ({
 /** The page frame: the safe-area body, the gesture layer and the content. */
 export function MagnifierLayout() {
   const actions = useMagnifierActions();
+  const aids = useReadingAidsActions();
   const theme = useTheme();
   const live = useMagnifier((viewModel) => viewModel.status === 'live');
   const recognizer = useMemo(
     () =>
       new ScaleAndTapRecognizer({
-        onDoubleTap: () => actions.reset(),
+        onDoubleTap: () => {
+          actions.reset();
+          aids.recentre();
+        },
         onScaleStart: () => actions.startZoom(),
         // Exactly 1.0 (a one-finger drag, or fingers that kept their span) changes nothing.
         onScaleUpdate: (scale) => {
           if (scale !== 1.0) actions.updateZoom(scale);
         },
         onScaleEnd: () => undefined,
+        // Only a held picture moves; live, one finger does nothing.
+        onPan: (dx, dy) => aids.panBy(dx, dy),
       }),
-    [actions],
+    [actions, aids],
   );
 
   return (
@@ -207,6 +213,7 @@ function LiveStack() {
   const size = useElementSize(stack);
   const display = useDisplaySize();
   const [helpOpen, setHelpOpen] = useState(false);
+  const lens = useReadingAids((aids) => aids.settings.lens);
   useShortcuts(useCallback(() => setHelpOpen(true), []));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
@@ -223,18 +230,20 @@ function LiveStack() {
         {size && (
           <>
             <MagnifiedPreview stackWidth={size.width} stackHeight={size.height} />
-            <div
-              data-testid="lens-layer"
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: Math.min(display.width, size.width),
-                height: Math.min(display.height, size.height),
-              }}
-            >
-              <Background />
-            </div>
+            {lens && (
+              <div
+                data-testid="lens-layer"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  width: Math.min(display.width, size.width),
+                  height: Math.min(display.height, size.height),
+                }}
+              >
+                <Background />
+              </div>
+            )}
             <ToolBox />
           </>
         )}
@@ -251,55 +260,16 @@ function LiveStack() {
 /** The keyboard's commands, while the live page is shown. */
 function useShortcuts(help: () => void) {
   const actions = useMagnifierActions();
+  const { openSheet } = useReadingAidsActions();
   const chooser = useCameraChooser();
   const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      if (handleShortcut(event, actions, { chooser, hasMultiCamera, help })) event.preventDefault();
+      const options = { chooser, hasMultiCamera, help, readingAids: openSheet };
+      if (handleShortcut(event, actions, options)) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [actions, chooser, hasMultiCamera, help]);
-}
-
-/** The preview of W × H·r, scaled to cover the stack and clipped to it. */
-function MagnifiedPreview({
-  stackWidth,
-  stackHeight,
-}: {
-  stackWidth: number;
-  stackHeight: number;
-}) {
-  const aspectRatio = useMagnifier((viewModel) => viewModel.aspectRatio);
-  const display = useDisplaySize();
-  const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, aspectRatio);
-  return (
-    <div
-      data-testid="magnifier"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: g.outerWidth,
-        height: g.outerHeight,
-        overflow: 'hidden',
-      }}
-    >
-      <div
-        data-testid="cover-box"
-        style={{
-          position: 'absolute',
-          left: g.left,
-          top: g.top,
-          width: g.innerWidth,
-          height: g.innerHeight,
-          transform: `scale(${g.scale})`,
-          transformOrigin: 'center',
-        }}
-      >
-        <CameraWidget />
-      </div>
-    </div>
-  );
+  }, [actions, chooser, hasMultiCamera, help, openSheet]);
 }

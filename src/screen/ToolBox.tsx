@@ -1,3 +1,4 @@
+import { ReadingAidsButton } from '../aids/ReadingAidsButton';
 import { argb } from '../platform/color';
 import { useDisplaySize } from '../platform/display';
 import { BottomToolBar } from './BottomToolBar';
@@ -9,7 +10,7 @@ import { ZoomWidget } from './ZoomWidget';
 const MARGIN = 16;
 const BORDER = 3;
 
-/** Every control of the page: the feedback button, and the panel at the bottom left. */
+/** Every control of the page: the reading aids and feedback buttons, and the panel at the bottom left. */
 export function ToolBox() {
   const { width } = useDisplaySize();
   // A range of one value (or none) gets no row.
@@ -29,7 +30,11 @@ export function ToolBox() {
         pointerEvents: 'none',
       }}
     >
-      <FeedbackButton />
+      {/* The reading aids at the left, mirroring the feedback button at the right. */}
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
+        <ReadingAidsButton />
+        <FeedbackButton />
+      </div>
       <div
         style={{
           alignSelf: 'stretch',

@@ -8,6 +8,7 @@ function record() {
     onScaleStart: () => events.push('start'),
     onScaleUpdate: (scale) => events.push(`update ${scale}`),
     onScaleEnd: () => events.push('end'),
+    onPan: (dx, dy) => events.push(`pan ${dx} ${dy}`),
   });
   return { events, recognizer };
 }
@@ -41,7 +42,7 @@ describe('pinch', () => {
     recognizer.move(p(1, 160, 140));
     recognizer.move(p(1, 220, 180));
     recognizer.up(p(1, 220, 180));
-    expect(events).toEqual(['start', 'update 1', 'end']);
+    expect(events).toEqual(['start', 'pan 60 40', 'update 1', 'pan 60 40', 'end']);
   });
 
   test('a finger added mid-pinch restarts from the new span', () => {
@@ -51,6 +52,26 @@ describe('pinch', () => {
     recognizer.move(p(2, 200, 0));
     recognizer.down(p(3, 100, 300));
     expect(events).toEqual(['start', 'update 2', 'end', 'start']);
+  });
+});
+
+describe('pan', () => {
+  test('two fingers do not pan; the finger left after a pinch pans from where it is', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 0, 0));
+    recognizer.down(p(2, 100, 0));
+    recognizer.move(p(2, 200, 0));
+    recognizer.up(p(1, 0, 0));
+    recognizer.move(p(2, 230, 10));
+    expect(events.filter((e) => e.startsWith('pan'))).toEqual(['pan 30 10']);
+  });
+
+  test('a tap does not pan', () => {
+    const { events, recognizer } = record();
+    recognizer.down(p(1, 100, 100));
+    recognizer.move(p(1, 110, 100));
+    recognizer.up(p(1, 110, 100));
+    expect(events).toEqual([]);
   });
 });
 

@@ -4,6 +4,11 @@ export interface ScaleAndTapHandlers {
   /** The span between the pointers relative to the start of the gesture; 1 for one pointer. */
   onScaleUpdate(scale: number): void;
   onScaleEnd(): void;
+  /**
+   * A one-finger drag, in screen pixels since the last call, counted from where the finger
+   * went down (the tap slop it crossed included).
+   */
+  onPan?(dx: number, dy: number): void;
 }
 
 export interface PointerSample {
@@ -37,6 +42,8 @@ export class ScaleAndTapRecognizer {
   #initialSpan = 0;
   #tap: (PointerSample & { readonly start: Point }) | null = null;
   #lastTap: PointerSample | null = null;
+  /** Where the one finger was last reported; null while there are more. */
+  #panFrom: Point | null = null;
 
   readonly #handlers: ScaleAndTapHandlers;
 
@@ -48,9 +55,11 @@ export class ScaleAndTapRecognizer {
     this.#pointers.set(pointer.id, pointer);
     if (this.#pointers.size === 1) {
       this.#tap = { ...pointer, start: pointer };
+      this.#panFrom = pointer;
       return;
     }
     this.#tap = null;
+    this.#panFrom = null;
     this.#lastTap = null;
     this.#restart();
   }
@@ -62,9 +71,18 @@ export class ScaleAndTapRecognizer {
     if (!this.#scaling) {
       if (this.#tap) return;
       this.#restart();
+      this.#pan(pointer);
       return;
     }
     this.#handlers.onScaleUpdate(this.#initialSpan === 0 ? 1 : this.#span() / this.#initialSpan);
+    this.#pan(pointer);
+  }
+
+  #pan(pointer: Point): void {
+    const from = this.#panFrom;
+    if (!from || this.#pointers.size !== 1) return;
+    this.#panFrom = pointer;
+    this.#handlers.onPan?.(pointer.x - from.x, pointer.y - from.y);
   }
 
   up(pointer: PointerSample): void {
@@ -73,6 +91,7 @@ export class ScaleAndTapRecognizer {
     this.#tap = null;
     if (tap && tap.id === pointer.id && this.#pointers.size === 0) this.#onTap(tap, pointer);
     this.#end();
+    this.#panFrom = this.#onlyPointer();
     if (this.#pointers.size > 0) this.#restart();
   }
 
@@ -80,7 +99,14 @@ export class ScaleAndTapRecognizer {
     if (!this.#pointers.delete(pointer.id)) return;
     this.#tap = null;
     this.#end();
+    this.#panFrom = this.#onlyPointer();
     if (this.#pointers.size > 0) this.#restart();
+  }
+
+  /** The one finger left down, when one is. */
+  #onlyPointer(): Point | null {
+    const [only, ...more] = this.#pointers.values();
+    return only && more.length === 0 ? only : null;
   }
 
   #onTap(down: PointerSample, up: PointerSample): void {

@@ -26,12 +26,13 @@ const chooser = { chooseCamera: () => Promise.resolve(null) };
 const press = (key: string, target: EventTarget | null = document.body, extra = {}) => {
   const all = actions();
   const help = vi.fn();
+  const readingAids = vi.fn();
   const taken = handleShortcut(
     { key, altKey: false, ctrlKey: false, metaKey: false, target, ...extra },
     all,
-    { chooser, hasMultiCamera: true, help },
+    { chooser, hasMultiCamera: true, help, readingAids },
   );
-  return { all, taken, help };
+  return { all, taken, help, readingAids };
 };
 
 describe('the page keys', () => {
@@ -50,8 +51,9 @@ describe('the page keys', () => {
     expect(all[action]).toHaveBeenCalledWith(...args);
   });
 
-  test('? opens the list', () => {
+  test('? opens the list, A the reading aids', () => {
     expect(press('?').help).toHaveBeenCalledOnce();
+    expect(press('a').readingAids).toHaveBeenCalledOnce();
   });
 
   test.each([

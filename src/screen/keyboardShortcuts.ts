@@ -10,6 +10,7 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
   ['T', 'Torch on or off'],
   ['C', 'Capture a photo'],
   ['S', 'Switch camera (with more than one)'],
+  ['A', 'Reading aids: colours, brightness, contrast, lens'],
   ['← →', 'On a slider: a tenth of a step (Page Up and Page Down a whole one)'],
   ['?', 'This list'],
 ];
@@ -32,6 +33,7 @@ export function handleShortcut(
     readonly chooser: CameraChooser;
     readonly hasMultiCamera: boolean;
     readonly help: () => void;
+    readonly readingAids: () => void;
   },
 ): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey || typingInto(event.target)) return false;
@@ -63,6 +65,10 @@ export function handleShortcut(
     case 'S':
       if (!options.hasMultiCamera) return false;
       actions.switchCamera(options.chooser);
+      return true;
+    case 'a':
+    case 'A':
+      options.readingAids();
       return true;
     case '?':
       options.help();

@@ -1,4 +1,6 @@
 import { render } from '@testing-library/react';
+import { ReadingAids } from '../aids/readingAids';
+import { ReadingAidsProvider } from '../aids/readingAidsStore';
 import { FeedbackOverlay } from '../feedback/overlay/FeedbackOverlay';
 import { DisplayFrame } from '../platform/display';
 import { CameraChooserHost } from '../screen/CameraChooser';
@@ -7,7 +9,7 @@ import { MagnifierProvider } from '../screen/magnifierStore';
 import type { MagnifierViewModel } from '../screen/magnifierViewModel';
 
 /** The page's layout around the given view model, inside what the app puts above it. */
-export function renderMagnifier(viewModel: MagnifierViewModel) {
+export function renderMagnifier(viewModel: MagnifierViewModel, aids = new ReadingAids(null)) {
   return render(
     <DisplayFrame>
       <FeedbackOverlay
@@ -19,11 +21,13 @@ export function renderMagnifier(viewModel: MagnifierViewModel) {
           pixelRatio: 1,
         }}
       >
-        <CameraChooserHost>
-          <MagnifierProvider viewModel={viewModel}>
-            <MagnifierLayout />
-          </MagnifierProvider>
-        </CameraChooserHost>
+        <ReadingAidsProvider aids={aids}>
+          <CameraChooserHost>
+            <MagnifierProvider viewModel={viewModel}>
+              <MagnifierLayout />
+            </MagnifierProvider>
+          </CameraChooserHost>
+        </ReadingAidsProvider>
       </FeedbackOverlay>
     </DisplayFrame>,
   );

@@ -1,4 +1,5 @@
 import { argb } from '../../platform/color';
+import { applyToCanvas, pixelLookOf, type PixelLook } from '../../platform/pixelLook';
 import { paintStrokes, type Stroke } from './drawing';
 
 interface Box {
@@ -49,6 +50,28 @@ function drawClipped(
   context.clip();
   context.drawImage(source, at.x, at.y, at.width, at.height);
   context.restore();
+}
+
+/** As `drawClipped`, in the colours the page shows the picture in (a CSS filter draws none). */
+function drawLooked(
+  context: CanvasRenderingContext2D,
+  source: CanvasImageSource,
+  at: Box,
+  clip: Box,
+  ratio: number,
+  look: PixelLook,
+): void {
+  if (clip.width <= 0 || clip.height <= 0) return;
+  // Only the visible part, at the screenshot's resolution: a zoomed picture is far larger.
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(clip.width * ratio));
+  canvas.height = Math.max(1, Math.round(clip.height * ratio));
+  const part = canvas.getContext('2d', { willReadFrequently: true });
+  if (!part) return;
+  part.scale(ratio, ratio);
+  part.drawImage(source, at.x - clip.x, at.y - clip.y, at.width, at.height);
+  applyToCanvas(part, look);
+  context.drawImage(canvas, clip.x, clip.y, clip.width, clip.height);
 }
 
 /**
@@ -118,7 +141,11 @@ export async function captureApp(
   for (const media of app.querySelectorAll('video, canvas')) {
     if (media instanceof HTMLVideoElement && media.readyState < 2) continue;
     if (getComputedStyle(media).visibility === 'hidden') continue;
-    drawClipped(context, media as CanvasImageSource, boxIn(app, media), visibleBox(app, media));
+    const look = pixelLookOf(media);
+    const at = boxIn(app, media);
+    const clip = visibleBox(app, media);
+    if (look) drawLooked(context, media as CanvasImageSource, at, clip, ratio, look);
+    else drawClipped(context, media as CanvasImageSource, at, clip);
   }
 
   try {

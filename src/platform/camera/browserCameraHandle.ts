@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../observable';
+import { pixelLookOf } from '../pixelLook';
 import { asCameraCall, notOpenError, releasedError, stoppedError } from './cameraErrors';
 import { applyAdvanced, capabilitiesOf, type VideoCapabilities } from './mediaTypes';
 import { captureStill } from './stillCapture';
@@ -191,6 +192,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
           // A frozen preview is saved as shown, not as the camera sees it now.
           frame: this.#value.isPreviewPaused ? this.#shownVideo() : null,
           scale: this.previewScale,
+          look: pixelLookOf(this.#shownVideo()),
         }),
       );
     } finally {

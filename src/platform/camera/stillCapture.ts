@@ -1,3 +1,4 @@
+import { applyToCanvas, type PixelLook } from '../pixelLook';
 import { CameraError } from './types';
 
 export interface StillSource {
@@ -6,15 +7,17 @@ export interface StillSource {
   readonly frame: HTMLVideoElement | null;
   /** Digital zoom: the still is cropped about its centre as the preview shows it. */
   readonly scale: number;
+  /** The colours the page shows the picture in; kept in the still where the user wants that. */
+  readonly look?: PixelLook | null;
 }
 
 export const JPEG_QUALITY = 0.92;
 
 /** Takes a still as a JPEG: a full photo where the browser can, else the current frame. */
-export async function captureStill({ track, frame, scale }: StillSource): Promise<Blob> {
+export async function captureStill({ track, frame, scale, look }: StillSource): Promise<Blob> {
   const image = frame ?? (await photoOf(track));
   try {
-    return await encodeCropped(image, scale);
+    return await encodeCropped(image, scale, look?.forStills ? look : null);
   } finally {
     if (image instanceof ImageBitmap) image.close();
   }
@@ -50,7 +53,11 @@ function sizeOf(image: HTMLVideoElement | ImageBitmap): [number, number] {
     : [image.width, image.height];
 }
 
-async function encodeCropped(image: HTMLVideoElement | ImageBitmap, scale: number): Promise<Blob> {
+async function encodeCropped(
+  image: HTMLVideoElement | ImageBitmap,
+  scale: number,
+  look: PixelLook | null,
+): Promise<Blob> {
   const [width, height] = sizeOf(image);
   if (width === 0 || height === 0) throw new CameraError('NoFrame', 'The camera has no frame yet');
   const cropW = Math.round(width / scale);
@@ -71,6 +78,7 @@ async function encodeCropped(image: HTMLVideoElement | ImageBitmap, scale: numbe
     cropW,
     cropH,
   );
+  if (look) applyToCanvas(context, look);
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => {

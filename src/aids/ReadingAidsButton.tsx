@@ -1,0 +1,34 @@
+import Contrast from '@mui/icons-material/Contrast';
+import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense } from 'react';
+import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
+
+// Loaded when first opened: the page starts without it.
+const ReadingAidsSheet = lazy(() => import('./ReadingAidsSheet'));
+
+/** Opens the sheet of reading aids; the sheet too, while it is open. */
+export function ReadingAidsButton() {
+  const open = useReadingAids((aids) => aids.sheetOpen);
+  const { openSheet } = useReadingAidsActions();
+  return (
+    <>
+      <IconButton
+        size="large"
+        aria-label="Reading aids"
+        aria-keyshortcuts="A"
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={openSheet}
+        onPointerDown={(event) => event.stopPropagation()}
+        sx={{ pointerEvents: 'auto' }}
+      >
+        <Contrast />
+      </IconButton>
+      {open && (
+        <Suspense fallback={null}>
+          <ReadingAidsSheet />
+        </Suspense>
+      )}
+    </>
+  );
+}

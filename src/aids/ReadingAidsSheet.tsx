@@ -1,0 +1,241 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { useDisplaySize } from '../platform/display';
+import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
+import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
+
+const INK = '#000000';
+const TEXT = { fontSize: 20, lineHeight: 1.4, color: INK } as const;
+
+/** The picture's own colours, drawn as a small sample beside the choices that keep them. */
+const SAMPLE_GROUNDS: Partial<Record<ColourScheme, string>> = {
+  none: 'linear-gradient(90deg, #d32f2f, #fbc02d, #388e3c, #1976d2)',
+  grayscale: 'linear-gradient(90deg, #555, #aaa, #ddd, #777)',
+  inverted: 'linear-gradient(90deg, #2cd0d0, #043fd2, #c771c3, #e6892d)',
+};
+
+function Sample({ scheme }: { scheme: ColourScheme }) {
+  const pair = schemeColours(scheme);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 44,
+        height: 32,
+        marginRight: 10,
+        flexShrink: 0,
+        border: `2px solid ${INK}`,
+        boxSizing: 'border-box',
+        fontWeight: 700,
+        fontSize: 18,
+        color: pair?.[0],
+        background: pair ? pair[1] : SAMPLE_GROUNDS[scheme],
+      }}
+    >
+      {pair ? 'Aa' : ''}
+    </span>
+  );
+}
+
+/** Factors from half to double, on a scale with 1 in the middle: the slider holds log₂. */
+function FactorSlider({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (factor: number) => void;
+}) {
+  const id = useId();
+  const percent = (log: number) => `${Math.round(2 ** log * 100)} %`;
+  const log = Math.log2(value);
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography id={id} sx={{ ...TEXT, fontWeight: 500 }}>
+        {label}: {percent(log)}
+      </Typography>
+      <Slider
+        aria-labelledby={id}
+        value={log}
+        min={-1}
+        max={1}
+        step={0.05}
+        shiftStep={0.25}
+        marks={[{ value: 0 }]}
+        getAriaValueText={percent}
+        onChange={(_, next: number | number[]) => {
+          const chosen = Array.isArray(next) ? next[0] : next;
+          if (chosen !== undefined) onChange(2 ** chosen);
+        }}
+        sx={{
+          color: INK,
+          height: 8,
+          mx: 1.5,
+          width: 'calc(100% - 24px)',
+          '& .MuiSlider-thumb': { width: 32, height: 32 },
+          '& .MuiSlider-mark': { width: 4, height: 20, backgroundColor: INK },
+        }}
+      />
+    </Box>
+  );
+}
+
+const switchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: INK },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 0.6 },
+  '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: '#fff' },
+  '& .MuiSwitch-track': { backgroundColor: '#555', opacity: 1 },
+  '& .MuiSwitch-thumb': { border: `1px solid ${INK}` },
+} as const;
+
+/**
+ * Colours, brightness, contrast and the lens, in large type for one hand. The picture above
+ * stays visible and undimmed, and every change shows on it at once.
+ */
+export default function ReadingAidsSheet() {
+  const settings = useReadingAids((aids) => aids.settings);
+  const actions = useReadingAidsActions();
+  const display = useDisplaySize();
+  const titleId = useId();
+  const coloursId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={actions.closeSheet}
+      slotProps={{
+        backdrop: { invisible: true },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            width: display.width,
+            maxWidth: '100%',
+            mx: 'auto',
+            // The lens and the top of the picture stay in view above the sheet.
+            maxHeight: '58%',
+            boxSizing: 'border-box',
+            px: 2,
+            pt: 1.5,
+            pb: 2,
+            background: '#fff',
+            color: INK,
+            borderTop: `3px solid ${INK}`,
+          },
+        },
+      }}
+    >
+      <Typography id={titleId} component="h2" sx={{ ...TEXT, fontSize: 24, fontWeight: 700 }}>
+        Reading aids
+      </Typography>
+      <Typography id={coloursId} component="h3" sx={{ ...TEXT, fontWeight: 500, mt: 1.5 }}>
+        Colours
+      </Typography>
+      <RadioGroup
+        aria-labelledby={coloursId}
+        value={settings.scheme}
+        onChange={(_, value) => {
+          const scheme = COLOUR_SCHEMES.find((s) => s === value);
+          if (scheme) actions.setScheme(scheme);
+        }}
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))' }}
+      >
+        {COLOUR_SCHEMES.map((scheme) => (
+          <FormControlLabel
+            key={scheme}
+            value={scheme}
+            control={
+              <Radio
+                sx={{
+                  color: INK,
+                  '&.Mui-checked': { color: INK },
+                  '& .MuiSvgIcon-root': { fontSize: 28 },
+                }}
+              />
+            }
+            label={
+              <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+                <Sample scheme={scheme} />
+                {SCHEME_NAMES[scheme]}
+              </span>
+            }
+            slotProps={{ typography: { sx: TEXT } }}
+            sx={{ mr: 0, minHeight: 52 }}
+          />
+        ))}
+      </RadioGroup>
+      <FactorSlider
+        label="Brightness"
+        value={settings.brightness}
+        onChange={actions.setBrightness}
+      />
+      <FactorSlider label="Contrast" value={settings.contrast} onChange={actions.setContrast} />
+      <FormControlLabel
+        control={
+          <Switch checked={settings.lens} onChange={(_, on) => actions.setLens(on)} sx={switchSx} />
+        }
+        label="Lens"
+        slotProps={{ typography: { sx: TEXT } }}
+        sx={{ display: 'flex', mt: 1, minHeight: 52 }}
+      />
+      <FormControlLabel
+        control={
+          <Switch
+            checked={settings.saveAsSeen}
+            onChange={(_, asSeen) => actions.setSaveAsSeen(asSeen)}
+            sx={switchSx}
+          />
+        }
+        label="Save photos as seen"
+        slotProps={{ typography: { sx: TEXT } }}
+        sx={{ display: 'flex', minHeight: 52 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2 }}>
+        <Button
+          variant="outlined"
+          size="large"
+          onClick={actions.reset}
+          sx={{
+            ...TEXT,
+            minHeight: 52,
+            px: 3,
+            textTransform: 'none',
+            borderColor: INK,
+            borderWidth: 2,
+          }}
+        >
+          Reset
+        </Button>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={actions.closeSheet}
+          sx={{
+            ...TEXT,
+            minHeight: 52,
+            px: 4,
+            textTransform: 'none',
+            color: '#fff',
+            bgcolor: INK,
+            '&:hover': { bgcolor: '#333' },
+          }}
+        >
+          Done
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,46 @@
+import type { Announce } from '../platform/announcer';
+import { SCHEME_NAMES, type ColourScheme } from './colourScheme';
+import type { ReadingAids } from './readingAids';
+
+/** What views may ask of the reading aids; what the user would want confirmed is said. */
+export interface ReadingAidsActions {
+  readonly setScheme: (scheme: ColourScheme) => void;
+  readonly setBrightness: (factor: number) => void;
+  readonly setContrast: (factor: number) => void;
+  readonly setLens: (on: boolean) => void;
+  readonly setSaveAsSeen: (asSeen: boolean) => void;
+  readonly reset: () => void;
+  readonly panBy: (dx: number, dy: number) => void;
+  readonly recentre: () => void;
+  readonly openSheet: () => void;
+  readonly closeSheet: () => void;
+}
+
+export function readingAidsActions(aids: ReadingAids, announce: Announce): ReadingAidsActions {
+  return {
+    setScheme: (scheme) => {
+      aids.update({ scheme });
+      announce(`Colours: ${SCHEME_NAMES[scheme]}`);
+    },
+    // Slider values show in the slider itself; saying every step would drown the reader.
+    setBrightness: (brightness) => aids.update({ brightness }),
+    setContrast: (contrast) => aids.update({ contrast }),
+    setLens: (lens) => {
+      aids.update({ lens });
+      announce(lens ? 'Lens on' : 'Lens off');
+    },
+    setSaveAsSeen: (saveAsSeen) => aids.update({ saveAsSeen }),
+    reset: () => {
+      aids.reset();
+      announce('Reading aids reset');
+    },
+    panBy: (dx, dy) => aids.panBy(dx, dy),
+    recentre: () => aids.recentre(),
+    openSheet: () => {
+      aids.sheetOpen = true;
+    },
+    closeSheet: () => {
+      aids.sheetOpen = false;
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { LookedPicture } from '../aids/LookedPicture';
+import { clampPan, type PanSlack, type Point } from '../aids/readingAids';
+import { useReadingAids, useReadingAidsStore } from '../aids/readingAidsStore';
+import { useDisplaySize } from '../platform/display';
+import { CameraWidget } from './CameraWidget';
+import { coverGeometry, type CoverGeometry } from './coverGeometry';
+import { useMagnifier } from './magnifierStore';
+
+const CENTRE: Point = { x: 0, y: 0 };
+
+/** How far the picture, scaled by the geometry and the digital zoom, overhangs the clip box. */
+function overhang(g: CoverGeometry, previewScale: number): Point {
+  const scale = g.scale * previewScale;
+  return {
+    x: Math.max(0, (g.innerWidth * scale - g.outerWidth) / 2),
+    y: Math.max(0, (g.innerHeight * scale - g.outerHeight) / 2),
+  };
+}
+
+/** The preview of W × H·r, scaled to cover the stack and clipped to it. */
+export function MagnifiedPreview({
+  stackWidth,
+  stackHeight,
+}: {
+  stackWidth: number;
+  stackHeight: number;
+}) {
+  const aspectRatio = useMagnifier((viewModel) => viewModel.aspectRatio);
+  const held = useMagnifier((viewModel) => viewModel.isPaused);
+  const handle = useMagnifier((viewModel) => viewModel.cameraHandle);
+  const display = useDisplaySize();
+  const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, aspectRatio);
+  // Read when asked: the digital zoom does not change while the picture is held.
+  const slack: PanSlack | null = held ? () => overhang(g, handle?.previewScale ?? 1) : null;
+  return (
+    <div
+      data-testid="magnifier"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: g.outerWidth,
+        height: g.outerHeight,
+        overflow: 'hidden',
+      }}
+    >
+      <LookedPicture>
+        <HeldPicturePan slack={slack}>
+          <div
+            data-testid="cover-box"
+            style={{
+              position: 'absolute',
+              left: g.left,
+              top: g.top,
+              width: g.innerWidth,
+              height: g.innerHeight,
+              transform: `scale(${g.scale})`,
+              transformOrigin: 'center',
+            }}
+          >
+            <CameraWidget />
+          </div>
+        </HeldPicturePan>
+      </LookedPicture>
+    </div>
+  );
+}
+
+/** Moves a held picture by the user's drag, never past its edges; live, it stays centred. */
+function HeldPicturePan({ slack, children }: { slack: PanSlack | null; children: ReactNode }) {
+  const aids = useReadingAidsStore();
+  const pan = useReadingAids((store) => store.pan);
+  useLayoutEffect(() => {
+    aids.allowPan(slack);
+  }, [aids, slack]);
+  useLayoutEffect(() => () => aids.allowPan(null), [aids]);
+  // Clamped again here: the page may have changed size since the drag.
+  const shown = slack ? clampPan(pan, slack()) : CENTRE;
+  return (
+    <div
+      data-testid="held-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        transform: shown.x || shown.y ? `translate(${shown.x}px, ${shown.y}px)` : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
