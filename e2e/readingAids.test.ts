@@ -1,0 +1,192 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { decodeImage, expectNoAxeViolations, openLive } from './helpers';
+import { chromium } from './launch';
+import { textVideo } from './textVideo';
+
+test.use({ launchOptions: chromium({ videoFile: textVideo() }) });
+
+type Rgb = readonly [number, number, number];
+const BLACK: Rgb = [0, 0, 0];
+const WHITE: Rgb = [255, 255, 255];
+const YELLOW: Rgb = [255, 255, 0];
+const BLUE: Rgb = [0, 0, 255];
+
+/** Inside the lens, above the sheet: the stroke at the picture's centre, and paper beside it. */
+const STROKE = { x: 180, y: 186 };
+const PAPER = { x: 90, y: 186 };
+
+async function pageColours(page: Page) {
+  const { pixels } = await decodeImage(page, await page.screenshot(), 'image/png', {
+    points: [
+      [STROKE.x, STROKE.y],
+      [PAPER.x, PAPER.y],
+      [5, 5],
+    ],
+  });
+  const [stroke = [], paper = [], corner = []] = pixels.map((p) => p.slice(0, 3));
+  return { stroke, paper, corner };
+}
+
+const near = (actual: readonly number[], expected: Rgb, tolerance = 24) =>
+  actual.length === 3 && actual.every((c, i) => Math.abs(c - (expected[i] ?? 0)) <= tolerance);
+
+const announced = (page: Page) => page.getByTestId('announcer');
+
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'Reading aids' }).click();
+  await expect(page.getByRole('dialog', { name: 'Reading aids' })).toBeVisible();
+}
+
+test('each colour scheme shows print and paper in its two colours, at once', async ({ page }) => {
+  await openLive(page);
+  await openSheet(page);
+  // [name, print, paper]
+  const schemes: [string, Rgb, Rgb][] = [
+    ['Yellow on black', YELLOW, BLACK],
+    ['White on black', WHITE, BLACK],
+    ['Black on yellow', BLACK, YELLOW],
+    ['White on blue', WHITE, BLUE],
+    ['Black on white', BLACK, WHITE],
+    ['Inverted', WHITE, BLACK],
+    ['Grayscale', BLACK, WHITE],
+    ['None', BLACK, WHITE],
+  ];
+  for (const [name, print, paper] of schemes) {
+    await page.getByRole('radio', { name }).check();
+    await expect(announced(page)).toHaveText(`Colours: ${name}`);
+    await expect
+      .poll(async () => {
+        const { stroke, paper: ground } = await pageColours(page);
+        return { stroke: near(stroke, print), paper: near(ground, paper), seen: [stroke, ground] };
+      }, name)
+      .toMatchObject({ stroke: true, paper: true });
+  }
+  await page.screenshot({ path: test.info().outputPath('sheet.png') });
+});
+
+test('lens off: the corner the lens dims shows the picture as it is', async ({ page }) => {
+  await openLive(page);
+  // White paper under the lens's grey wash.
+  expect(near((await pageColours(page)).corner, WHITE, 8)).toBe(false);
+  await openSheet(page);
+  await page.getByRole('switch', { name: 'Lens' }).uncheck();
+  await expect(announced(page)).toHaveText('Lens off');
+  await expect(page.getByTestId('lens')).toHaveCount(0);
+  await expect.poll(async () => near((await pageColours(page)).corner, WHITE, 8)).toBe(true);
+});
+
+test('a reload keeps the scheme, on the very first frame', async ({ page }) => {
+  await openLive(page);
+  await openSheet(page);
+  await page.getByRole('radio', { name: 'Inverted' }).check();
+  await page.addInitScript(() => {
+    const first = new Promise<string>((resolve) => {
+      const wait = () => {
+        const video = document.querySelector('video');
+        if (!video) {
+          requestAnimationFrame(wait);
+          return;
+        }
+        video.requestVideoFrameCallback(() => {
+          const box = video.closest('[data-testid="looked-picture"]');
+          resolve(box ? getComputedStyle(box).filter : 'no box');
+        });
+      };
+      wait();
+    });
+    Object.assign(window, { firstFrameFilter: first });
+  });
+  await page.reload();
+  const filter = await page.evaluate(
+    () => (window as unknown as { firstFrameFilter: Promise<string> }).firstFrameFilter,
+  );
+  expect(filter).toBe('url("#reading-look")');
+  await expect
+    .poll(async () => {
+      const { stroke, paper } = await pageColours(page);
+      return near(stroke, WHITE) && near(paper, BLACK);
+    })
+    .toBe(true);
+});
+
+test('a photo is saved as seen, or as taken when asked', async ({ page }) => {
+  await openLive(page);
+  await openSheet(page);
+  await page.getByRole('radio', { name: 'Inverted' }).check();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  const photo = async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Capture' }).click();
+    const bytes = await readFile(await (await download).path());
+    const { width, height } = await decodeImage(page, bytes, 'image/jpeg');
+    const { pixels } = await decodeImage(page, bytes, 'image/jpeg', {
+      points: [
+        [Math.round(width / 2), Math.round(height / 2)],
+        [Math.round(width / 8), Math.round(height / 2)],
+      ],
+    });
+    const [stroke = [], paper = []] = pixels.map((p) => p.slice(0, 3));
+    return { stroke, paper };
+  };
+  const seen = await photo();
+  expect(near(seen.stroke, WHITE, 40) && near(seen.paper, BLACK, 40), JSON.stringify(seen)).toBe(
+    true,
+  );
+
+  await openSheet(page);
+  await page.getByRole('switch', { name: 'Save photos as seen' }).uncheck();
+  await page.getByRole('button', { name: 'Done' }).click();
+  const taken = await photo();
+  expect(near(taken.stroke, BLACK, 40) && near(taken.paper, WHITE, 40), JSON.stringify(taken)).toBe(
+    true,
+  );
+});
+
+test('the sheet works by keyboard, passes axe, and gives focus back', async ({ page }) => {
+  await openLive(page);
+  const button = page.getByRole('button', { name: 'Reading aids' });
+  // While the sheet is open the page behind it is hidden from assistive technology.
+  const behind = page.locator('button[aria-label="Reading aids"]');
+  await page.keyboard.press('a');
+  const sheet = page.getByRole('dialog', { name: 'Reading aids' });
+  await expect(sheet).toBeVisible();
+  await expect(behind).toHaveAttribute('aria-expanded', 'true');
+  await expectNoAxeViolations(page, 'the reading aids sheet');
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('radio', { name: 'None' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('radio', { name: 'Grayscale' })).toBeChecked();
+  await expect(announced(page)).toHaveText('Colours: Grayscale');
+
+  await page.keyboard.press('Tab');
+  const brightness = page.getByRole('slider', { name: /^Brightness/ });
+  await expect(brightness).toBeFocused();
+  await expect(brightness).toHaveAttribute('aria-valuetext', '100 %');
+  await page.keyboard.press('ArrowRight');
+  await expect(brightness).toHaveAttribute('aria-valuetext', '104 %');
+  await page.keyboard.press('Tab');
+  const contrast = page.getByRole('slider', { name: /^Contrast/ });
+  await page.keyboard.press('Home');
+  await expect(contrast).toHaveAttribute('aria-valuetext', '50 %');
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('switch', { name: 'Lens' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(announced(page)).toHaveText('Lens off');
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(button).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+  // Reset brings every default back.
+  await button.press('Enter');
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await expect(announced(page)).toHaveText('Reading aids reset');
+  await expect(page.getByRole('radio', { name: 'None' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Lens' })).toBeChecked();
+  await expect(brightness).toHaveAttribute('aria-valuetext', '100 %');
+});
