@@ -40,6 +40,10 @@ async function openSheet(page: Page) {
 
 test('each colour scheme shows print and paper in its two colours, at once', async ({ page }) => {
   await openLive(page);
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (video) video.dataset.first = 'yes';
+  });
   await openSheet(page);
   // [name, print, paper]
   const schemes: [string, Rgb, Rgb][] = [
@@ -62,6 +66,8 @@ test('each colour scheme shows print and paper in its two colours, at once', asy
       }, name)
       .toMatchObject({ stroke: true, paper: true });
   }
+  // The same <video> all along: a filter never re-creates it.
+  await expect(page.locator('video[data-first="yes"]')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('sheet.png') });
 });
 
