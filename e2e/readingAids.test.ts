@@ -196,3 +196,17 @@ test('the sheet works by keyboard, passes axe, and gives focus back', async ({ p
   await expect(page.getByRole('switch', { name: 'Lens' })).toBeChecked();
   await expect(brightness).toHaveAttribute('aria-valuetext', '100 %');
 });
+
+test('the back action closes the sheet and stays in the app', async ({ page }) => {
+  await openLive(page);
+  await openSheet(page);
+  expect(await page.evaluate(() => history.state as unknown)).toEqual({ entry: 'sheet' });
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Reading aids' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Reading aids' })).toBeVisible();
+  expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+  // Closed with Done, the sheet takes its entry off: back is the app's page again.
+  await openSheet(page);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+});

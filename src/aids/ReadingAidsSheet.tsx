@@ -92,12 +92,22 @@ function FactorSlider({
   );
 }
 
+/** A switch large enough to see and hit: 76 × 48, its focus ring not clipped. */
 const switchSx = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: INK },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 0.6 },
-  '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: '#fff' },
-  '& .MuiSwitch-track': { backgroundColor: '#555', opacity: 1 },
-  '& .MuiSwitch-thumb': { border: `1px solid ${INK}` },
+  width: 76,
+  height: 48,
+  padding: '12px',
+  overflow: 'visible',
+  '& .MuiSwitch-switchBase': { padding: '8px', color: '#fff' },
+  '& .MuiSwitch-switchBase.Mui-checked': { color: '#fff', transform: 'translateX(28px)' },
+  '& .MuiSwitch-thumb': {
+    width: 32,
+    height: 32,
+    border: `2px solid ${INK}`,
+    boxSizing: 'border-box',
+  },
+  '& .MuiSwitch-track': { borderRadius: 12, backgroundColor: '#767676', opacity: 1 },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 1 },
 } as const;
 
 /**

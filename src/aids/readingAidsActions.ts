@@ -1,4 +1,5 @@
 import type { Announce } from '../platform/announcer';
+import { browserBackEntry, type BackEntry } from '../platform/backEntry';
 import { SCHEME_NAMES, type ColourScheme } from './colourScheme';
 import type { ReadingAids } from './readingAids';
 
@@ -16,7 +17,12 @@ export interface ReadingAidsActions {
   readonly closeSheet: () => void;
 }
 
-export function readingAidsActions(aids: ReadingAids, announce: Announce): ReadingAidsActions {
+export function readingAidsActions(
+  aids: ReadingAids,
+  announce: Announce,
+  backEntry: BackEntry = browserBackEntry,
+): ReadingAidsActions {
+  let leave: (() => void) | null = null;
   return {
     setScheme: (scheme) => {
       aids.update({ scheme });
@@ -37,10 +43,18 @@ export function readingAidsActions(aids: ReadingAids, announce: Announce): Readi
     panBy: (dx, dy) => aids.panBy(dx, dy),
     recentre: () => aids.recentre(),
     openSheet: () => {
+      if (aids.sheetOpen) return;
       aids.sheetOpen = true;
+      // Back closes the sheet, as on any phone.
+      leave = backEntry(() => {
+        leave = null;
+        aids.sheetOpen = false;
+      });
     },
     closeSheet: () => {
       aids.sheetOpen = false;
+      leave?.();
+      leave = null;
     },
   };
 }
