@@ -2,15 +2,19 @@ import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { earlyCameraPlugin } from './scripts/earlyCameraPlugin';
 
 export default defineConfig({
   plugins: [
     react(),
+    earlyCameraPlugin(),
     VitePWA({
       // A new version waits until every window of the app is closed: it never
       // interrupts a running page, and takes effect at the next start.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Registered by the app once it runs: a parser-blocking register script in the head would
+      // hold back the camera's start script, and one waiting for `load` might wait too long.
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
       manifest: {
         id: '/',

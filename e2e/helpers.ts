@@ -75,7 +75,7 @@ export const appliedZooms = (page: Page) =>
 /** The live camera track the preview shows. */
 export function previewTrack(page: Page) {
   return page.evaluate(() => {
-    const video = document.querySelector('video');
+    const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
     const stream = video?.srcObject;
     const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
     if (!track) return null;
@@ -88,10 +88,15 @@ export function previewTrack(page: Page) {
   });
 }
 
-/** Waits until the preview shows a live track, at the given zoom when one is given. */
+/**
+ * Waits until the Live page's preview shows a live track, at the given zoom when one is given.
+ * (The page's own element shows the camera before that, while the app loads.)
+ */
 export async function waitForTrack(page: Page, expected: { zoom?: number } = {}) {
   await page.waitForFunction((zoom) => {
-    const stream = document.querySelector('video')?.srcObject;
+    const stream = document.querySelector<HTMLVideoElement>(
+      'video[data-testid="camera-preview"]',
+    )?.srcObject;
     const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
     if (track?.readyState !== 'live') return false;
     return zoom === null || (track.getSettings() as { zoom?: number }).zoom === zoom;
@@ -195,7 +200,7 @@ export function emulateTorchAndExposure(page: Page) {
 /** A fingerprint of the frame the preview shows now. */
 export function previewFrame(page: Page) {
   return page.evaluate(() => {
-    const video = document.querySelector('video');
+    const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
     if (!video) return '';
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
@@ -334,5 +339,9 @@ export function trackStates(page: Page) {
 export async function openLive(page: Page, url = '/') {
   await page.goto(url);
   await waitForTrack(page);
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]')
+        ?.readyState ?? 0) >= 2,
+  );
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  openLive,
   appliedZooms,
   consoleLines,
   drag,
@@ -143,11 +144,7 @@ test.describe('with the pan-tilt-zoom permission', () => {
 });
 
 test('without pan-tilt-zoom, a pinch enlarges the picture about its centre', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= 2;
-  });
+  await openLive(page);
   expect((await previewTrack(page))?.zoom).toBeNull();
   const before = await page.locator('video').boundingBox();
   // Digital zoom runs from 1 to 4; the middle is 2.5.

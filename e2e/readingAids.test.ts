@@ -82,32 +82,36 @@ test('lens off: the corner the lens dims shows the picture as it is', async ({ p
   await expect.poll(async () => near((await pageColours(page)).corner, WHITE, 8)).toBe(true);
 });
 
-test('a reload keeps the scheme, on the very first frame', async ({ page }) => {
+test('a reload keeps the scheme: no frame is ever shown without it', async ({ page }) => {
   await openLive(page);
   await openSheet(page);
   await page.getByRole('radio', { name: 'Inverted' }).check();
   await page.addInitScript(() => {
-    const first = new Promise<string>((resolve) => {
-      const wait = () => {
-        const video = document.querySelector('video');
-        if (!video) {
-          requestAnimationFrame(wait);
-          return;
-        }
-        video.requestVideoFrameCallback(() => {
-          const box = video.closest('[data-testid="looked-picture"]');
-          resolve(box ? getComputedStyle(box).filter : 'no box');
-        });
-      };
-      wait();
-    });
-    Object.assign(window, { firstFrameFilter: first });
+    // At every frame from the page's start: a picture on screen is unseen or in the look.
+    const seen: string[] = [];
+    Object.assign(window, { framesSeen: seen });
+    const check = () => {
+      for (const video of document.querySelectorAll('video')) {
+        if (video.readyState < 2 || !video.isConnected) continue;
+        const box = video.closest('[data-testid="looked-picture"]');
+        const filter = box ? getComputedStyle(box).filter : 'none';
+        seen.push(getComputedStyle(video).opacity === '0' ? 'unseen' : filter);
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   await page.reload();
-  const filter = await page.evaluate(
-    () => (window as unknown as { firstFrameFilter: Promise<string> }).firstFrameFilter,
+  await openLive(page);
+  const seen = await page.evaluate(
+    () => (window as unknown as { framesSeen: string[] }).framesSeen,
   );
-  expect(filter).toBe('url("#reading-look")');
+  expect(seen.length).toBeGreaterThan(0);
+  expect(new Set(seen)).toEqual(
+    new Set(
+      seen.includes('unseen') ? ['unseen', 'url("#reading-look")'] : ['url("#reading-look")'],
+    ),
+  );
   await expect
     .poll(async () => {
       const { stroke, paper } = await pageColours(page);

@@ -17,7 +17,11 @@ test('with a 40 px status bar the 400 × 760 body is covered and the picture cen
     };
   });
   await page.goto('/');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]')
+        ?.readyState ?? 0) >= 2,
+  );
 
   expect(await page.getByTestId('live-stack').boundingBox()).toEqual({
     x: 0,

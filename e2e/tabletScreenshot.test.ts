@@ -37,7 +37,11 @@ test('on a tablet with a noisy picture the report keeps its screenshot within th
   test.setTimeout(60_000);
   await page.goto(servers.app.url);
   await waitForTrack(page);
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]')
+        ?.readyState ?? 0) >= 2,
+  );
   await page.getByRole('button', { name: 'Feedback' }).click();
   await page.getByLabel("What's wrong?").fill('tablet');
   await page.getByRole('button', { name: 'Submit' }).click();

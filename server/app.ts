@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { feedbackRelay, type RelayOptions, type RelaySettings } from './feedbackRelay';
-import { securityHeaders } from './securityHeaders';
+import { inlineScriptHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
 export interface AppServerOptions {
@@ -93,7 +93,7 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  await securityHeaders(app, Boolean(tls));
+  await securityHeaders(app, Boolean(tls), inlineScriptHashes(root));
   await app.register(async (api) => feedbackRelay(api, feedback, relay));
   await staticFiles(app, root);
   await app.ready();

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * No inline or remote script. Styles may be inline: the UI toolkit (Emotion) injects them.
+ * No remote script, and no inline script but those the build lists by hash (the page's camera
+ * start script). Styles may be inline: the UI toolkit (Emotion) injects them.
  * The screenshot code renders the page through data: and blob: images.
  */
 const DIRECTIVES = {
@@ -24,9 +27,14 @@ const DIRECTIVES = {
 const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 
 /** The headers every answer carries, errors and refusals included. */
-export async function securityHeaders(app: FastifyInstance, secure: boolean): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  secure: boolean,
+  inlineScripts: readonly string[] = [],
+): Promise<void> {
+  const directives = { ...DIRECTIVES, scriptSrc: [...DIRECTIVES.scriptSrc, ...inlineScripts] };
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
     // The app embeds nothing from elsewhere; requiring CORP of everything would gain nothing.
@@ -39,4 +47,22 @@ export async function securityHeaders(app: FastifyInstance, secure: boolean): Pr
   app.addHook('onRequest', async (_, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
+}
+
+/**
+ * The hashes the build recorded for the page's inline scripts; none where there is no record
+ * (then the page's inline script is refused, and the app starts the camera itself).
+ */
+export function inlineScriptHashes(root: string): string[] {
+  try {
+    const record = JSON.parse(readFileSync(join(root, 'csp.json'), 'utf8')) as {
+      scriptSrc?: unknown;
+    };
+    const hashes = Array.isArray(record.scriptSrc) ? record.scriptSrc : [];
+    return hashes.filter(
+      (hash): hash is string => typeof hash === 'string' && /^'sha256-[A-Za-z0-9+/=]+'$/.test(hash),
+    );
+  } catch {
+    return [];
+  }
 }

@@ -1,5 +1,14 @@
 import { prepareCamera } from './platform/camera/browserCamera';
+import { earlyCamera } from './platform/camera/earlyCamera';
+import { registerServiceWorker } from './platform/serviceWorker';
 
-// The camera takes about as long to open as the app takes to load: start both at once.
-prepareCamera();
-void import('./main');
+// The page's start script shows the camera's first frame; the app loads after it, so that
+// parsing the app does not hold that frame back. Without the script, both start at once.
+async function boot(): Promise<void> {
+  await earlyCamera()?.ready;
+  prepareCamera();
+  await import('./main');
+  if (import.meta.env.PROD) registerServiceWorker();
+}
+
+void boot();

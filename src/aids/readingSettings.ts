@@ -1,4 +1,5 @@
 import type { SettingsStorage } from '../platform/storage';
+import { SETTINGS_KEY, SETTINGS_VERSION } from './settingsKey';
 import {
   COLOUR_SCHEMES,
   FACTOR_MAX,
@@ -22,9 +23,7 @@ export const DEFAULT_SETTINGS: ReadingSettings = {
   saveAsSeen: true,
 };
 
-export const SETTINGS_KEY = 'magnifier.readingAids';
-/** Raised when a stored field changes meaning; older records are then read as the defaults. */
-export const SETTINGS_VERSION = 1;
+export { SETTINGS_KEY, SETTINGS_VERSION };
 
 const isScheme = (value: unknown): value is ColourScheme =>
   COLOUR_SCHEMES.some((scheme) => scheme === value);

@@ -14,7 +14,9 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { LookedPicture } from '../aids/LookedPicture';
 import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
+import { EarlyPreview } from '../platform/camera/CameraPreview';
 import { useDisplaySize } from '../platform/display';
 import { useElementSize } from '../platform/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
@@ -122,6 +124,8 @@ function Centred({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
+        // Above a picture shown beneath it.
+        position: 'relative',
         width: '100%',
         height: '100%',
         display: 'flex',
@@ -183,13 +187,19 @@ export function MagnifierContent() {
   switch (status) {
     case 'loading':
       return (
-        <Centred>
-          <CircularProgress
-            aria-label="Opening the camera"
-            thickness={4.4} // a stroke of 4 at the default size of 40
-            sx={{ color: SPINNER_COLOR, display: 'block' }}
-          />
-        </Centred>
+        <>
+          {/* A picture, if the page already has one, is a bonus under the spinner. */}
+          <LookedPicture>
+            <EarlyPreview />
+          </LookedPicture>
+          <Centred>
+            <CircularProgress
+              aria-label="Opening the camera"
+              thickness={4.4} // a stroke of 4 at the default size of 40
+              sx={{ color: SPINNER_COLOR, display: 'block' }}
+            />
+          </Centred>
+        </>
       );
     case 'failed':
       return <CameraFailure />;

@@ -1,37 +1,58 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { dropEarlyElement, earlyPictureShown, showPreviewIn } from './previewElement';
 import type { CameraHandle } from './types';
+
+const FILL =
+  'display: block; width: 100%; height: 100%; object-fit: fill; transform-origin: center;';
 
 /**
  * The handle's live frames, stretched to exactly the box it is given.
  * Follows the handle by itself: pause holds the frame, digital zoom scales about the centre.
+ * The page's one preview element is moved in, not made: a stream it already shows stays on.
  */
 export function CameraPreview({ handle }: { handle: CameraHandle }) {
   const subscribe = useCallback((onChange: () => void) => handle.subscribe(onChange), [handle]);
   const value = useSyncExternalStore(subscribe, () => handle.value);
   const scale = useSyncExternalStore(subscribe, () => handle.previewScale);
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => (video ? handle.attachPreview(video) : undefined),
-    [handle],
-  );
+  const host = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
 
-  return (
-    <video
-      ref={attach}
-      data-testid="camera-preview"
-      aria-hidden="true"
-      muted
-      autoPlay
-      playsInline
-      disablePictureInPicture
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'fill',
-        visibility: value.isInitialized ? 'visible' : 'hidden',
-        transform: scale === 1 ? undefined : `scale(${scale})`,
-        transformOrigin: 'center',
-      }}
+  useLayoutEffect(() => {
+    if (!host.current) return;
+    const element = showPreviewIn(host.current, FILL);
+    element.dataset.testid = 'camera-preview';
+    video.current = element;
+    return handle.attachPreview(element);
+  }, [handle]);
+
+  useLayoutEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.style.visibility = value.isInitialized ? 'visible' : 'hidden';
+    element.style.transform = scale === 1 ? '' : `scale(${scale})`;
+  }, [handle, value.isInitialized, scale]);
+
+  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+}
+
+const COVER = 'display: block; width: 100%; height: 100%; object-fit: cover;';
+
+/**
+ * While the camera opens: the picture the page's start script already shows, filling the box;
+ * nothing where it shows none (refused, hidden, or no start script).
+ */
+export function EarlyPreview() {
+  const [shown] = useState(earlyPictureShown);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (shown && host.current) showPreviewIn(host.current, COVER);
+    else dropEarlyElement();
+  }, [shown]);
+  return shown ? (
+    <div
+      ref={host}
+      data-testid="early-preview"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     />
-  );
+  ) : null;
 }

@@ -1,6 +1,8 @@
 import { asCameraCall, toCameraError } from './cameraErrors';
 import { BrowserCameraHandle, stopStream, type BrowserCameraInfo } from './browserCameraHandle';
-import { mediumVideo, type VideoCapabilities } from './mediaTypes';
+import { earlyCamera, takeEarlyStream } from './earlyCamera';
+import { FIRST_REQUEST } from './firstRequest';
+import { mediumVideo, type VideoCapabilities, type VideoConstraints } from './mediaTypes';
 import {
   CameraError,
   type CameraComponent,
@@ -41,7 +43,7 @@ function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
 }
 
 /** A magnifier wants the back camera: ask for it, so that the stream can be kept. */
-const PROBE = mediumVideo({ facingMode: { ideal: 'environment' } });
+const PROBE: VideoConstraints = FIRST_REQUEST;
 
 let earlyProbe: Promise<MediaStream> | null = null;
 
@@ -51,6 +53,12 @@ let earlyProbe: Promise<MediaStream> | null = null;
  */
 export function prepareCamera(): void {
   if (earlyProbe || typeof navigator === 'undefined' || !('mediaDevices' in navigator)) return;
+  // The page's start script has asked already (or, on a hidden page, rightly not at all).
+  const early = takeEarlyStream();
+  if (early !== undefined) {
+    earlyProbe = early;
+    return;
+  }
   earlyProbe = navigator.mediaDevices.getUserMedia({ video: PROBE });
   // Its failure is met, and reported, by the first listing.
   earlyProbe.catch(() => undefined);
@@ -58,9 +66,9 @@ export function prepareCamera(): void {
 
 /** Start-up ended without a page: the early request's camera must not run on for nobody. */
 export function releaseEarlyCamera(): void {
-  takeEarlyProbe()
-    ?.then(stopStream)
-    .catch(() => undefined);
+  const video = earlyCamera()?.video;
+  if (video) video.srcObject = null;
+  (takeEarlyProbe() ?? takeEarlyStream())?.then(stopStream).catch(() => undefined);
 }
 
 function takeEarlyProbe(): Promise<MediaStream> | null {

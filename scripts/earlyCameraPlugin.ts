@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
+import type { Plugin } from 'vite';
+import { SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/settingsKey';
+import { EARLY_PREVIEW_ID, FIRST_REQUEST } from '../src/platform/camera/firstRequest';
+
+/** Where the server finds the hashes of the page's inline scripts, for its CSP. */
+export const CSP_FILE = 'csp.json';
+
+export interface CspRecord {
+  /** `'sha256-…'` sources, one per inline script of index.html. */
+  readonly scriptSrc: readonly string[];
+}
+
+/** The app loads this long after the page's start at the latest, with or without a frame. */
+const EARLY_DEADLINE_MS = 400;
+
+/** The start script as it goes into the page: the function's JavaScript, then its call. */
+export function earlyCameraScript(): string {
+  const source = readFileSync(new URL('../src/boot/earlyCamera.ts', import.meta.url), 'utf8');
+  const js = ts
+    .transpileModule(source, {
+      compilerOptions: {
+        target: ts.ScriptTarget.ES2020,
+        module: ts.ModuleKind.ESNext,
+        removeComments: true,
+      },
+    })
+    .outputText.replace(/^export /gm, '')
+    .trim();
+  const args = [
+    FIRST_REQUEST,
+    EARLY_PREVIEW_ID,
+    { key: SETTINGS_KEY, version: SETTINGS_VERSION },
+    EARLY_DEADLINE_MS,
+  ].map((arg) => JSON.stringify(arg));
+  const call = `startEarlyCamera(${args.join(', ')});`;
+  return `(() => {\n${js}\n${call}\n})();`;
+}
+
+export const scriptHash = (script: string) =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+/**
+ * Puts the start script into index.html, after the preview element, and records its hash for
+ * the server's CSP: the script is allowed by that hash alone, never by 'unsafe-inline'.
+ */
+export function earlyCameraPlugin(): Plugin {
+  const script = earlyCameraScript();
+  return {
+    name: 'magnifier-early-camera',
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'body' }],
+    generateBundle() {
+      const record: CspRecord = { scriptSrc: [scriptHash(script)] };
+      this.emitFile({ type: 'asset', fileName: CSP_FILE, source: JSON.stringify(record) });
+    },
+  };
+}

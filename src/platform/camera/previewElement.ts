@@ -1,0 +1,42 @@
+import { EARLY_PREVIEW_ID } from './firstRequest';
+
+let element: HTMLVideoElement | null = null;
+
+/**
+ * The page's one preview element, for the life of the page: the static page's own (already
+ * showing the start script's stream), else one made here. Moving it between views keeps it
+ * playing; it is never made again.
+ */
+export function previewElement(): HTMLVideoElement {
+  if (element) return element;
+  const early = document.getElementById(EARLY_PREVIEW_ID);
+  const video = early instanceof HTMLVideoElement ? early : document.createElement('video');
+  video.removeAttribute('id');
+  video.muted = true;
+  video.autoplay = true;
+  video.playsInline = true;
+  video.disablePictureInPicture = true;
+  video.setAttribute('aria-hidden', 'true');
+  element = video;
+  return video;
+}
+
+/** Whether the static page's element is showing the start script's picture. */
+export function earlyPictureShown(): boolean {
+  const early = element ?? document.getElementById(EARLY_PREVIEW_ID);
+  return early instanceof HTMLVideoElement && early.srcObject !== null;
+}
+
+/** Puts the preview element into `host`, styled for it; it keeps playing as it moves. */
+export function showPreviewIn(host: HTMLElement, style: string): HTMLVideoElement {
+  const video = previewElement();
+  video.style.cssText = style;
+  if (video.parentElement !== host) host.appendChild(video);
+  return video;
+}
+
+/** The static page's element, when it has no picture to show: out of the page's way. */
+export function dropEarlyElement(): void {
+  const early = document.getElementById(EARLY_PREVIEW_ID);
+  if (early && !earlyPictureShown()) early.remove();
+}
