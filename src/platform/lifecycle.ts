@@ -30,3 +30,8 @@ export function subscribeLifecycle(listener: LifecycleListener, doc: Document = 
     win?.removeEventListener('pagehide', onPageHide);
   };
 }
+
+/** Whether the page is hidden now: a page may start hidden (opened in the background). */
+export function pageHidden(doc: Document = document): boolean {
+  return doc.visibilityState === 'hidden';
+}

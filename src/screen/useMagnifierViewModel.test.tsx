@@ -7,7 +7,7 @@ import { back } from '../testing/viewModelHarness';
 import { MagnifierViewModel } from './magnifierViewModel';
 import { useMagnifierViewModel } from './useMagnifierViewModel';
 
-function setup() {
+function setup(startsHidden = false) {
   const camera = new FakeCamera();
   const events: string[] = [];
   const made: MagnifierViewModel[] = [];
@@ -37,7 +37,7 @@ function setup() {
   };
   const shown: (MagnifierViewModel | null)[] = [];
   function Page() {
-    shown.push(useMagnifierViewModel({ create, lifecycle }));
+    shown.push(useMagnifierViewModel({ create, lifecycle, isHidden: () => startsHidden }));
     return null;
   }
   const send = (state: AppLifecycleState) => {
@@ -97,6 +97,16 @@ describe('useMagnifierViewModel', () => {
     expect(first.releaseCount).toBe(1);
     expect(camera.count('availableCameras')).toBe(1);
 
+    act(() => send('resumed'));
+    const second = await act(() => camera.settleOpening({ cameras: [back] }));
+    expect(second.releaseCount).toBe(0);
+  });
+
+  test('a page that starts hidden: the camera is released once open, opened when shown', async () => {
+    const { camera, send, Page } = setup(true);
+    render(<Page />);
+    const first = await act(() => camera.settleOpening({ cameras: [back] }));
+    expect(first.releaseCount).toBe(1);
     act(() => send('resumed'));
     const second = await act(() => camera.settleOpening({ cameras: [back] }));
     expect(second.releaseCount).toBe(0);

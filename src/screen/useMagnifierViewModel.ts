@@ -1,10 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
-import { subscribeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { pageHidden, subscribeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { MagnifierViewModel } from './magnifierViewModel';
 
 export interface ViewModelOptions {
   readonly create?: () => MagnifierViewModel;
   readonly lifecycle?: typeof subscribeLifecycle;
+  /** Whether the page is hidden right now (it may start hidden: opened in the background). */
+  readonly isHidden?: () => boolean;
 }
 
 /**
@@ -12,8 +14,8 @@ export interface ViewModelOptions {
  * opening: that the page was hidden meanwhile (and not shown again), so that the camera it
  * opens is released as soon as it is open, rather than running on a hidden page.
  */
-function lifecycleForwarder(viewModel: MagnifierViewModel) {
-  let hiddenWhileOpening = false;
+function lifecycleForwarder(viewModel: MagnifierViewModel, startsHidden: boolean) {
+  let hiddenWhileOpening = startsHidden;
   const stopWatching = viewModel.subscribe(() => {
     if (viewModel.isLoading || !hiddenWhileOpening) return;
     hiddenWhileOpening = false;
@@ -44,6 +46,7 @@ export function useMagnifierViewModel(options: ViewModelOptions = {}): Magnifier
 function ownViewModel({
   create = () => new MagnifierViewModel(),
   lifecycle = subscribeLifecycle,
+  isHidden = pageHidden,
 }: ViewModelOptions) {
   let viewModel: MagnifierViewModel | null = null;
   let forwarder: ReturnType<typeof lifecycleForwarder> | null = null;
@@ -56,8 +59,9 @@ function ownViewModel({
       clearTimeout(pendingDispose);
       const stopListening = lifecycle((state) => forwarder?.forward(state));
       if (!viewModel) {
+        const startsHidden = isHidden();
         viewModel = create();
-        forwarder = lifecycleForwarder(viewModel);
+        forwarder = lifecycleForwarder(viewModel, startsHidden);
         onChange();
       }
       // Unmount: stop listening first, then release the camera, a tick later.
