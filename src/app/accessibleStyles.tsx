@@ -44,6 +44,10 @@ export function AccessibleStyles() {
           strokeLinejoin: 'round',
           paintOrder: 'stroke fill',
         },
+        // While fingers pinch, the zoom slider's thumb follows at once, not a transition behind.
+        '[data-gesture] .MuiSlider-thumb, [data-gesture] .MuiSlider-track': {
+          transition: 'none',
+        },
         '@media (prefers-reduced-motion: reduce)': {
           '.MuiTouchRipple-root': { display: 'none' },
           '.MuiSlider-thumb, .MuiSlider-track, .MuiSnackbar-root, .MuiDialog-container': {

@@ -4,9 +4,11 @@ import { blue } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
+  createContext,
   lazy,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -18,7 +20,7 @@ import { LookedPicture } from '../aids/LookedPicture';
 import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
 import { EarlyPreview } from '../platform/camera/CameraPreview';
 import { useDisplaySize } from '../platform/display';
-import { useElementSize } from '../platform/elementSize';
+import { useElementSize, type ElementSize } from '../platform/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './Background';
 import { useCameraChooser } from './CameraChooser';
@@ -60,8 +62,15 @@ const sample = (event: PointerEvent) => ({
   time: event.timeStamp,
 });
 
+/** The page body's size: the Live stack fills it. Null until measured. */
+const StackSize = createContext<ElementSize | null>(null);
+
 /** The page frame: the safe-area body, the gesture layer and the content. */
 export function MagnifierLayout() {
+  const layer = useRef<HTMLDivElement>(null);
+  const fingers = useRef(0);
+  // Measured while the camera opens, so that the Live page knows its size at its first render.
+  const size = useElementSize(layer);
   const actions = useMagnifierActions();
   const aids = useReadingAidsActions();
   const theme = useTheme();
@@ -85,6 +94,10 @@ export function MagnifierLayout() {
     [actions, aids],
   );
 
+  const fingersUp = (target: HTMLElement) => {
+    fingers.current = Math.max(0, fingers.current - 1);
+    if (fingers.current === 0) delete target.dataset.gesture;
+  };
   return (
     <main
       data-testid="page"
@@ -101,6 +114,7 @@ export function MagnifierLayout() {
       }}
     >
       <div
+        ref={layer}
         data-testid="gesture-layer"
         // Only what the content draws takes touches; the layer itself is not a target.
         style={{ width: '100%', height: '100%', touchAction: 'none', pointerEvents: 'none' }}
@@ -108,13 +122,24 @@ export function MagnifierLayout() {
           if (event.target instanceof Element) {
             event.target.setPointerCapture(event.pointerId);
           }
+          // While fingers are down, the zoom slider's thumb follows them without a transition.
+          fingers.current++;
+          event.currentTarget.dataset.gesture = '';
           recognizer.down(sample(event));
         }}
         onPointerMove={(event) => recognizer.move(sample(event))}
-        onPointerUp={(event) => recognizer.up(sample(event))}
-        onPointerCancel={(event) => recognizer.cancel(sample(event))}
+        onPointerUp={(event) => {
+          fingersUp(event.currentTarget);
+          recognizer.up(sample(event));
+        }}
+        onPointerCancel={(event) => {
+          fingersUp(event.currentTarget);
+          recognizer.cancel(sample(event));
+        }}
       >
-        <MagnifierContent />
+        <StackSize value={size}>
+          <MagnifierContent />
+        </StackSize>
       </div>
     </main>
   );
@@ -219,8 +244,7 @@ function CameraFailure() {
 
 /** The live page: the magnified preview, the lens over it and the controls on top. */
 function LiveStack() {
-  const stack = useRef<HTMLDivElement>(null);
-  const size = useElementSize(stack);
+  const size = useContext(StackSize);
   const display = useDisplaySize();
   const [helpOpen, setHelpOpen] = useState(false);
   const lens = useReadingAids((aids) => aids.settings.lens);
@@ -228,7 +252,6 @@ function LiveStack() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div
-        ref={stack}
         data-testid="live-stack"
         style={{
           position: 'relative',

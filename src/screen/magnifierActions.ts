@@ -20,7 +20,10 @@ export interface MagnifierActions {
   /** Started and not waited for, like `capture`. */
   readonly switchCamera: (chooser: CameraChooser) => void;
   readonly startZoom: () => void;
-  /** Started and not waited for, like `capture`. */
+  /**
+   * Started and not waited for, like `capture`; at most once a frame, with the frame's latest
+   * scale (anything else that changes the zoom applies a waiting scale first).
+   */
   readonly updateZoom: (scale: number) => void;
   readonly reset: () => void;
   /** Opens the camera again after it failed. */
@@ -54,11 +57,33 @@ function told(
   );
 }
 
+/** Runs the callback before the next frame is drawn. */
+export type NextFrame = (callback: () => void) => void;
+
+const browserNextFrame: NextFrame = (callback) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => callback())
+    : setTimeout(callback, 16);
+
 export function magnifierActions(
   viewModel: MagnifierViewModel,
   announce: Announce = () => undefined,
+  nextFrame: NextFrame = browserNextFrame,
 ): MagnifierActions {
   let settling: ReturnType<typeof setTimeout> | undefined;
+  // A pinch reports more moves than the screen shows frames: only the latest of a frame's
+  // scales goes to the camera, just before the frame.
+  let pendingScale: number | null = null;
+  const applyPendingZoom = () => {
+    const scale = pendingScale;
+    pendingScale = null;
+    if (scale !== null) void viewModel.updateZoom(scale);
+  };
+  /** Whatever else changes the zoom comes after the scale the pinch has reported. */
+  const zoomInOrder = <T>(then: () => T): T => {
+    applyPendingZoom();
+    return then();
+  };
   let focusWanted: 'switchCamera' | null = null;
   // One at a time: presses that come while one is under way (several within one task, before
   // the page has hidden the controls) would release each other's cameras or fail as busy.
@@ -84,11 +109,13 @@ export function magnifierActions(
   };
   return {
     setZoom: (level) => {
-      viewModel.zoom = level;
+      zoomInOrder(() => (viewModel.zoom = level));
       sayZoomOnceSettled();
     },
     stepZoom: (steps) => {
-      viewModel.zoom = viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom);
+      zoomInOrder(
+        () => (viewModel.zoom = viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom)),
+      );
       sayZoomOnceSettled();
     },
     setExposure: (offset) => {
@@ -147,12 +174,13 @@ export function magnifierActions(
         });
       });
     },
-    startZoom: () => viewModel.startZoom(),
+    startZoom: () => zoomInOrder(() => viewModel.startZoom()),
     updateZoom: (scale) => {
-      void viewModel.updateZoom(scale);
+      if (pendingScale === null) nextFrame(applyPendingZoom);
+      pendingScale = scale;
       sayZoomOnceSettled();
     },
-    reset: () => viewModel.reset(),
+    reset: () => zoomInOrder(() => viewModel.reset()),
     retry: () => void viewModel.retry(),
     claimFocus: (control) => {
       if (focusWanted !== control) return false;

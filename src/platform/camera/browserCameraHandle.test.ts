@@ -192,14 +192,17 @@ describe('the browser camera handle', () => {
 /** A preview element that records what the handle asks of it. */
 function standInVideo() {
   const calls: string[] = [];
-  const element = {
-    srcObject: null as MediaProvider | null,
-    readyState: 4,
-    pause: () => void calls.push('pause'),
+  const state = { srcObject: null as MediaProvider | null, readyState: 4, paused: true };
+  const element = Object.assign(state, {
+    pause: () => {
+      calls.push('pause');
+      state.paused = true;
+    },
     play: () => {
       calls.push('play');
+      state.paused = false;
       return Promise.resolve();
     },
-  } as unknown as HTMLVideoElement;
+  }) as unknown as HTMLVideoElement;
   return { element, calls };
 }

@@ -220,10 +220,11 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
   }
 
   #bind(video: HTMLVideoElement): void {
-    if (!this.#stream || video.srcObject === this.#stream) return;
-    video.srcObject = this.#stream;
+    if (!this.#stream) return;
+    // Already showing it (the page's start script attached it): not again, only played.
+    if (video.srcObject !== this.#stream) video.srcObject = this.#stream;
     if (this.#value.isPreviewPaused) video.pause();
-    else video.play().catch(() => undefined); // autoplay also starts it; a refusal is not fatal
+    else if (video.paused) video.play().catch(() => undefined); // a refusal is not fatal
   }
 
   /** Read again after an await: a release may have come in meanwhile. */

@@ -23,8 +23,7 @@ export function previewElement(): HTMLVideoElement {
 
 /** Whether the static page's element is showing the start script's picture. */
 export function earlyPictureShown(): boolean {
-  const early = element ?? document.getElementById(EARLY_PREVIEW_ID);
-  return early instanceof HTMLVideoElement && early.srcObject !== null;
+  return previewElement().srcObject !== null;
 }
 
 /** Puts the preview element into `host`, styled for it; it keeps playing as it moves. */
@@ -35,8 +34,11 @@ export function showPreviewIn(host: HTMLElement, style: string): HTMLVideoElemen
   return video;
 }
 
-/** The static page's element, when it has no picture to show: out of the page's way. */
+/**
+ * The static page's element, when it has no picture to show yet: out of the page's way, but
+ * kept, since a stream still to come is the Live page's first.
+ */
 export function dropEarlyElement(): void {
-  const early = document.getElementById(EARLY_PREVIEW_ID);
-  if (early && !earlyPictureShown()) early.remove();
+  const video = previewElement();
+  if (video.srcObject === null) video.remove();
 }
