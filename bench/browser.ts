@@ -1,10 +1,9 @@
 // Figures of the app in headless Chromium with the fake camera, side by side with a bare page.
 // Prints figures; never fails on a number. Needs `npm run build` first.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, get, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { get } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
@@ -23,6 +22,7 @@ import { startGitLabPeer } from '../testing/gitlabPeer';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
+const FIRST_FRAME_RUNS = 15;
 
 /** tsx keeps function names with a helper the page does not have; give it one. */
 async function newContext(
@@ -39,21 +39,20 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
+// The bare page: getUserMedia into a <video>, its script a file so that our server's CSP allows it.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <video autoplay muted playsinline style="width:100%"></video>
-<script>
-navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 720 }, height: { ideal: 480 } } })
-  .then((stream) => { document.querySelector('video').srcObject = stream; });
-</script>`;
+<script src="/bare.js"></script>`;
+const BARE_SCRIPT = `navigator.mediaDevices
+  .getUserMedia({ video: { width: { ideal: 720 }, height: { ideal: 480 } } })
+  .then((stream) => { document.querySelector('video').srcObject = stream; });`;
 
-/** Resolves, in the page, to the time of the first frame a <video> presented. */
+/**
+ * Resolves, in the page, to the time of the first frame a <video> presented, and (on the app)
+ * to when the controls take input: the Capture button there, and a frame drawn after it.
+ */
 const FIRST_FRAME = () => {
-  const w = window as unknown as { firstFrame: Promise<number> };
+  const w = window as unknown as { firstFrame: Promise<number>; controls: Promise<number> };
   w.firstFrame = new Promise<number>((done) => {
     const watch = () => {
       const video = document.querySelector('video');
@@ -63,18 +62,29 @@ const FIRST_FRAME = () => {
     };
     new MutationObserver(watch).observe(document, { childList: true, subtree: true });
   });
+  w.controls = new Promise<number>((done) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('button[aria-label="Capture"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
 };
 
-async function firstFrame(browser: Browser, url: string): Promise<number> {
+async function firstFrame(browser: Browser, url: string, cpu: number, app: boolean) {
   const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
   const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(FIRST_FRAME);
   await page.goto(url);
-  const ms = await page.evaluate(
-    () => (window as unknown as { firstFrame: Promise<number> }).firstFrame,
-  );
+  const [frame, controls] = await page.evaluate((app) => {
+    const w = window as unknown as { firstFrame: Promise<number>; controls: Promise<number> };
+    return Promise.all([w.firstFrame, app ? w.controls : NaN]);
+  }, app);
   await context.close();
-  return ms;
+  return { frame, controls };
 }
 
 interface ManifestChunk {
@@ -233,30 +243,52 @@ async function rendersPerNotification(browser: Browser, url: string) {
   };
 }
 
-async function framesDuringPinch(browser: Browser, url: string) {
+const PINCH_STEPS = 20;
+
+/**
+ * A 5-second pinch: frames the compositor presented (`presentedFrames`) of those the camera
+ * delivered, long animation frames, and, with COUNT_RENDERS loaded, renders per finger move.
+ */
+async function framesDuringPinch(browser: Browser, url: string, cpu: number, countRenders = false) {
   const context = await newContext(browser, {
     viewport: { width: 360, height: 760 },
     hasTouch: true,
   });
   const page = await context.newPage();
   await grantPanTiltZoom(browser, page, new URL(url).origin);
+  if (countRenders) await page.addInitScript(COUNT_RENDERS);
   await page.goto(url);
   await waitForTrack(page, { zoom: 250 });
+  await page.waitForTimeout(300);
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.evaluate(() => {
-    const video = document.querySelector('video');
+    const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
     const track = (video?.srcObject as MediaStream).getVideoTracks()[0] as MediaStreamTrack & {
-      stats?: { deliveredFrames: number; totalFrames: number };
+      stats?: { deliveredFrames: number };
     };
-    const state = { presented: 0, delivered0: track.stats?.deliveredFrames ?? NaN };
+    const renders = (window as unknown as { renders?: Record<string, number> }).renders ?? {};
+    const state = {
+      delivered0: track.stats?.deliveredFrames ?? NaN,
+      presented0: NaN,
+      presented: NaN,
+      longFrames: 0,
+      renders0: { ...renders },
+    };
     Object.assign(window, { pinchState: state, pinchTrack: track });
-    const count = () => {
-      state.presented++;
-      video?.requestVideoFrameCallback(count);
+    const watch: VideoFrameRequestCallback = (_, metadata) => {
+      if (Number.isNaN(state.presented0)) state.presented0 = metadata.presentedFrames;
+      state.presented = metadata.presentedFrames;
+      video?.requestVideoFrameCallback(watch);
     };
-    video?.requestVideoFrameCallback(count);
+    video?.requestVideoFrameCallback(watch);
+    new PerformanceObserver((list) => {
+      state.longFrames += list.getEntries().length;
+    }).observe({ type: 'long-animation-frame' });
   });
   const started = Date.now();
   let outward = true;
+  let moves = 0;
   type Pair = [{ x: number; y: number }, { x: number; y: number }];
   const narrow: Pair = [
     { x: 150, y: 300 },
@@ -267,22 +299,37 @@ async function framesDuringPinch(browser: Browser, url: string) {
     { x: 250, y: 300 },
   ];
   while (Date.now() - started < 5000) {
-    await pinch(page, outward ? narrow : wide, outward ? wide : narrow, 20);
+    await pinch(page, outward ? narrow : wide, outward ? wide : narrow, PINCH_STEPS);
+    moves += PINCH_STEPS;
     outward = !outward;
   }
   const seconds = (Date.now() - started) / 1000;
   const result = await page.evaluate(() => {
     const w = window as unknown as {
-      pinchState: { presented: number; delivered0: number };
+      pinchState: {
+        delivered0: number;
+        presented0: number;
+        presented: number;
+        longFrames: number;
+        renders0: Record<string, number>;
+      };
       pinchTrack: { stats?: { deliveredFrames: number } };
+      renders?: Record<string, number>;
     };
+    const s = w.pinchState;
+    const perView = Object.entries(w.renders ?? {})
+      .map(([name, n]) => [name, n - (s.renders0[name] ?? 0)] as const)
+      .filter(([, n]) => n > 0);
     return {
-      presented: w.pinchState.presented,
-      delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - w.pinchState.delivered0,
+      presented: s.presented - s.presented0 + 1,
+      delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - s.delivered0,
+      longFrames: s.longFrames,
+      perView,
     };
   });
   await context.close();
-  return { ...result, seconds };
+  const renders = result.perView.reduce((sum, [, n]) => sum + n, 0);
+  return { ...result, seconds, moves, renders };
 }
 
 async function submitToIssue(browser: Browser) {
@@ -297,13 +344,17 @@ async function submitToIssue(browser: Browser) {
     relay: { fetch: fetchWithCa(peer.ca) },
   });
   const url = server.url;
-  const times: { upload: number; issue: number; baseline: number }[] = [];
+  const times: { upload: number; issue: number; baseline: number; capture: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     await page.goto(url);
     await waitForTrack(page);
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]')
+          ?.readyState ?? 0) >= 2,
+    );
     await page.getByRole('button', { name: 'Feedback' }).click();
     peer.received.length = 0;
     const clicked = Date.now();
@@ -314,8 +365,15 @@ async function submitToIssue(browser: Browser) {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
     clearInterval(seen);
+    // A second report, its code already loaded: the capture alone, as the app measures it.
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
+    const capture = await page.evaluate(
+      () => performance.getEntriesByName('magnifier:screenshot').at(-1)?.duration ?? NaN,
+    );
     const baseline = await page.evaluate(async () => {
-      const video = document.querySelector('video');
+      const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
       const t0 = performance.now();
       const canvas = document.createElement('canvas');
       canvas.width = 1200;
@@ -324,7 +382,7 @@ async function submitToIssue(browser: Browser) {
       await new Promise((done) => canvas.toBlob(done, 'image/png'));
       return performance.now() - t0;
     });
-    times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, baseline });
+    times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, baseline, capture });
     await context.close();
   }
   await server.close();
@@ -333,6 +391,7 @@ async function submitToIssue(browser: Browser) {
     upload: median(times.map((t) => t.upload)),
     issue: median(times.map((t) => t.issue)),
     baseline: median(times.map((t) => t.baseline)),
+    capture: median(times.map((t) => t.capture)),
   };
 }
 
@@ -366,26 +425,41 @@ async function hideShowCycles(browser: Browser, url: string, cycles: number) {
 }
 
 const browser = await playwright.launch(chromium());
-const app = await listenApp({ root: resolve(ROOT, 'dist') });
+// The app and the bare page from one server of ours, with the same headers.
+const servedRoot = mkdtempSync(join(tmpdir(), 'magnifier-bench-root-'));
+cpSync(resolve(ROOT, 'dist'), servedRoot, { recursive: true });
+writeFileSync(join(servedRoot, 'bare.html'), BARE_PAGE);
+writeFileSync(join(servedRoot, 'bare.js'), BARE_SCRIPT);
+const app = await listenApp({ root: servedRoot });
 const appUrl = app.url;
-const bare = createServer((_, response) => {
-  response.writeHead(200, { 'Content-Type': 'text/html' }).end(BARE_PAGE);
-});
-const bareUrl = await listen(bare);
+const bareUrl = `${app.url}/bare.html`;
 
 console.log(`Chromium ${browser.version()}, ${RUNS} runs each where timed (medians)`);
 
-const appFrames: number[] = [];
-const bareFrames: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  bareFrames.push(await firstFrame(browser, bareUrl));
-  appFrames.push(await firstFrame(browser, appUrl));
+// Interleaved in a shuffled order, so that a slow spell of the machine hits both pages alike.
+const firstFrames: Record<string, number> = {};
+for (const cpu of [1, 4]) {
+  const times = { app: [] as number[], bare: [] as number[], controls: [] as number[] };
+  for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
+    const order = Math.random() < 0.5 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    for (const which of order) {
+      const { frame, controls } = await firstFrame(
+        browser,
+        which === 'app' ? appUrl : bareUrl,
+        cpu,
+        which === 'app',
+      );
+      times[which].push(frame);
+      if (which === 'app') times.controls.push(controls - frame);
+    }
+  }
+  const app = median(times.app);
+  const bare = median(times.bare);
+  firstFrames[`cpu${cpu}`] = app / bare;
+  console.log(
+    `first camera frame at ${cpu} × CPU (median of ${FIRST_FRAME_RUNS} interleaved runs): app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}; first frame → controls take input ${median(times.controls).toFixed(0)} ms`,
+  );
 }
-const appFirst = median(appFrames);
-const bareFirst = median(bareFrames);
-console.log(
-  `first camera frame: app ${appFirst.toFixed(0)} ms, bare page ${bareFirst.toFixed(0)} ms, ratio ${(appFirst / bareFirst).toFixed(2)}`,
-);
 
 const chunks = shipped();
 console.log(
@@ -451,16 +525,24 @@ console.log(
       ', ',
     )}; lens paints ${renders.lensPaints} (${(renders.lensPaints / Math.max(1, renders.notifications)).toFixed(2)} per notification)`,
 );
-await named.close();
-
-const frames = await framesDuringPinch(browser, appUrl);
+for (const cpu of [1, 4]) {
+  const frames = await framesDuringPinch(browser, appUrl, cpu);
+  console.log(
+    `5 s pinch at ${cpu} × CPU: ${frames.presented} frames presented of ${frames.delivered} delivered by the camera (${((100 * frames.presented) / frames.delivered).toFixed(1)} %), ${frames.longFrames} long animation frames, in ${frames.seconds.toFixed(1)} s`,
+  );
+}
+const pinchRenders = await framesDuringPinch(browser, namedUrl, 1, true);
 console.log(
-  `5 s pinch: ${frames.presented} frames presented, ${frames.delivered} delivered by the camera (${((100 * frames.presented) / frames.delivered).toFixed(1)} %) in ${frames.seconds.toFixed(1)} s`,
+  `renders during a 5 s pinch: ${pinchRenders.renders} in ${pinchRenders.moves} finger moves (${(pinchRenders.renders / pinchRenders.moves).toFixed(2)} per move): ${pinchRenders.perView
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${name} ${n}`)
+    .join(', ')}`,
 );
+await named.close();
 
 const submit = await submitToIssue(browser);
 console.log(
-  `Submit → upload request ${submit.upload.toFixed(0)} ms (of which 200 ms wait for the keyboard), → issue request ${submit.issue.toFixed(0)} ms; screenshot ≈ ${(submit.upload - 200).toFixed(0)} ms vs one 1200 × 2400 draw + PNG encode ${submit.baseline.toFixed(0)} ms`,
+  `Submit → upload request ${submit.upload.toFixed(0)} ms (of which 200 ms wait for the keyboard), → issue request ${submit.issue.toFixed(0)} ms; the screenshot itself (second report, code loaded) ${submit.capture.toFixed(0)} ms vs one 1200 × 2400 draw + PNG encode ${submit.baseline.toFixed(0)} ms`,
 );
 
 const cycles = await hideShowCycles(browser, appUrl, 100);
@@ -470,4 +552,3 @@ console.log(
 
 await browser.close();
 await app.close();
-bare.close();

@@ -218,11 +218,15 @@ export function MagnifierContent() {
             <EarlyPreview />
           </LookedPicture>
           <Centred>
-            <CircularProgress
-              aria-label="Opening the camera"
-              thickness={4.4} // a stroke of 4 at the default size of 40
-              sx={{ color: SPINNER_COLOR, display: 'block' }}
-            />
+            {/* On a white disc: over a camera picture the blue would be lost; on the white
+                page the disc does not show. */}
+            <div style={{ background: '#fff', borderRadius: '50%', padding: 8 }}>
+              <CircularProgress
+                aria-label="Opening the camera"
+                thickness={4.4} // a stroke of 4 at the default size of 40
+                sx={{ color: SPINNER_COLOR, display: 'block' }}
+              />
+            </div>
           </Centred>
         </>
       );

@@ -89,7 +89,10 @@ export function FeedbackOverlay({
       const send = callback.current;
       if (!element || !send) return;
       const { captureApp } = await import('./screenshot');
+      const started = performance.now();
       const screenshot = await captureApp(element, strokes, config.pixelRatio);
+      // For the benchmark: the capture alone, apart from loading its code and the upload.
+      performance.measure('magnifier:screenshot', { start: started });
       const outcome = await send({ text: comment, screenshot });
       setVisible(false);
       setStrokes([]);
