@@ -1,9 +1,33 @@
 import Slider from '@mui/material/Slider';
-import type { ReactNode } from 'react';
+import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
 import { argb } from '../platform/color';
 
 const TRACK = argb(0x1f000000);
 const THUMB = argb(0x8a000000);
+
+/**
+ * The rail and the track as plain elements, styled once by the row: they redraw at every step of
+ * a pinch, and the toolkit's own styled parts would each insert their styles again.
+ */
+const PlainPart = forwardRef<
+  HTMLSpanElement,
+  HTMLAttributes<HTMLSpanElement> & { ownerState?: unknown }
+>(function PlainPart(props, ref) {
+  // The toolkit's state for its own parts: not an attribute of the element.
+  const attributes = { ...props };
+  delete attributes.ownerState;
+  return <span ref={ref} {...attributes} />;
+});
+
+const PART = {
+  display: 'block',
+  position: 'absolute',
+  borderRadius: 'inherit',
+  height: 'inherit',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  boxSizing: 'border-box',
+} as const;
 
 /** An icon and a continuous slider that shows the stored value and reports every change. */
 export function SliderRow(props: {
@@ -43,6 +67,7 @@ export function SliderRow(props: {
         step={step}
         shiftStep={props.shiftStep ?? step * 10}
         getAriaValueText={format}
+        slots={{ rail: PlainPart, track: PlainPart }}
         onChange={(_, next: number | number[]) =>
           onChange(Array.isArray(next) ? (next[0] ?? value) : next)
         }
@@ -51,6 +76,8 @@ export function SliderRow(props: {
           color: TRACK,
           // Their own colours fill them; a white and a black edge keep them visible over any
           // picture the panel lets through.
+          '& .MuiSlider-rail': { ...PART, width: '100%' },
+          '& .MuiSlider-track': { ...PART, transition: 'left 150ms, width 150ms' },
           '& .MuiSlider-track, & .MuiSlider-rail': {
             backgroundColor: TRACK,
             opacity: 1,
