@@ -35,6 +35,8 @@ async function openPage(browser: Browser, url: string, scheme: ColourScheme) {
   await grantPanTiltZoom(browser, page, new URL(url).origin);
   await page.goto(url);
   await waitForTrack(page, { zoom: 250 });
+  // Start-up's own long frames are not the pinch's.
+  await page.waitForTimeout(300);
   return { context, page };
 }
 
