@@ -2,12 +2,14 @@ import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { earlyCameraPlugin } from './scripts/earlyCameraPlugin';
+import { earlyCameraPlugin } from './scripts/earlyCameraPlugin.ts';
+import { recogniserAssets } from './scripts/recogniserAssets.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     earlyCameraPlugin(),
+    recogniserAssets(),
     VitePWA({
       // A new version waits until every window of the app is closed: it never
       // interrupts a running page, and takes effect at the next start.
@@ -40,6 +42,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The text recogniser's 7 MB are fetched at its first use, then kept for offline use.
+        globIgnores: ['ocr/**'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'magnifier-recogniser' },
+          },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,

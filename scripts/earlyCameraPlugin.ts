@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/settingsKey';
-import { EARLY_PREVIEW_ID, FIRST_REQUEST } from '../src/platform/camera/firstRequest';
+import { SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/settingsKey.ts';
+import { EARLY_PREVIEW_ID, FIRST_REQUEST } from '../src/platform/camera/firstRequest.ts';
 
 /** Where the server finds the hashes of the page's inline scripts, for its CSP. */
 export const CSP_FILE = 'csp.json';

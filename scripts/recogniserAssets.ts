@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+
+/** The worker, the three LSTM-only cores (plain, SIMD, relaxed SIMD) and the language data. */
+function files(): [name: string, path: string][] {
+  const core = packageDir('tesseract.js-core');
+  return [
+    ['worker.min.js', join(packageDir('tesseract.js'), 'dist', 'worker.min.js')],
+    ...['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((variant): [string, string] => [
+      `tesseract-core-${variant}.wasm.js`,
+      join(core, `tesseract-core-${variant}.wasm.js`),
+    ]),
+    [
+      'eng.traineddata.gz',
+      join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),
+    ],
+  ];
+}
+
+/** Puts the text recogniser's files into the build under /ocr/, so that our origin serves them. */
+export function recogniserAssets(): Plugin {
+  return {
+    name: 'magnifier-recogniser-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const [name, path] of files()) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: readFileSync(path) });
+      }
+    },
+  };
+}
