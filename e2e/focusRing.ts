@@ -30,7 +30,7 @@ export function flatVideo(shade: 'white' | 'black'): string {
 export function focusRingTest(shade: 'white' | 'black') {
   test(`the controls stand out from a ${shade} picture`, async ({ page }) => {
     await openLive(page);
-    for (const name of ['Reading aids', 'Feedback', 'Torch', 'Capture', 'Freeze']) {
+    for (const name of ['Reading aids', 'Read text', 'Feedback', 'Torch', 'Capture', 'Freeze']) {
       const selector = `button[aria-label="${name}"]`;
       expect(await measuredContrast(page, selector), name).toBeGreaterThanOrEqual(3);
     }
@@ -52,9 +52,8 @@ export function focusRingTest(shade: 'white' | 'black') {
       height: Math.round(box.height) + 2 * margin,
     };
     const ground = await decodeAll(page, await page.screenshot({ clip }));
-    // The reading aids come first, at the left of the same row.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // The reading aids and Read text come first, at the left of the same row.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     await expect(button).toBeFocused();
     await page.waitForTimeout(400); // the focus ripple's fade-in
     const focused = await decodeAll(page, await page.screenshot({ clip }));

@@ -22,14 +22,34 @@ export function textVideo(): string {
   context.fillText('OAT MILK 1 L', 24, 64);
   context.fillText('4.99', 24, 440);
   context.fillRect((width - barWidth) / 2, 120, barWidth, 240);
-  const rgba = context.getImageData(0, 0, width, height).data;
+  return writeY4m(context.getImageData(0, 0, width, height).data, 'text');
+}
+
+/**
+ * A camera that sees these lines of print (a y4m file): `size` px type, `ink` on white, left
+ * aligned with a margin; an empty list is blank paper.
+ */
+export function printVideo(lines: readonly string[], size = 40, ink = '#000'): string {
+  const { width, height } = TEXT_VIDEO;
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = ink;
+  context.font = `${size}px sans-serif`;
+  lines.forEach((line, index) => context.fillText(line, 32, 32 + size * (index + 1) * 1.4));
+  return writeY4m(context.getImageData(0, 0, width, height).data, 'print');
+}
+
+function writeY4m(rgba: Uint8ClampedArray, name: string): string {
+  const { width, height } = TEXT_VIDEO;
   const luma = Buffer.alloc(width * height);
   for (let i = 0; i < width * height; i++) {
     const [r = 0, g = 0, b = 0] = rgba.subarray(4 * i, 4 * i + 3);
     luma[i] = Math.round(16 + (219 * (0.299 * r + 0.587 * g + 0.114 * b)) / 255);
   }
   const chroma = Buffer.alloc((width * height) / 2, 128);
-  const file = join(tmpdir(), `magnifier-text-${randomUUID()}.y4m`);
+  const file = join(tmpdir(), `magnifier-${name}-${randomUUID()}.y4m`);
   writeFileSync(
     file,
     Buffer.concat([

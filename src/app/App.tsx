@@ -3,7 +3,12 @@ import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
+import { browserSpeaker } from '../platform/speech';
 import { browserStorage } from '../platform/storage';
+import { tesseractRecogniser } from '../platform/textRecogniser';
+import { ReadingSession } from '../reading/readingSession';
+import { ReadingProvider } from '../reading/readingStore';
+import { SpeechController } from '../reading/speechController';
 import { CameraChooserHost } from '../screen/CameraChooser';
 import { MagnifierScreen } from '../screen/MagnifierScreen';
 
@@ -12,6 +17,10 @@ export function App() {
   const base = useTheme();
   // Read from the device before the first render, so the first frame already has them.
   const [aids] = useState(() => new ReadingAids(browserStorage()));
+  const [reading] = useState(() => ({
+    session: new ReadingSession(tesseractRecogniser(), browserStorage()),
+    speech: new SpeechController(browserSpeaker()),
+  }));
   const theme = createTheme(base, {
     palette: {
       // Text on primary-filled buttons (the camera dialog) must stay readable on white.
@@ -28,9 +37,11 @@ export function App() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ReadingAidsProvider aids={aids}>
-        <CameraChooserHost>
-          <MagnifierScreen />
-        </CameraChooserHost>
+        <ReadingProvider store={reading}>
+          <CameraChooserHost>
+            <MagnifierScreen />
+          </CameraChooserHost>
+        </ReadingProvider>
       </ReadingAidsProvider>
     </ThemeProvider>
   );

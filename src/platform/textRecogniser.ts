@@ -6,7 +6,7 @@ export interface RecognisedText {
   readonly confidence: number;
 }
 
-/** How far getting ready has come, 0…1, for a progress bar. */
+/** How far getting ready has come, 0…1, for a progress bar; 1 once recognition proper starts. */
 export type PreparingProgress = (share: number) => void;
 
 /** Recognises text on the device; the first call prepares it, later ones reuse that. */
@@ -60,6 +60,7 @@ export function tesseractRecogniser(languages: readonly string[] = LANGUAGES): T
       }
       const ready = await worker;
       progress = undefined;
+      onPreparing?.(1);
       const { data } = await ready.recognize(picture);
       const lines = data.text.split('\n').filter((line) => line.trim() !== '');
       return { lines, confidence: data.confidence };

@@ -1,4 +1,5 @@
 import { ReadingAidsButton } from '../aids/ReadingAidsButton';
+import { ReadTextButton } from '../reading/ReadTextButton';
 import { argb } from '../platform/color';
 import { useDisplaySize } from '../platform/display';
 import { BottomToolBar } from './BottomToolBar';
@@ -32,7 +33,10 @@ export function ToolBox() {
     >
       {/* The reading aids at the left, mirroring the feedback button at the right. */}
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
-        <ReadingAidsButton />
+        <div style={{ display: 'flex' }}>
+          <ReadingAidsButton />
+          <ReadTextButton />
+        </div>
         <FeedbackButton />
       </div>
       <div

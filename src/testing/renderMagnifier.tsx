@@ -1,6 +1,9 @@
 import { render } from '@testing-library/react';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
+import { ReadingSession } from '../reading/readingSession';
+import { ReadingProvider } from '../reading/readingStore';
+import { SpeechController } from '../reading/speechController';
 import { FeedbackOverlay } from '../feedback/overlay/FeedbackOverlay';
 import { DisplayFrame } from '../platform/display';
 import { CameraChooserHost } from '../screen/CameraChooser';
@@ -22,11 +25,21 @@ export function renderMagnifier(viewModel: MagnifierViewModel, aids = new Readin
         }}
       >
         <ReadingAidsProvider aids={aids}>
-          <CameraChooserHost>
-            <MagnifierProvider viewModel={viewModel}>
-              <MagnifierLayout />
-            </MagnifierProvider>
-          </CameraChooserHost>
+          <ReadingProvider
+            store={{
+              session: new ReadingSession(
+                { recognise: () => Promise.reject(new Error('no recogniser in unit tests')) },
+                null,
+              ),
+              speech: new SpeechController(null),
+            }}
+          >
+            <CameraChooserHost>
+              <MagnifierProvider viewModel={viewModel}>
+                <MagnifierLayout />
+              </MagnifierProvider>
+            </CameraChooserHost>
+          </ReadingProvider>
         </ReadingAidsProvider>
       </FeedbackOverlay>
     </DisplayFrame>,

@@ -1,3 +1,4 @@
+import { applyToCanvas, pixelLookOf } from '../pixelLook';
 import { EARLY_PREVIEW_ID } from './firstRequest';
 
 let element: HTMLVideoElement | null = null;
@@ -41,4 +42,28 @@ export function showPreviewIn(host: HTMLElement, style: string): HTMLVideoElemen
 export function dropEarlyElement(): void {
   const video = previewElement();
   if (video.srcObject === null) video.remove();
+}
+
+/**
+ * The picture the preview shows now (the held frame when frozen), at the camera's full frame
+ * size and in the colours the page shows it in; null before the first frame.
+ */
+export function previewPicture(): HTMLCanvasElement | null {
+  const video = previewElement();
+  if (video.readyState < 2 || video.videoWidth === 0) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(video, 0, 0);
+  const look = pixelLookOf(video);
+  if (look) applyToCanvas(context, look);
+  return canvas;
+}
+
+/** Names the held frame while the preview is paused (the same until it moves on); else null. */
+export function heldFrameKey(): string | null {
+  const video = previewElement();
+  return video.paused && video.readyState >= 2 ? `held ${video.currentTime}` : null;
 }

@@ -1,0 +1,226 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import LinearProgress from '@mui/material/LinearProgress';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, type ReactNode } from 'react';
+import { schemeColours } from '../aids/colourScheme';
+import { useReadingAids } from '../aids/readingAidsStore';
+import type { SpokenWord } from '../platform/speech';
+import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
+import { useReading, useReadingStore, useSpeech } from './readingStore';
+
+const UI = { fontSize: 20, lineHeight: 1.4 } as const;
+
+/** The lines, each as printed; the word being spoken marked. */
+function Lines({ lines, word }: { lines: readonly string[]; word: SpokenWord | null }) {
+  // Where each line starts in the spoken text, which joins them with line breaks.
+  const starts = lines.map((_, index) =>
+    lines.slice(0, index).reduce((sum, line) => sum + line.length + 1, 0),
+  );
+  return (
+    <div data-testid="read-text" style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+      {lines.map((line, index) => {
+        const start = starts[index] ?? 0;
+        let content: ReactNode = line;
+        if (word && word.start >= start && word.start < start + line.length) {
+          const from = word.start - start;
+          const to = Math.min(line.length, word.end - start);
+          content = (
+            <>
+              {line.slice(0, from)}
+              <mark style={{ background: 'currentColor', borderRadius: 4 }}>
+                <span style={{ filter: 'invert(1)' }}>{line.slice(from, to)}</span>
+              </mark>
+              {line.slice(to)}
+            </>
+          );
+        }
+        return (
+          <p key={index} style={{ margin: '0 0 0.3em' }}>
+            {content}
+          </p>
+        );
+      })}
+    </div>
+  );
+}
+
+function StateText({ state }: { state: ReadingState }) {
+  switch (state.kind) {
+    case 'preparing': {
+      const percent = Math.round(state.progress * 100);
+      return (
+        <Box sx={{ my: 3 }}>
+          <Typography sx={UI}>Preparing text reading… {percent} %</Typography>
+          <LinearProgress
+            variant="determinate"
+            value={percent}
+            aria-label="Preparing text reading"
+            sx={{ height: 12, mt: 1, borderRadius: 6 }}
+          />
+        </Box>
+      );
+    }
+    case 'recognising':
+      return (
+        <Box sx={{ my: 3 }}>
+          <Typography sx={UI}>Reading the text…</Typography>
+          <LinearProgress
+            aria-label="Reading the text"
+            sx={{ height: 12, mt: 1, borderRadius: 6 }}
+          />
+        </Box>
+      );
+    case 'noText':
+      return <Typography sx={{ ...UI, my: 3 }}>No text found</Typography>;
+    case 'failed':
+      return (
+        <Typography sx={{ ...UI, my: 3 }}>
+          The text could not be read. Close this and try again.
+        </Typography>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The recognised text in large type, to read or to hear; in the reading aids' colours. */
+export default function ReadingView() {
+  const { session, speech } = useReadingStore();
+  const state = useReading((s) => s.state);
+  const textSize = useReading((s) => s.textSize);
+  const rate = useReading((s) => s.rate);
+  const speaking = useSpeech((s) => s.state);
+  const word = useSpeech((s) => s.word);
+  const scheme = useReadingAids((aids) => aids.settings.scheme);
+  const [ink, ground] = schemeColours(scheme) ?? ['#000000', '#ffffff'];
+  const titleId = useId();
+  const sizeId = useId();
+  const rateId = useId();
+  const text = state.kind === 'result' ? state.lines.join('\n') : '';
+  // Closing, or a new text, ends what was being said.
+  useEffect(() => () => speech.stop(), [speech, text]);
+
+  const close = () => {
+    speech.stop();
+    session.close();
+  };
+  const button = {
+    ...UI,
+    textTransform: 'none',
+    minHeight: 52,
+    px: 3,
+    color: ink,
+    borderColor: ink,
+  } as const;
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={close}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { background: ground, color: ink } } }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          boxSizing: 'border-box',
+          p: 2,
+        }}
+      >
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
+        >
+          <Typography id={titleId} component="h2" sx={{ ...UI, fontSize: 24, fontWeight: 700 }}>
+            Read text
+          </Typography>
+          <Button variant="outlined" onClick={close} sx={{ ...button, borderWidth: 2 }}>
+            Close
+          </Button>
+        </Box>
+        <Box sx={{ flex: 1, overflowY: 'auto', my: 2, fontSize: textSize, lineHeight: 1.35 }}>
+          <StateText state={state} />
+          {state.kind === 'result' && <Lines lines={state.lines} word={word} />}
+        </Box>
+        {state.kind === 'result' && (
+          <Box>
+            <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
+              {speaking === 'idle' && (
+                <Button
+                  variant="outlined"
+                  disabled={!speech.available}
+                  onClick={() => speech.speak(text, rate)}
+                  sx={{ ...button, borderWidth: 2 }}
+                >
+                  Read aloud
+                </Button>
+              )}
+              {speaking === 'speaking' && (
+                <Button
+                  variant="outlined"
+                  onClick={() => speech.pause()}
+                  sx={{ ...button, borderWidth: 2 }}
+                >
+                  Pause
+                </Button>
+              )}
+              {speaking === 'paused' && (
+                <Button
+                  variant="outlined"
+                  onClick={() => speech.resume()}
+                  sx={{ ...button, borderWidth: 2 }}
+                >
+                  Resume
+                </Button>
+              )}
+              {speaking !== 'idle' && (
+                <Button
+                  variant="outlined"
+                  onClick={() => speech.stop()}
+                  sx={{ ...button, borderWidth: 2 }}
+                >
+                  Stop
+                </Button>
+              )}
+            </Box>
+            <Typography id={sizeId} sx={UI}>
+              Text size: {textSize} px
+            </Typography>
+            <Slider
+              aria-labelledby={sizeId}
+              value={textSize}
+              min={TEXT_SIZE.min}
+              max={TEXT_SIZE.max}
+              step={4}
+              getAriaValueText={(v) => `${v} pixels`}
+              onChange={(_, v: number | number[]) =>
+                session.setTextSize(Array.isArray(v) ? (v[0] ?? textSize) : v)
+              }
+              sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
+            />
+            <Typography id={rateId} sx={UI}>
+              Speaking rate: {rate.toFixed(2).replace(/\.?0+$/, '')} ×
+            </Typography>
+            <Slider
+              aria-labelledby={rateId}
+              value={rate}
+              min={RATE.min}
+              max={RATE.max}
+              step={0.25}
+              getAriaValueText={(v) => `${v} times`}
+              onChange={(_, v: number | number[]) =>
+                session.setRate(Array.isArray(v) ? (v[0] ?? rate) : v)
+              }
+              sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
+            />
+          </Box>
+        )}
+      </Box>
+    </Dialog>
+  );
+}
