@@ -1,30 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLive } from './helpers';
+import { characterErrorRate } from './readTextCases';
 import { chromium } from './launch';
 import { printVideo } from './textVideo';
 
 const LABEL = ['OAT MILK 1 L', 'Best before 12.05.2027', 'Price 4.99'];
 
 test.use({ launchOptions: chromium({ videoFile: printVideo(LABEL) }) });
-
-/** Edit distance over the length of the known text. */
-function characterErrorRate(read: string, known: string): number {
-  const row = Array.from({ length: known.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= read.length; i++) {
-    let diagonal = row[0] ?? 0;
-    row[0] = i;
-    for (let j = 1; j <= known.length; j++) {
-      const above = row[j] ?? 0;
-      row[j] = Math.min(
-        above + 1,
-        (row[j - 1] ?? 0) + 1,
-        diagonal + (read[i - 1] === known[j - 1] ? 0 : 1),
-      );
-      diagonal = above;
-    }
-  }
-  return (row[known.length] ?? 0) / known.length;
-}
 
 /** Speech stand-in: headless Chromium has no voices. */
 function standInSpeech(page: Page) {
@@ -85,4 +67,61 @@ test('a label is read on the device: the text in large type, and spoken', async 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(view).toBeHidden();
   await expect(page.getByRole('button', { name: 'Read text' })).toBeFocused();
+});
+
+test('the first start fetches nothing of the recogniser; its first use does, and works offline after', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openLive(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  expect(fetched.filter((path) => path.startsWith('/ocr/'))).toEqual([]);
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+  );
+  expect(scripts).toBeLessThanOrEqual(150 * 1024);
+
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+  expect(fetched.filter((path) => path.startsWith('/ocr/')).length).toBeGreaterThan(0);
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('magnifier-recogniser');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
+  });
+  expect(kept).toEqual(expect.arrayContaining(['/ocr/eng.traineddata.gz', '/ocr/worker.min.js']));
+  expect(kept.some((path) => /^\/ocr\/tesseract-core-.*\.wasm\.js$/.test(path))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openLive(page);
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toContainText('Price 4.99', { timeout: 60_000 });
+});
+
+test('a recogniser that cannot load says so and leaves the app as it was', async ({ page }) => {
+  await page.route('**/ocr/**', (route) => route.abort());
+  await openLive(page);
+  await page.getByRole('button', { name: 'Read text' }).click();
+  const view = page.getByRole('dialog', { name: 'Read text' });
+  await expect(view.getByText('The text could not be read. Close this and try again.')).toBeVisible(
+    {
+      timeout: 30_000,
+    },
+  );
+  await expect(page.getByTestId('announcer')).toHaveText('The text could not be read');
+  await view.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
 });
