@@ -1,6 +1,6 @@
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { useAnnounce } from '../platform/announcer';
 import { heldFrameKey, previewPicture } from '../platform/camera/previewElement';
 import { useReading, useReadingStore } from './readingStore';
@@ -8,12 +8,12 @@ import { useReading, useReadingStore } from './readingStore';
 // Loaded at the first reading: the page starts without it.
 const ReadingView = lazy(() => import('./ReadingView'));
 
-/** Reads the text in the picture as seen, and shows it in the reading view. */
-export function ReadTextButton() {
+/** Reads the text in the picture as seen into the reading view, and says how it went. */
+export function useReadText(): () => void {
   const { session } = useReadingStore();
-  const open = useReading((s) => s.state.kind !== 'closed');
   const announce = useAnnounce();
-  const read = () => {
+  return useCallback(() => {
+    if (session.state.kind !== 'closed') return;
     const picture = previewPicture();
     if (!picture) {
       announce('No picture to read yet');
@@ -23,17 +23,34 @@ export function ReadTextButton() {
       if (state.kind === 'noText') announce('No text found');
       else if (state.kind === 'failed') announce('The text could not be read');
       else if (state.kind === 'result') {
-        announce(
-          `Text found: ${state.lines.length} ${state.lines.length === 1 ? 'line' : 'lines'}`,
-        );
+        const count = state.lines.length;
+        announce(`Text found: ${count} ${count === 1 ? 'line' : 'lines'}`);
       }
     });
-  };
+  }, [session, announce]);
+}
+
+/** Reads the text in the picture as seen, and shows it in the reading view. */
+export function ReadTextButton() {
+  const open = useReading((s) => s.state.kind !== 'closed');
+  const read = useReadText();
+  const button = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  // Opened from the keyboard's R, the view had no control to give focus back to: this one.
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (closed && (document.activeElement === document.body || !document.activeElement)) {
+      button.current?.focus();
+    }
+  }, [open]);
   return (
     <>
       <IconButton
+        ref={button}
         size="large"
         aria-label="Read text"
+        aria-keyshortcuts="R"
         aria-haspopup="dialog"
         onClick={read}
         onPointerDown={(event) => event.stopPropagation()}

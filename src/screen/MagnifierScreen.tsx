@@ -19,6 +19,7 @@ import {
 import { LookedPicture } from '../aids/LookedPicture';
 import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
 import { EarlyPreview } from '../platform/camera/CameraPreview';
+import { useReadText } from '../reading/ReadTextButton';
 import { useDisplaySize } from '../platform/display';
 import { useElementSize, type ElementSize } from '../platform/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
@@ -298,15 +299,16 @@ function LiveStack() {
 function useShortcuts(help: () => void) {
   const actions = useMagnifierActions();
   const { openSheet } = useReadingAidsActions();
+  const readText = useReadText();
   const chooser = useCameraChooser();
   const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      const options = { chooser, hasMultiCamera, help, readingAids: openSheet };
+      const options = { chooser, hasMultiCamera, help, readingAids: openSheet, readText };
       if (handleShortcut(event, actions, options)) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [actions, chooser, hasMultiCamera, help, openSheet]);
+  }, [actions, chooser, hasMultiCamera, help, openSheet, readText]);
 }

@@ -27,12 +27,13 @@ const press = (key: string, target: EventTarget | null = document.body, extra = 
   const all = actions();
   const help = vi.fn();
   const readingAids = vi.fn();
+  const readText = vi.fn();
   const taken = handleShortcut(
     { key, altKey: false, ctrlKey: false, metaKey: false, target, ...extra },
     all,
-    { chooser, hasMultiCamera: true, help, readingAids },
+    { chooser, hasMultiCamera: true, help, readingAids, readText },
   );
-  return { all, taken, help, readingAids };
+  return { all, taken, help, readingAids, readText };
 };
 
 describe('the page keys', () => {
@@ -51,9 +52,10 @@ describe('the page keys', () => {
     expect(all[action]).toHaveBeenCalledWith(...args);
   });
 
-  test('? opens the list, A the reading aids', () => {
+  test('? opens the list, A the reading aids, R reads the text', () => {
     expect(press('?').help).toHaveBeenCalledOnce();
     expect(press('a').readingAids).toHaveBeenCalledOnce();
+    expect(press('r').readText).toHaveBeenCalledOnce();
   });
 
   test.each([

@@ -11,6 +11,7 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
   ['C', 'Capture a photo'],
   ['S', 'Switch camera (with more than one)'],
   ['A', 'Reading aids: colours, brightness, contrast, lens'],
+  ['R', 'Read the text in the picture'],
   ['← →', 'On a slider: a tenth of a step (Page Up and Page Down a whole one)'],
   ['?', 'This list'],
 ];
@@ -34,6 +35,7 @@ export function handleShortcut(
     readonly hasMultiCamera: boolean;
     readonly help: () => void;
     readonly readingAids: () => void;
+    readonly readText: () => void;
   },
 ): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey || typingInto(event.target)) return false;
@@ -69,6 +71,10 @@ export function handleShortcut(
     case 'a':
     case 'A':
       options.readingAids();
+      return true;
+    case 'r':
+    case 'R':
+      options.readText();
       return true;
     case '?':
       options.help();
