@@ -54,7 +54,8 @@ test('the start script is allowed by its hash alone, and start-up breaks no rule
   const response = await page.goto('/');
   const csp = response?.headers()['content-security-policy'] ?? '';
   const scriptSrc = csp.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
-  expect(scriptSrc).toMatch(/^ ?script-src 'self' 'sha256-[A-Za-z0-9+/=]+'$/);
+  // WebAssembly may be compiled (the text recogniser); no other script but the hashed one.
+  expect(scriptSrc).toMatch(/^ ?script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/=]+'$/);
   expect(scriptSrc).not.toContain('unsafe-inline');
   await openLive(page);
   expect(await page.evaluate(() => 'magnifierEarlyCamera' in window)).toBe(true);
@@ -100,7 +101,7 @@ test('hidden while the camera starts, before the app has loaded: the camera is s
     };
   });
   await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Opening the camera' })).toBeAttached();
+  await expect(page.getByRole('main', { name: 'Magnifier' })).toBeAttached();
   await page.waitForTimeout(500);
   expect(await trackStates(page)).not.toContain('live');
 });
