@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLive } from './helpers';
+import { expectNoAxeViolations, openLive } from './helpers';
 import { characterErrorRate } from './readTextCases';
 import { chromium } from './launch';
 import { printVideo } from './textVideo';
@@ -51,11 +51,13 @@ test('a label is read on the device: the text in large type, and spoken', async 
   expect(rate).toBeLessThanOrEqual(0.03);
 
   await page.screenshot({ path: test.info().outputPath('reading-view.png') });
+  await expectNoAxeViolations(page, 'the reading view');
   await page.getByRole('button', { name: 'Read aloud' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken))
     .toEqual([read]);
   await expect(page.locator('[data-testid="read-text"] mark')).toHaveText(read.slice(0, 3));
+  await expectNoAxeViolations(page, 'the reading view, a word marked');
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.getByRole('button', { name: 'Stop' }).click();

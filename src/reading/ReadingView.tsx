@@ -57,6 +57,8 @@ function StateText({ state }: { state: ReadingState }) {
           <LinearProgress
             variant="determinate"
             value={percent}
+            // The page's ink, not the theme's primary (white, which would vanish on white).
+            color="inherit"
             aria-label="Preparing text reading"
             sx={{ height: 12, mt: 1, borderRadius: 6 }}
           />
@@ -69,6 +71,7 @@ function StateText({ state }: { state: ReadingState }) {
           <Typography sx={UI}>Reading the text…</Typography>
           <LinearProgress
             aria-label="Reading the text"
+            color="inherit"
             sx={{ height: 12, mt: 1, borderRadius: 6 }}
           />
         </Box>
