@@ -115,7 +115,8 @@ describe('static files', () => {
       const { headers } = reply;
       const csp = headers.get('content-security-policy') ?? '';
       expect(csp, path).toContain("script-src 'self'");
-      expect(csp).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https?:)/);
+      // Compiling WebAssembly ('wasm-unsafe-eval') is allowed; evaluating script never is.
+      expect(csp).not.toMatch(/script-src[^;]*('unsafe-inline'|'unsafe-eval'|https?:)/);
       expect(csp).toContain("frame-ancestors 'none'");
       expect(headers.get('permissions-policy')).toContain('camera=(self)');
       expect(headers.get('x-content-type-options')).toBe('nosniff');
