@@ -6,16 +6,17 @@ import { tmpdir } from 'node:os';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium as playwright, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium as playwright, type Browser } from '@playwright/test';
 import {
   grantPanTiltZoom,
-  pinch,
+  openLive,
   recordStreams,
   setVisibility,
   trackStates,
   waitForTrack,
 } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
+import { median, newContext, pinchFiveSeconds } from './support';
 import { listenApp } from '../testing/listenApp';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer } from '../testing/gitlabPeer';
@@ -23,21 +24,6 @@ import { startGitLabPeer } from '../testing/gitlabPeer';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 const FIRST_FRAME_RUNS = 15;
-
-/** tsx keeps function names with a helper the page does not have; give it one. */
-async function newContext(
-  browser: Browser,
-  options: Parameters<Browser['newContext']>[0],
-): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  return context;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 // The bare page: getUserMedia into a <video>, its script a file so that our server's CSP allows it.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -243,11 +229,9 @@ async function rendersPerNotification(browser: Browser, url: string) {
   };
 }
 
-const PINCH_STEPS = 20;
-
 /**
- * A 5-second pinch: frames the compositor presented (`presentedFrames`) of those the camera
- * delivered, long animation frames, and, with COUNT_RENDERS loaded, renders per finger move.
+ * A 5-second pinch: frames the compositor presented of those the camera delivered, long
+ * animation frames, and, with COUNT_RENDERS loaded, renders per finger move.
  */
 async function framesDuringPinch(browser: Browser, url: string, cpu: number, countRenders = false) {
   const context = await newContext(browser, {
@@ -262,74 +246,19 @@ async function framesDuringPinch(browser: Browser, url: string, cpu: number, cou
   await page.waitForTimeout(300);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
-    const track = (video?.srcObject as MediaStream).getVideoTracks()[0] as MediaStreamTrack & {
-      stats?: { deliveredFrames: number };
-    };
-    const renders = (window as unknown as { renders?: Record<string, number> }).renders ?? {};
-    const state = {
-      delivered0: track.stats?.deliveredFrames ?? NaN,
-      presented0: NaN,
-      presented: NaN,
-      longFrames: 0,
-      renders0: { ...renders },
-    };
-    Object.assign(window, { pinchState: state, pinchTrack: track });
-    const watch: VideoFrameRequestCallback = (_, metadata) => {
-      if (Number.isNaN(state.presented0)) state.presented0 = metadata.presentedFrames;
-      state.presented = metadata.presentedFrames;
-      video?.requestVideoFrameCallback(watch);
-    };
-    video?.requestVideoFrameCallback(watch);
-    new PerformanceObserver((list) => {
-      state.longFrames += list.getEntries().length;
-    }).observe({ type: 'long-animation-frame' });
-  });
-  const started = Date.now();
-  let outward = true;
-  let moves = 0;
-  type Pair = [{ x: number; y: number }, { x: number; y: number }];
-  const narrow: Pair = [
-    { x: 150, y: 300 },
-    { x: 210, y: 300 },
-  ];
-  const wide: Pair = [
-    { x: 110, y: 300 },
-    { x: 250, y: 300 },
-  ];
-  while (Date.now() - started < 5000) {
-    await pinch(page, outward ? narrow : wide, outward ? wide : narrow, PINCH_STEPS);
-    moves += PINCH_STEPS;
-    outward = !outward;
-  }
-  const seconds = (Date.now() - started) / 1000;
-  const result = await page.evaluate(() => {
-    const w = window as unknown as {
-      pinchState: {
-        delivered0: number;
-        presented0: number;
-        presented: number;
-        longFrames: number;
-        renders0: Record<string, number>;
-      };
-      pinchTrack: { stats?: { deliveredFrames: number } };
-      renders?: Record<string, number>;
-    };
-    const s = w.pinchState;
-    const perView = Object.entries(w.renders ?? {})
-      .map(([name, n]) => [name, n - (s.renders0[name] ?? 0)] as const)
-      .filter(([, n]) => n > 0);
-    return {
-      presented: s.presented - s.presented0 + 1,
-      delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - s.delivered0,
-      longFrames: s.longFrames,
-      perView,
-    };
-  });
+  const rendered = () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { renders?: Record<string, number> }).renders,
+    }));
+  const before = await rendered();
+  const pinched = await pinchFiveSeconds(page);
+  const after = await rendered();
   await context.close();
-  const renders = result.perView.reduce((sum, [, n]) => sum + n, 0);
-  return { ...result, seconds, moves, renders };
+  const perView = Object.entries(after)
+    .map(([name, n]) => [name, n - (before[name] ?? 0)] as const)
+    .filter(([, n]) => n > 0);
+  const renders = perView.reduce((sum, [, n]) => sum + n, 0);
+  return { ...pinched, perView, renders };
 }
 
 async function submitToIssue(browser: Browser) {
@@ -348,13 +277,7 @@ async function submitToIssue(browser: Browser) {
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
-    await page.goto(url);
-    await waitForTrack(page);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]')
-          ?.readyState ?? 0) >= 2,
-    );
+    await openLive(page, url);
     await page.getByRole('button', { name: 'Feedback' }).click();
     peer.received.length = 0;
     const clicked = Date.now();

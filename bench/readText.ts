@@ -10,7 +10,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import { chromium as playwright, type Page } from '@playwright/test';
 import { openLive } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
+import { lumaOf, writeY4m } from '../e2e/y4m';
 import { listenApp } from '../testing/listenApp';
+import { median, newContext } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -21,11 +23,6 @@ const LABEL = [
   'Price 4.99',
   'Store in a cool, dry place.',
 ];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** The label as a PNG for the command, and as a y4m for the fake camera. */
 function label(dir: string): { png: string; y4m: string } {
@@ -38,21 +35,8 @@ function label(dir: string): { png: string; y4m: string } {
   LABEL.forEach((line, i) => context.fillText(line, 60, 120 + i * 110));
   const png = join(dir, 'label.png');
   writeFileSync(png, canvas.toBuffer('image/png'));
-  const rgba = context.getImageData(0, 0, WIDTH, HEIGHT).data;
-  const luma = Buffer.alloc(WIDTH * HEIGHT);
-  for (let i = 0; i < WIDTH * HEIGHT; i++) {
-    const [r = 0, g = 0, b = 0] = rgba.subarray(4 * i, 4 * i + 3);
-    luma[i] = Math.round(16 + (219 * (0.299 * r + 0.587 * g + 0.114 * b)) / 255);
-  }
-  const y4m = join(dir, 'label.y4m');
-  writeFileSync(
-    y4m,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F20:1 Ip A1:1 C420jpeg\nFRAME\n`),
-      luma,
-      Buffer.alloc((WIDTH * HEIGHT) / 2, 128),
-    ]),
-  );
+  const luma = lumaOf(context.getImageData(0, 0, WIDTH, HEIGHT).data, WIDTH * HEIGHT);
+  const y4m = writeY4m(WIDTH, HEIGHT, luma, 'label', join(dir, 'label.y4m'));
   return { png, y4m };
 }
 
@@ -87,8 +71,7 @@ const cold: number[] = [];
 const warm: number[] = [];
 let firstUseBytes = 0;
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 } });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
   const page = await context.newPage();
   await openLive(page, app.url);
   // The worker's own requests too: the page's resource timing does not see them.

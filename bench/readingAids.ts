@@ -7,26 +7,21 @@ import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type Page } from '@playwright/test';
 import { lookSteps, type ColourScheme } from '../src/aids/colourScheme';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/readingSettings';
-import { grantPanTiltZoom, pinch, waitForTrack } from '../e2e/helpers';
+import { grantPanTiltZoom, waitForTrack } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
 import { listenApp } from '../testing/listenApp';
+import { median, newContext, pinchFiveSeconds } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SCHEME_CHANGES = 15;
 
 type Variant = 'plain' | 'svg' | 'webgl';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
 async function openPage(browser: Browser, url: string, scheme: ColourScheme) {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     viewport: { width: 360, height: 760 },
     hasTouch: true,
   });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     SETTINGS_KEY,
     JSON.stringify({ version: SETTINGS_VERSION, ...DEFAULT_SETTINGS, scheme }),
@@ -151,66 +146,15 @@ async function framesDuringPinch(browser: Browser, url: string, variant: Variant
   if (variant === 'webgl') await startWebGl(page, scheme);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.evaluate(() => {
-    const video = document.querySelector('video');
-    const track = (video?.srcObject as MediaStream).getVideoTracks()[0] as MediaStreamTrack & {
-      stats?: { deliveredFrames: number };
-    };
-    const state = {
-      delivered0: track.stats?.deliveredFrames ?? NaN,
-      presented0: NaN,
-      presented: NaN,
-      drawn0: (window as unknown as { webglState?: { drawn: number } }).webglState?.drawn ?? 0,
-      longFrames: 0,
-    };
-    Object.assign(window, { pinchState: state, pinchTrack: track });
-    const watch: VideoFrameRequestCallback = (_, metadata) => {
-      if (Number.isNaN(state.presented0)) state.presented0 = metadata.presentedFrames;
-      state.presented = metadata.presentedFrames;
-      video?.requestVideoFrameCallback(watch);
-    };
-    video?.requestVideoFrameCallback(watch);
-    new PerformanceObserver((list) => {
-      state.longFrames += list.getEntries().length;
-    }).observe({ type: 'long-animation-frame' });
-  });
-  const started = Date.now();
-  let outward = true;
-  type Pair = [{ x: number; y: number }, { x: number; y: number }];
-  const narrow: Pair = [
-    { x: 150, y: 300 },
-    { x: 210, y: 300 },
-  ];
-  const wide: Pair = [
-    { x: 110, y: 300 },
-    { x: 250, y: 300 },
-  ];
-  while (Date.now() - started < 5000) {
-    await pinch(page, outward ? narrow : wide, outward ? wide : narrow, 20);
-    outward = !outward;
-  }
-  const result = await page.evaluate(() => {
-    const w = window as unknown as {
-      pinchState: {
-        delivered0: number;
-        presented0: number;
-        presented: number;
-        drawn0: number;
-        longFrames: number;
-      };
-      pinchTrack: { stats?: { deliveredFrames: number } };
-      webglState?: { drawn: number };
-    };
-    const s = w.pinchState;
-    return {
-      delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - s.delivered0,
-      presented: s.presented - s.presented0 + 1,
-      drawn: (w.webglState?.drawn ?? 0) - s.drawn0,
-      longFrames: s.longFrames,
-    };
-  });
+  const drawn = () =>
+    page.evaluate(
+      () => (window as unknown as { webglState?: { drawn: number } }).webglState?.drawn ?? 0,
+    );
+  const drawnBefore = await drawn();
+  const pinched = await pinchFiveSeconds(page);
+  const drawnDuring = (await drawn()) - drawnBefore;
   await context.close();
-  return result;
+  return { ...pinched, drawn: drawnDuring };
 }
 
 /**

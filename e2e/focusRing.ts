@@ -1,25 +1,11 @@
-import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { contrastRatio, decodeAll, measuredContrast, openLive } from './helpers';
+import { writeY4m } from './y4m';
 
 /** A camera that sees one flat shade (a y4m file, studio-range luma). */
 export function flatVideo(shade: 'white' | 'black'): string {
   const [width, height] = [720, 480];
-  const file = join(tmpdir(), `magnifier-${shade}-${randomUUID()}.y4m`);
-  const luma = Buffer.alloc(width * height, shade === 'white' ? 235 : 16);
-  const chroma = Buffer.alloc((width * height) / 2, 128);
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`),
-      luma,
-      chroma,
-    ]),
-  );
-  return file;
+  return writeY4m(width, height, Buffer.alloc(width * height, shade === 'white' ? 235 : 16), shade);
 }
 
 /**

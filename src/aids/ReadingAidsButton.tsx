@@ -1,6 +1,7 @@
 import Contrast from '@mui/icons-material/Contrast';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense } from 'react';
+import { useFocusBackOnClose } from '../platform/focusBack';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 
 // Loaded when first opened: the page starts without it.
@@ -10,16 +11,8 @@ const ReadingAidsSheet = lazy(() => import('./ReadingAidsSheet'));
 export function ReadingAidsButton() {
   const open = useReadingAids((aids) => aids.sheetOpen);
   const { openSheet } = useReadingAidsActions();
-  const button = useRef<HTMLButtonElement>(null);
-  const wasOpen = useRef(false);
-  // Opened from the keyboard's A, the sheet had no control to give focus back to: this one.
-  useEffect(() => {
-    const closed = wasOpen.current && !open;
-    wasOpen.current = open;
-    if (closed && (document.activeElement === document.body || !document.activeElement)) {
-      button.current?.focus();
-    }
-  }, [open]);
+  // Opened from the keyboard, the view had no control to give focus back to: this one.
+  const button = useFocusBackOnClose<HTMLButtonElement>(open);
   return (
     <>
       <IconButton

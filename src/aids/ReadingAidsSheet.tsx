@@ -110,6 +110,20 @@ const switchSx = {
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 1 },
 } as const;
 
+/** A large switch with its label, the whole row a target. */
+function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <FormControlLabel
+      control={
+        <Switch checked={props.checked} onChange={(_, on) => props.onChange(on)} sx={switchSx} />
+      }
+      label={props.label}
+      slotProps={{ typography: { sx: TEXT } }}
+      sx={{ display: 'flex', minHeight: 52, mt: 0.5 }}
+    />
+  );
+}
+
 /**
  * Colours, brightness, contrast and the lens, in large type for one hand. The picture above
  * stays visible and undimmed, and every change shows on it at once.
@@ -193,25 +207,11 @@ export default function ReadingAidsSheet() {
         onChange={actions.setBrightness}
       />
       <FactorSlider label="Contrast" value={settings.contrast} onChange={actions.setContrast} />
-      <FormControlLabel
-        control={
-          <Switch checked={settings.lens} onChange={(_, on) => actions.setLens(on)} sx={switchSx} />
-        }
-        label="Lens"
-        slotProps={{ typography: { sx: TEXT } }}
-        sx={{ display: 'flex', mt: 1, minHeight: 52 }}
-      />
-      <FormControlLabel
-        control={
-          <Switch
-            checked={settings.saveAsSeen}
-            onChange={(_, asSeen) => actions.setSaveAsSeen(asSeen)}
-            sx={switchSx}
-          />
-        }
+      <SwitchRow label="Lens" checked={settings.lens} onChange={actions.setLens} />
+      <SwitchRow
         label="Save photos as seen"
-        slotProps={{ typography: { sx: TEXT } }}
-        sx={{ display: 'flex', minHeight: 52 }}
+        checked={settings.saveAsSeen}
+        onChange={actions.setSaveAsSeen}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2 }}>
         <Button

@@ -135,61 +135,47 @@ export function isPlain(look: Look): boolean {
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
 const onLine = (line: Line, x: number) => clamp01(line.slope * x + line.intercept);
 
+type Out = [number, number, number];
+
+/** The matrix, then the channel lines: what follows the tone step, for r, g, b 0…1 into `out`. */
+function afterTone({
+  matrix,
+  channels,
+}: LookSteps): (r: number, g: number, b: number, out: Out) => void {
+  const [m0 = 0, m1 = 0, m2 = 0, m3 = 0, m4 = 0, m5 = 0] = matrix;
+  const [m6 = 0, m7 = 0, m8 = 0, m9 = 0, m10 = 0, m11 = 0] = matrix.slice(6);
+  const [cr, cg, cb] = channels;
+  return (r, g, b, out) => {
+    out[0] = onLine(cr, clamp01(m0 * r + m1 * g + m2 * b + m3));
+    out[1] = onLine(cg, clamp01(m4 * r + m5 * g + m6 * b + m7));
+    out[2] = onLine(cb, clamp01(m8 * r + m9 * g + m10 * b + m11));
+  };
+}
+
 /** One colour through the look, channels 0…1. */
 export function mapColour(look: Look, rgb: Rgb): [number, number, number] {
-  const { tone, matrix, channels } = lookSteps(look);
-  const [
-    m0 = 0,
-    m1 = 0,
-    m2 = 0,
-    m3 = 0,
-    m4 = 0,
-    m5 = 0,
-    m6 = 0,
-    m7 = 0,
-    m8 = 0,
-    m9 = 0,
-    m10 = 0,
-    m11 = 0,
-  ] = matrix;
-  const [r, g, b] = rgb.map((x) => onLine(tone, x)) as [number, number, number];
-  return [
-    onLine(channels[0], clamp01(m0 * r + m1 * g + m2 * b + m3)),
-    onLine(channels[1], clamp01(m4 * r + m5 * g + m6 * b + m7)),
-    onLine(channels[2], clamp01(m8 * r + m9 * g + m10 * b + m11)),
-  ];
+  const steps = lookSteps(look);
+  const [r, g, b] = rgb.map((x) => onLine(steps.tone, x)) as Out;
+  const out: Out = [0, 0, 0];
+  afterTone(steps)(r, g, b, out);
+  return out;
 }
 
 /** Runs the look over RGBA pixels in place (alpha kept), as the preview's filter draws them. */
 export function applyLook(look: Look, pixels: Uint8ClampedArray): void {
   if (isPlain(look)) return;
-  const { tone, matrix, channels } = lookSteps(look);
+  const steps = lookSteps(look);
   const toneTable = new Float32Array(256);
-  for (let v = 0; v < 256; v++) toneTable[v] = onLine(tone, v / 255);
-  const [
-    m0 = 0,
-    m1 = 0,
-    m2 = 0,
-    m3 = 0,
-    m4 = 0,
-    m5 = 0,
-    m6 = 0,
-    m7 = 0,
-    m8 = 0,
-    m9 = 0,
-    m10 = 0,
-    m11 = 0,
-  ] = matrix;
-  const [cr, cg, cb] = channels;
+  for (let v = 0; v < 256; v++) toneTable[v] = onLine(steps.tone, v / 255);
   const tone8 = (value: number | undefined) => toneTable[value ?? 0] ?? 0;
+  const map = afterTone(steps);
+  const out: Out = [0, 0, 0];
   for (let i = 0; i < pixels.length; i += 4) {
-    const r = tone8(pixels[i]);
-    const g = tone8(pixels[i + 1]);
-    const b = tone8(pixels[i + 2]);
+    map(tone8(pixels[i]), tone8(pixels[i + 1]), tone8(pixels[i + 2]), out);
     // Uint8ClampedArray rounds and clamps what it stores.
-    pixels[i] = 255 * onLine(cr, clamp01(m0 * r + m1 * g + m2 * b + m3));
-    pixels[i + 1] = 255 * onLine(cg, clamp01(m4 * r + m5 * g + m6 * b + m7));
-    pixels[i + 2] = 255 * onLine(cb, clamp01(m8 * r + m9 * g + m10 * b + m11));
+    pixels[i] = 255 * out[0];
+    pixels[i + 1] = 255 * out[1];
+    pixels[i + 2] = 255 * out[2];
   }
 }
 

@@ -1,8 +1,9 @@
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { useAnnounce } from '../platform/announcer';
 import { heldFrameKey, previewPicture } from '../platform/camera/previewElement';
+import { useFocusBackOnClose } from '../platform/focusBack';
 import { useReading, useReadingStore } from './readingStore';
 
 // Loaded at the first reading: the page starts without it.
@@ -34,16 +35,8 @@ export function useReadText(): () => void {
 export function ReadTextButton() {
   const open = useReading((s) => s.state.kind !== 'closed');
   const read = useReadText();
-  const button = useRef<HTMLButtonElement>(null);
-  const wasOpen = useRef(false);
-  // Opened from the keyboard's R, the view had no control to give focus back to: this one.
-  useEffect(() => {
-    const closed = wasOpen.current && !open;
-    wasOpen.current = open;
-    if (closed && (document.activeElement === document.body || !document.activeElement)) {
-      button.current?.focus();
-    }
-  }, [open]);
+  // Opened from the keyboard, the view had no control to give focus back to: this one.
+  const button = useFocusBackOnClose<HTMLButtonElement>(open);
   return (
     <>
       <IconButton

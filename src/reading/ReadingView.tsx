@@ -117,6 +117,7 @@ export default function ReadingView() {
     px: 3,
     color: ink,
     borderColor: ink,
+    borderWidth: 2,
   } as const;
 
   return (
@@ -142,7 +143,7 @@ export default function ReadingView() {
           <Typography id={titleId} component="h2" sx={{ ...UI, fontSize: 24, fontWeight: 700 }}>
             Read text
           </Typography>
-          <Button variant="outlined" onClick={close} sx={{ ...button, borderWidth: 2 }}>
+          <Button variant="outlined" onClick={close} sx={button}>
             Close
           </Button>
         </Box>
@@ -158,35 +159,23 @@ export default function ReadingView() {
                   variant="outlined"
                   disabled={!speech.available}
                   onClick={() => speech.speak(text, rate)}
-                  sx={{ ...button, borderWidth: 2 }}
+                  sx={button}
                 >
                   Read aloud
                 </Button>
               )}
               {speaking === 'speaking' && (
-                <Button
-                  variant="outlined"
-                  onClick={() => speech.pause()}
-                  sx={{ ...button, borderWidth: 2 }}
-                >
+                <Button variant="outlined" onClick={() => speech.pause()} sx={button}>
                   Pause
                 </Button>
               )}
               {speaking === 'paused' && (
-                <Button
-                  variant="outlined"
-                  onClick={() => speech.resume()}
-                  sx={{ ...button, borderWidth: 2 }}
-                >
+                <Button variant="outlined" onClick={() => speech.resume()} sx={button}>
                   Resume
                 </Button>
               )}
               {speaking !== 'idle' && (
-                <Button
-                  variant="outlined"
-                  onClick={() => speech.stop()}
-                  sx={{ ...button, borderWidth: 2 }}
-                >
+                <Button variant="outlined" onClick={() => speech.stop()} sx={button}>
                   Stop
                 </Button>
               )}
