@@ -18,7 +18,7 @@ const EARLY_DEADLINE_MS = 400;
 
 /** The start script as it goes into the page: the function's JavaScript, then its call. */
 export function earlyCameraScript(): string {
-  const source = readFileSync(new URL('../src/boot/earlyCamera.ts', import.meta.url), 'utf8');
+  const source = readFileSync(new URL('../src/boot/earlyCameraScript.ts', import.meta.url), 'utf8');
   const js = ts
     .transpileModule(source, {
       compilerOptions: {

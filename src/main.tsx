@@ -4,9 +4,9 @@ import { AccessibleStyles } from './app/accessibleStyles';
 import { App } from './app/App';
 import { FeedbackOverlay } from './feedback/overlay/FeedbackOverlay';
 import type { FeedbackOverlayConfig } from './feedback/overlay/types';
-import { AnnouncerProvider } from './platform/announcer';
+import { AnnouncerProvider } from './platform/react/announcer';
 import { releaseEarlyCamera } from './platform/camera/browserCamera';
-import { DisplayFrame } from './platform/display';
+import { DisplayFrame } from './platform/react/display';
 import { lockPortraitUp } from './platform/orientationLock';
 
 const feedbackConfig: FeedbackOverlayConfig = {

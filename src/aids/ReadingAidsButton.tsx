@@ -1,7 +1,7 @@
 import Contrast from '@mui/icons-material/Contrast';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense } from 'react';
-import { useFocusBackOnClose } from '../platform/focusBack';
+import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 
 // Loaded when first opened: the page starts without it.

@@ -8,7 +8,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { useDisplaySize } from '../platform/display';
+import { useDisplaySize } from '../platform/react/display';
 import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 

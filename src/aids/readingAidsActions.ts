@@ -1,4 +1,4 @@
-import type { Announce } from '../platform/announcer';
+import type { Announce } from '../platform/announce';
 import { browserBackEntry, type BackEntry } from '../platform/backEntry';
 import { SCHEME_NAMES, type ColourScheme } from './colourScheme';
 import type { ReadingAids } from './readingAids';

@@ -9,7 +9,7 @@ import { tesseractRecogniser } from '../platform/textRecogniser';
 import { ReadingSession } from '../reading/readingSession';
 import { ReadingProvider } from '../reading/readingStore';
 import { SpeechController } from '../reading/speechController';
-import { CameraChooserHost } from '../screen/CameraChooser';
+import { CameraChooserHost } from '../screen/controls/CameraChooser';
 import { MagnifierScreen } from '../screen/MagnifierScreen';
 
 /** The application root: the derived light theme, the reading aids and the one page. */
@@ -36,8 +36,8 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ReadingAidsProvider aids={aids}>
-        <ReadingProvider store={reading}>
+      <ReadingAidsProvider value={aids}>
+        <ReadingProvider value={reading}>
           <CameraChooserHost>
             <MagnifierScreen />
           </CameraChooserHost>

@@ -1,17 +1,17 @@
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useCallback } from 'react';
-import { useAnnounce } from '../platform/announcer';
+import { useAnnounce } from '../platform/react/announcer';
 import { heldFrameKey, previewPicture } from '../platform/camera/previewElement';
-import { useFocusBackOnClose } from '../platform/focusBack';
-import { useReading, useReadingStore } from './readingStore';
+import { useFocusBackOnClose } from '../platform/react/focusBack';
+import { useReading, useReadingActions } from './readingStore';
 
 // Loaded at the first reading: the page starts without it.
 const ReadingView = lazy(() => import('./ReadingView'));
 
 /** Reads the text in the picture as seen into the reading view, and says how it went. */
 export function useReadText(): () => void {
-  const { session } = useReadingStore();
+  const { session } = useReadingActions();
   const announce = useAnnounce();
   return useCallback(() => {
     if (session.state.kind !== 'closed') return;
@@ -33,7 +33,7 @@ export function useReadText(): () => void {
 
 /** Reads the text in the picture as seen, and shows it in the reading view. */
 export function ReadTextButton() {
-  const open = useReading((s) => s.state.kind !== 'closed');
+  const open = useReading(({ session: s }) => s.state.kind !== 'closed');
   const read = useReadText();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
   const button = useFocusBackOnClose<HTMLButtonElement>(open);

@@ -23,8 +23,8 @@ function setUp() {
   const session = new ReadingSession(recogniser, null);
   const reading = session.read({} as HTMLCanvasElement, null);
   render(
-    <ReadingAidsProvider aids={new ReadingAids(null)}>
-      <ReadingProvider store={{ session, speech: new SpeechController(null) }}>
+    <ReadingAidsProvider value={new ReadingAids(null)}>
+      <ReadingProvider value={{ session, speech: new SpeechController(null) }}>
         <ReadingView />
       </ReadingProvider>
     </ReadingAidsProvider>,

@@ -9,7 +9,7 @@ import { schemeColours } from '../aids/colourScheme';
 import { useReadingAids } from '../aids/readingAidsStore';
 import type { SpokenWord } from '../platform/speech';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
-import { useReading, useReadingStore, useSpeech } from './readingStore';
+import { useReading, useReadingActions } from './readingStore';
 
 const UI = { fontSize: 20, lineHeight: 1.4 } as const;
 
@@ -91,12 +91,12 @@ function StateText({ state }: { state: ReadingState }) {
 
 /** The recognised text in large type, to read or to hear; in the reading aids' colours. */
 export default function ReadingView() {
-  const { session, speech } = useReadingStore();
-  const state = useReading((s) => s.state);
-  const textSize = useReading((s) => s.textSize);
-  const rate = useReading((s) => s.rate);
-  const speaking = useSpeech((s) => s.state);
-  const word = useSpeech((s) => s.word);
+  const { session, speech } = useReadingActions();
+  const state = useReading(({ session: s }) => s.state);
+  const textSize = useReading(({ session: s }) => s.textSize);
+  const rate = useReading(({ session: s }) => s.rate);
+  const speaking = useReading(({ speech: s }) => s.state);
+  const word = useReading(({ speech: s }) => s.word);
   const scheme = useReadingAids((aids) => aids.settings.scheme);
   const [ink, ground] = schemeColours(scheme) ?? ['#000000', '#ffffff'];
   const titleId = useId();

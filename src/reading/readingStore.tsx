@@ -1,30 +1,21 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { useSelect } from '../platform/useSelect';
+import { createStore } from '../platform/react/createStore';
 import type { ReadingSession } from './readingSession';
 import type { SpeechController } from './speechController';
 
-interface Store {
+export interface Reading {
   readonly session: ReadingSession;
   readonly speech: SpeechController;
 }
 
-const StoreContext = createContext<Store | null>(null);
+const store = createStore({
+  name: 'Reading',
+  notifiers: ({ session, speech }: Reading) => [session, speech],
+  // Views call the session and the speech controller themselves: both already say what failed.
+  actions: (reading) => reading,
+});
 
 /** Offers the text reading to the views below. */
-export function ReadingProvider({ store, children }: { store: Store; children?: ReactNode }) {
-  return <StoreContext value={store}>{children}</StoreContext>;
-}
-
-export function useReadingStore(): Store {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('No ReadingProvider above this view');
-  return store;
-}
-
-export function useReading<S>(select: (session: ReadingSession) => S): S {
-  return useSelect(useReadingStore().session, select);
-}
-
-export function useSpeech<S>(select: (speech: SpeechController) => S): S {
-  return useSelect(useReadingStore().speech, select);
-}
+export const ReadingProvider = store.Provider;
+/** Reads the session and the speech: `useReading(({ session }) => session.state)`. */
+export const useReading = store.useSelector;
+export const useReadingActions = store.useActions;

@@ -1,5 +1,5 @@
-import { CameraPreview } from '../platform/camera/CameraPreview';
-import { useMagnifier } from './magnifierStore';
+import { CameraPreview } from '../platform/react/CameraPreview';
+import { useMagnifier } from './model/magnifierStore';
 
 /** The live image of the view model's camera. */
 export function CameraWidget() {

@@ -1,11 +1,11 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { LookedPicture } from '../aids/LookedPicture';
+import { ColourLook } from '../aids/ColourLook';
 import { clampPan, type PanSlack, type Point } from '../aids/readingAids';
 import { useReadingAids, useReadingAidsStore } from '../aids/readingAidsStore';
-import { useDisplaySize } from '../platform/display';
+import { useDisplaySize } from '../platform/react/display';
 import { CameraWidget } from './CameraWidget';
-import { coverGeometry, type CoverGeometry } from './coverGeometry';
-import { useMagnifier } from './magnifierStore';
+import { coverGeometry, type CoverGeometry } from './lens/coverGeometry';
+import { useMagnifier } from './model/magnifierStore';
 
 const CENTRE: Point = { x: 0, y: 0 };
 
@@ -45,7 +45,7 @@ export function MagnifiedPreview({
         overflow: 'hidden',
       }}
     >
-      <LookedPicture>
+      <ColourLook>
         <HeldPicturePan slack={slack}>
           <div
             data-testid="cover-box"
@@ -62,7 +62,7 @@ export function MagnifiedPreview({
             <CameraWidget />
           </div>
         </HeldPicturePan>
-      </LookedPicture>
+      </ColourLook>
     </div>
   );
 }

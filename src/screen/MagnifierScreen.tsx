@@ -16,26 +16,26 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { LookedPicture } from '../aids/LookedPicture';
+import { ColourLook } from '../aids/ColourLook';
 import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
-import { EarlyPreview } from '../platform/camera/CameraPreview';
+import { EarlyPreview } from '../platform/react/CameraPreview';
 import { useReadText } from '../reading/ReadTextButton';
-import { useDisplaySize } from '../platform/display';
-import { useElementSize, type ElementSize } from '../platform/elementSize';
+import { useDisplaySize } from '../platform/react/display';
+import { useElementSize, type ElementSize } from '../platform/react/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';
-import { Background } from './Background';
-import { useCameraChooser } from './CameraChooser';
+import { Background } from './lens/Background';
+import { useCameraChooser } from './controls/CameraChooser';
 import { cameraHelp } from './cameraHelp';
-import { ScaleAndTapRecognizer } from './gestures';
+import { ScaleAndTapRecognizer } from './input/gestures';
 import { MagnifiedPreview } from './MagnifiedPreview';
-import { handleShortcut } from './keyboardShortcuts';
-import { MagnifierProvider, useMagnifier, useMagnifierActions } from './magnifierStore';
-import type { MagnifierStatus } from './magnifierViewModel';
-import { ToolBox } from './ToolBox';
-import { useMagnifierViewModel } from './useMagnifierViewModel';
+import { handleShortcut } from './input/keyboardShortcuts';
+import { MagnifierProvider, useMagnifier, useMagnifierActions } from './model/magnifierStore';
+import type { MagnifierStatus } from './model/magnifierViewModel';
+import { ToolBox } from './controls/ToolBox';
+import { useMagnifierViewModel } from './model/useMagnifierViewModel';
 
 // Loaded when first asked for: most users never press "?".
-const ShortcutsHelp = lazy(() => import('./ShortcutsHelp'));
+const ShortcutsHelp = lazy(() => import('./controls/ShortcutsHelp'));
 
 /** The spinner keeps the toolkit's default primary: the app's white one would vanish on white. */
 const SPINNER_COLOR = blue[700];
@@ -50,7 +50,7 @@ export function MagnifierScreen() {
   });
   if (!viewModel) return null;
   return (
-    <MagnifierProvider viewModel={viewModel}>
+    <MagnifierProvider value={viewModel}>
       <MagnifierLayout />
     </MagnifierProvider>
   );
@@ -215,9 +215,9 @@ export function MagnifierContent() {
       return (
         <>
           {/* A picture, if the page already has one, is a bonus under the spinner. */}
-          <LookedPicture>
+          <ColourLook>
             <EarlyPreview />
-          </LookedPicture>
+          </ColourLook>
           <Centred>
             {/* On a white disc: over a camera picture the blue would be lost; on the white
                 page the disc does not show. */}

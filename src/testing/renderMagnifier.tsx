@@ -5,11 +5,11 @@ import { ReadingSession } from '../reading/readingSession';
 import { ReadingProvider } from '../reading/readingStore';
 import { SpeechController } from '../reading/speechController';
 import { FeedbackOverlay } from '../feedback/overlay/FeedbackOverlay';
-import { DisplayFrame } from '../platform/display';
-import { CameraChooserHost } from '../screen/CameraChooser';
+import { DisplayFrame } from '../platform/react/display';
+import { CameraChooserHost } from '../screen/controls/CameraChooser';
 import { MagnifierLayout } from '../screen/MagnifierScreen';
-import { MagnifierProvider } from '../screen/magnifierStore';
-import type { MagnifierViewModel } from '../screen/magnifierViewModel';
+import { MagnifierProvider } from '../screen/model/magnifierStore';
+import type { MagnifierViewModel } from '../screen/model/magnifierViewModel';
 
 /** The page's layout around the given view model, inside what the app puts above it. */
 export function renderMagnifier(viewModel: MagnifierViewModel, aids = new ReadingAids(null)) {
@@ -24,9 +24,9 @@ export function renderMagnifier(viewModel: MagnifierViewModel, aids = new Readin
           pixelRatio: 1,
         }}
       >
-        <ReadingAidsProvider aids={aids}>
+        <ReadingAidsProvider value={aids}>
           <ReadingProvider
-            store={{
+            value={{
               session: new ReadingSession(
                 { recognise: () => Promise.reject(new Error('no recogniser in unit tests')) },
                 null,
@@ -35,7 +35,7 @@ export function renderMagnifier(viewModel: MagnifierViewModel, aids = new Readin
             }}
           >
             <CameraChooserHost>
-              <MagnifierProvider viewModel={viewModel}>
+              <MagnifierProvider value={viewModel}>
                 <MagnifierLayout />
               </MagnifierProvider>
             </CameraChooserHost>

@@ -1,7 +1,7 @@
 import { FakeCamera } from './fakeCamera';
 import type { CameraInfo } from '../platform/camera/types';
 import type { GallerySaver, SaveResult } from '../platform/gallerySaver';
-import { MagnifierViewModel } from '../screen/magnifierViewModel';
+import { MagnifierViewModel } from '../screen/model/magnifierViewModel';
 
 export const back: CameraInfo = { name: '0', lensDirection: 'back', sensorOrientation: 90 };
 export const front: CameraInfo = { name: '1', lensDirection: 'front', sensorOrientation: 270 };

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argb } from '../../platform/color';
-import { useAnnounce } from '../../platform/announcer';
-import { useDisplaySize } from '../../platform/display';
+import { useAnnounce } from '../../platform/react/announcer';
+import { useDisplaySize } from '../../platform/react/display';
 import type { FeedbackCallback } from '../feedbackReport';
 import type { Stroke } from './drawing';
 import { DrawingLayer } from './DrawingLayer';

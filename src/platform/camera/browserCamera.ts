@@ -1,6 +1,6 @@
 import { asCameraCall, toCameraError } from './cameraErrors';
 import { BrowserCameraHandle, stopStream, type BrowserCameraInfo } from './browserCameraHandle';
-import { earlyCamera, takeEarlyStream } from './earlyCamera';
+import { earlyCamera, takeEarlyStream } from './earlyCameraHandover';
 import { FIRST_REQUEST } from './firstRequest';
 import { mediumVideo, type VideoCapabilities, type VideoConstraints } from './mediaTypes';
 import {

@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { SHORTCUTS } from './keyboardShortcuts';
+import { SHORTCUTS } from '../input/keyboardShortcuts';
 
 /** The keyboard's commands, in large type. */
 export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {

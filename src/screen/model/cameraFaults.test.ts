@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { flush } from '../testing/fakeCamera';
-import { captureUncaught, ScriptedFailure } from '../testing/uncaught';
-import { back, front, openReady } from '../testing/viewModelHarness';
+import { flush } from '../../testing/fakeCamera';
+import { captureUncaught, ScriptedFailure } from '../../testing/uncaught';
+import { back, front, openReady } from '../../testing/viewModelHarness';
 import { magnifierActions } from './magnifierActions';
 import type { CameraChooser } from './magnifierViewModel';
 

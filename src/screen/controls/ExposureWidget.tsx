@@ -1,6 +1,6 @@
 import Exposure from '@mui/icons-material/Exposure';
-import { formatDouble } from '../platform/log';
-import { useMagnifier, useMagnifierActions } from './magnifierStore';
+import { formatDouble } from '../../platform/log';
+import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { SliderRow } from './SliderRow';
 
 /** The exposure row: the offset the camera has applied, within its range. */

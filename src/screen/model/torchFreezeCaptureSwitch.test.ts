@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { flush } from '../testing/fakeCamera';
-import type { CameraInfo } from '../platform/camera/types';
-import type { SaveResult } from '../platform/gallerySaver';
-import { captureUncaught, ScriptedFailure } from '../testing/uncaught';
-import { back, front, openReady } from '../testing/viewModelHarness';
+import { flush } from '../../testing/fakeCamera';
+import type { CameraInfo } from '../../platform/camera/types';
+import type { SaveResult } from '../../platform/gallerySaver';
+import { captureUncaught, ScriptedFailure } from '../../testing/uncaught';
+import { back, front, openReady } from '../../testing/viewModelHarness';
 import type { CameraChooser } from './magnifierViewModel';
 
 const uncaught = captureUncaught();

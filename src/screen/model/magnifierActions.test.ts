@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { openReady } from '../testing/viewModelHarness';
+import { openReady } from '../../testing/viewModelHarness';
 import { magnifierActions } from './magnifierActions';
 
 async function withFrames() {

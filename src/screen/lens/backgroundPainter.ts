@@ -1,4 +1,4 @@
-import { argb, withOpacity } from '../platform/color';
+import { argb, withOpacity } from '../../platform/color';
 
 /** The path operations the painter needs: the browser's Path2D, or Skia's in tests. */
 export interface PathLike {

@@ -4,7 +4,7 @@
  * to anything outside the function, since only its text is inlined.
  */
 
-import type { EarlyCamera } from '../platform/camera/earlyCamera';
+import type { EarlyCamera } from '../platform/camera/earlyCameraHandover';
 
 export function startEarlyCamera(
   constraints: MediaTrackConstraints,

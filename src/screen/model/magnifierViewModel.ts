@@ -1,4 +1,4 @@
-import { BrowserCamera } from '../platform/camera/browserCamera';
+import { BrowserCamera } from '../../platform/camera/browserCamera';
 import {
   CameraError,
   type CameraComponent,
@@ -6,11 +6,11 @@ import {
   type CameraInfo,
   type HandleSettings,
   sameCamera,
-} from '../platform/camera/types';
-import { BrowserGallerySaver } from '../platform/browserGallerySaver';
-import type { GallerySaver, SaveResult } from '../platform/gallerySaver';
-import { consoleLine, formatDouble as f, type LogLine } from '../platform/log';
-import { ChangeNotifier } from '../platform/observable';
+} from '../../platform/camera/types';
+import { BrowserGallerySaver } from '../../platform/browserGallerySaver';
+import type { GallerySaver, SaveResult } from '../../platform/gallerySaver';
+import { consoleLine, formatDouble as f, type LogLine } from '../../platform/log';
+import { ChangeNotifier } from '../../platform/observable';
 
 export interface MagnifierServices {
   readonly camera: CameraComponent;

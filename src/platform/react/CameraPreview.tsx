@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { dropEarlyElement, earlyPictureShown, showPreviewIn } from './previewElement';
-import type { CameraHandle } from './types';
+import { dropEarlyElement, earlyPictureShown, showPreviewIn } from '../camera/previewElement';
+import type { CameraHandle } from '../camera/types';
 
 const FILL =
   'display: block; width: 100%; height: 100%; object-fit: fill; transform-origin: center;';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeCamera, flush } from '../testing/fakeCamera';
-import { CameraError } from '../platform/camera/types';
-import { captureUncaught, ScriptedFailure } from '../testing/uncaught';
-import { back, front, openReady, setup } from '../testing/viewModelHarness';
+import { FakeCamera, flush } from '../../testing/fakeCamera';
+import { CameraError } from '../../platform/camera/types';
+import { captureUncaught, ScriptedFailure } from '../../testing/uncaught';
+import { back, front, openReady, setup } from '../../testing/viewModelHarness';
 import { MagnifierViewModel, NoCameraError } from './magnifierViewModel';
 
 const uncaught = captureUncaught();

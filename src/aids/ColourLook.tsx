@@ -20,7 +20,7 @@ function LineFunctions({ lines }: { lines: readonly [Line, Line, Line] }) {
  * What it holds, drawn in the reading aids' colours: through an SVG filter on screen, and
  * with the same maths for whoever copies its pixels (a photo, the feedback screenshot).
  */
-export function LookedPicture({ children }: { children?: ReactNode }) {
+export function ColourLook({ children }: { children?: ReactNode }) {
   const settings = useReadingAids((aids) => aids.settings);
   const box = useRef<HTMLDivElement>(null);
   const plain = isPlain(settings);

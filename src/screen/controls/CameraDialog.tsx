@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { CameraInfo } from '../platform/camera/types';
+import type { CameraInfo } from '../../platform/camera/types';
 
 /** The "select camera" dialog: one button per camera, in list order. */
 export default function CameraDialog({

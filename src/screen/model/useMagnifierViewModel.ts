@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { pageHidden, subscribeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { pageHidden, subscribeLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { MagnifierViewModel } from './magnifierViewModel';
 
 export interface ViewModelOptions {

@@ -7,8 +7,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { CameraInfo } from '../platform/camera/types';
-import type { CameraChooser } from './magnifierViewModel';
+import type { CameraInfo } from '../../platform/camera/types';
+import type { CameraChooser } from '../model/magnifierViewModel';
 
 // Loaded when first shown: most devices never need it.
 const CameraDialog = lazy(() => import('./CameraDialog'));

@@ -1,6 +1,6 @@
 import Slider from '@mui/material/Slider';
 import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
-import { argb } from '../platform/color';
+import { argb } from '../../platform/color';
 
 const TRACK = argb(0x1f000000);
 const THUMB = argb(0x8a000000);

@@ -7,7 +7,7 @@ import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
 import { useCameraChooser } from './CameraChooser';
-import { useMagnifier, useMagnifierActions } from './magnifierStore';
+import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 
 /** Torch, capture, freeze and, with several cameras, the camera switch. */
 export function BottomToolBar() {

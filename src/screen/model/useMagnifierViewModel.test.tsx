@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
-import type { AppLifecycleState, LifecycleListener } from '../platform/lifecycle';
-import { FakeCamera, flush } from '../testing/fakeCamera';
-import { back } from '../testing/viewModelHarness';
+import type { AppLifecycleState, LifecycleListener } from '../../platform/lifecycle';
+import { FakeCamera, flush } from '../../testing/fakeCamera';
+import { back } from '../../testing/viewModelHarness';
 import { MagnifierViewModel } from './magnifierViewModel';
 import { useMagnifierViewModel } from './useMagnifierViewModel';
 

@@ -9,12 +9,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { Announce } from '../announce';
 
 // Loaded with the first message: the page starts without it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
-
-/** Says something to the user: read by screen readers, and shown for a few seconds. */
-export type Announce = (message: string) => void;
 
 const AnnounceContext = createContext<Announce>(() => undefined);
 

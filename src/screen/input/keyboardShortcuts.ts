@@ -1,5 +1,5 @@
-import type { MagnifierActions } from './magnifierActions';
-import type { CameraChooser } from './magnifierViewModel';
+import type { MagnifierActions } from '../model/magnifierActions';
+import type { CameraChooser } from '../model/magnifierViewModel';
 
 /** The page's keys, as the help lists them. */
 export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [

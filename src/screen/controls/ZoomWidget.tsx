@@ -1,7 +1,7 @@
 import ZoomIn from '@mui/icons-material/ZoomIn';
-import { useMagnifier, useMagnifierActions } from './magnifierStore';
+import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { SliderRow } from './SliderRow';
-import { zoomStep, zoomText } from './zoomText';
+import { zoomStep, zoomText } from '../model/zoomText';
 
 /** The zoom row: the level the camera has applied, within its range. */
 export function ZoomWidget() {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useElementSize } from '../platform/elementSize';
+import { useElementSize } from '../../platform/react/elementSize';
 import { BackgroundPainter } from './backgroundPainter';
 
 const painter = new BackgroundPainter();

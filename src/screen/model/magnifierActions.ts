@@ -1,5 +1,5 @@
-import type { Announce } from '../platform/announcer';
-import { CameraError } from '../platform/camera/types';
+import type { Announce } from '../../platform/announce';
+import { CameraError } from '../../platform/camera/types';
 import type { CameraChooser, MagnifierViewModel } from './magnifierViewModel';
 import { zoomStep, zoomText } from './zoomText';
 

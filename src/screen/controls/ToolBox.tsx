@@ -1,11 +1,11 @@
-import { ReadingAidsButton } from '../aids/ReadingAidsButton';
-import { ReadTextButton } from '../reading/ReadTextButton';
-import { argb } from '../platform/color';
-import { useDisplaySize } from '../platform/display';
+import { ReadingAidsButton } from '../../aids/ReadingAidsButton';
+import { ReadTextButton } from '../../reading/ReadTextButton';
+import { argb } from '../../platform/color';
+import { useDisplaySize } from '../../platform/react/display';
 import { BottomToolBar } from './BottomToolBar';
 import { ExposureWidget } from './ExposureWidget';
 import { FeedbackButton } from './FeedbackButton';
-import { useMagnifier } from './magnifierStore';
+import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
 
 const MARGIN = 16;

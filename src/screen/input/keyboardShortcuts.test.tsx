@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { handleShortcut } from './keyboardShortcuts';
-import type { MagnifierActions } from './magnifierActions';
+import type { MagnifierActions } from '../model/magnifierActions';
 
 function actions() {
   const names = [
