@@ -15,8 +15,8 @@ const ABOVE_PLATFORM = {
   message: 'The platform layer imports nothing above it.',
 };
 
-/** The view model's private steps named with a leading underscore keep it. */
-const SPEC_PRIVATE_NAMES = '^_(initialize|selectCamera|createCameraController)$';
+/** The view model's private steps whose documented names have a leading underscore. */
+const KEPT_PRIVATE_NAMES = '^_(initialize|selectCamera|createCameraController)$';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -51,7 +51,7 @@ export default tseslint.config(
           modifiers: ['private'],
           format: ['camelCase'],
           leadingUnderscore: 'allow',
-          filter: { regex: SPEC_PRIVATE_NAMES, match: true },
+          filter: { regex: KEPT_PRIVATE_NAMES, match: true },
         },
         { selector: 'memberLike', modifiers: ['private'], format: ['camelCase'] },
         // Keys of outside formats (HTTP headers, CSS, JSON, CDP) are written as they are.

@@ -109,17 +109,17 @@ export function magnifierActions(
   };
   return {
     setZoom: (level) => {
-      zoomInOrder(() => (viewModel.zoom = level));
+      zoomInOrder(() => void viewModel.applyZoom(level));
       sayZoomOnceSettled();
     },
     stepZoom: (steps) => {
       zoomInOrder(
-        () => (viewModel.zoom = viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom)),
+        () => void viewModel.applyZoom(viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom)),
       );
       sayZoomOnceSettled();
     },
     setExposure: (offset) => {
-      viewModel.exposure = offset;
+      void viewModel.applyExposure(offset);
     },
     toggleTorch: () => {
       const on = !viewModel.isFlashOn;

@@ -182,17 +182,37 @@ describe('zoom', () => {
     expect(seen.notifications).toBe(before + 1);
   });
 
-  test('overlapping zoom calls: the one that completes last wins', async () => {
+  // The slider must never jump back to a level the user has already left.
+  test.each([
+    { order: 'in the order asked', completes: [0, 1] },
+    { order: 'newest first', completes: [1, 0] },
+  ])(
+    'overlapping zoom calls, completed $order: the last level asked for wins',
+    async ({ completes }) => {
+      const { camera, vm } = await openReady({ cameras: [back], zoom: [1, 8] });
+      vm.zoom = 2;
+      vm.zoom = 6;
+      const calls = [await camera.next('setZoomLevel'), await camera.next('setZoomLevel')];
+      for (const index of completes) {
+        calls[index]?.resolve();
+        await flush();
+      }
+      expect(vm.zoomLevel).toBe(6);
+    },
+  );
+
+  test('when the newest zoom call fails, an older one that completes still counts', async () => {
     const { camera, vm } = await openReady({ cameras: [back], zoom: [1, 8] });
-    vm.zoom = 2;
-    vm.zoom = 6;
-    const two = await camera.next('setZoomLevel');
-    const six = await camera.next('setZoomLevel');
-    six.resolve();
-    await flush();
-    expect(vm.zoomLevel).toBe(6);
-    two.resolve();
-    await flush();
+    const two = vm.applyZoom(2);
+    const six = vm.applyZoom(6);
+    const [twoCall, sixCall] = [
+      await camera.next('setZoomLevel'),
+      await camera.next('setZoomLevel'),
+    ];
+    sixCall.reject(new ScriptedFailure('zoom'));
+    await expect(six).rejects.toThrow('zoom');
+    twoCall.resolve();
+    await expect(two).resolves.toBe(2);
     expect(vm.zoomLevel).toBe(2);
   });
 

@@ -61,6 +61,9 @@ export class MagnifierViewModel extends ChangeNotifier {
   #minExposure = 0.0;
   #maxExposure = 0.0;
   #isPaused = false;
+  /** Zoom calls asked for, and the latest of them whose level was stored. */
+  #zoomAsked = 0;
+  #zoomStored = 0;
   /** The camera stopped by itself while open; unlike `#error`, the next opening clears it. */
   #stopped: CameraError | null = null;
   #unwatch: (() => void) | null = null;
@@ -135,10 +138,13 @@ export class MagnifierViewModel extends ChangeNotifier {
     return this.#isPaused;
   }
 
+  // `_initialize`, `_createCameraController` and `_selectCamera` keep their documented names,
+  // underscore included, so that a search for them finds them; the lint config allows just these.
+
   /** Opens a camera: the one given, or the first the device lists. */
   private async _initialize(camera: CameraInfo | null): Promise<void> {
-    // The setter notifies and so does the next line: two notifications, as at the end. Views
-    // that count rebuilds rely on it; do not fold them into one.
+    // Two notifications, the setter's and this one, and two again at the end: listeners that
+    // count notifications (the view model's own tests among them) expect two per change.
     this.isLoading = true;
     this.notifyListeners();
     this.#stopped = null;
@@ -155,7 +161,7 @@ export class MagnifierViewModel extends ChangeNotifier {
       const size = this.#handle().value.previewSize;
       if (!size) throw new Error('The camera reported no preview size');
       this.aspectRatio = 1.0 / (size.width / size.height);
-      // Written again on purpose: every opening logs this line twice (the setter logs too).
+      // Once more after the setter's line: readers of the console count two per opening.
       this.#log(`aspectRatio: ${f(this.#aspectRatio)}`);
 
       this.#minZoom = await this.#handle().getMinZoomLevel();
@@ -207,17 +213,36 @@ export class MagnifierViewModel extends ChangeNotifier {
     return this.#cameraHandle;
   }
 
-  /** Applies a zoom level within the camera's range; answers the level in effect. */
+  /**
+   * Applies a zoom level within the camera's range; answers the level in effect. The last level
+   * asked for wins: a call the camera completes after a newer one was stored leaves the level,
+   * or the slider would jump back to where the user no longer is.
+   */
   async setZoomValue(level: number): Promise<number> {
     if (this.#isPaused) return this.#zoomLevel;
     const clamped = clamp(level, this.#minZoom, this.#maxZoom);
+    const asked = ++this.#zoomAsked;
     await this.#handle().setZoomLevel(clamped);
-    this.#zoomLevel = clamped;
-    return clamped;
+    if (asked > this.#zoomStored) {
+      this.#zoomStored = asked;
+      this.#zoomLevel = clamped;
+    }
+    return this.#zoomLevel;
   }
 
+  // The four setters that reach the camera (`zoom`, `exposure`, `isFlashOn`, `isPaused`) start
+  // the call and drop its promise, for code that sets them as properties; the views' actions
+  // call the method beside each, which answers when the camera has done it.
+
   set zoom(level: number) {
-    void this.setZoomValue(level).then(() => this.notifyListeners());
+    void this.applyZoom(level);
+  }
+
+  /** The zoom setter's work: the level applied and stored, then one notification. */
+  async applyZoom(level: number): Promise<number> {
+    const applied = await this.setZoomValue(level);
+    this.notifyListeners();
+    return applied;
   }
 
   startZoom(): void {
@@ -237,11 +262,19 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   set exposure(offset: number) {
+    void this.applyExposure(offset);
+  }
+
+  /**
+   * The exposure setter's work. Not async: without a camera it throws at once, as a null check
+   * would, rather than rejecting later.
+   */
+  applyExposure(offset: number): Promise<void> {
     const clamped = clamp(offset, this.#minExposure, this.#maxExposure);
     this.#log(
       `offset: ${f(offset)} exposure: ${f(clamped)} min:${f(this.#minExposure)} max:${f(this.#maxExposure)}`,
     );
-    void this.#handle()
+    return this.#handle()
       .setExposureOffset(clamped)
       .then(() => {
         this.#exposureOffset = clamped;
