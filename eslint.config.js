@@ -9,10 +9,30 @@ const TEST_SUPPORT = {
   message: 'Test support is for tests only.',
 };
 
+/** The feature folders: each is seen from outside only through its public module (index.ts). */
+const FEATURES = ['screen', 'aids', 'reading', 'feedback'];
+
+/** Another feature's internals; `../aids` (its index) is the way in. */
+const FEATURE_INTERNALS = {
+  group: FEATURES.map((feature) => `**/${feature}/**`),
+  message: 'Import another feature folder through its public module (for example ../aids).',
+};
+
 /** What lies above the platform layer; the platform imports none of it. */
 const ABOVE_PLATFORM = {
-  group: ['**/screen/**', '**/feedback/**', '**/app/**', '**/main', '**/boot'],
+  group: [
+    ...FEATURES.flatMap((feature) => [`**/${feature}`, `**/${feature}/**`]),
+    '**/app/**',
+    '**/main',
+    '**/boot/**',
+  ],
   message: 'The platform layer imports nothing above it.',
+};
+
+/** React and its UI kit, which only the platform's React bindings (platform/react/) may use. */
+const REACT = {
+  group: ['react', 'react/**', 'react-dom', 'react-dom/**', '@mui/**', '@emotion/**'],
+  message: 'Only src/platform/react/ binds the platform layer to React.',
 };
 
 /** The view model's private steps whose documented names have a leading underscore. */
@@ -71,12 +91,25 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }] },
+  },
+  // Test support and tests may reach inside a feature to build or check it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, FEATURE_INTERNALS] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, ABOVE_PLATFORM, REACT] }],
+    },
+  },
+  {
+    files: ['src/platform/react/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, ABOVE_PLATFORM] }] },
   },

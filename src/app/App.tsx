@@ -1,16 +1,12 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { ReadingAids } from '../aids/readingAids';
-import { ReadingAidsProvider } from '../aids/readingAidsStore';
+import { ReadingAids, ReadingAidsProvider } from '../aids';
 import { browserSpeaker } from '../platform/speech';
 import { browserStorage } from '../platform/storage';
 import { tesseractRecogniser } from '../platform/textRecogniser';
-import { ReadingSession } from '../reading/readingSession';
-import { ReadingProvider } from '../reading/readingStore';
-import { SpeechController } from '../reading/speechController';
-import { CameraChooserHost } from '../screen/controls/CameraChooser';
-import { MagnifierScreen } from '../screen/MagnifierScreen';
+import { ReadingProvider, ReadingSession, SpeechController } from '../reading';
+import { CameraChooserHost, MagnifierScreen } from '../screen';
 
 /** The application root: the derived light theme, the reading aids and the one page. */
 export function App() {

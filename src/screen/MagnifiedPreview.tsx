@@ -1,7 +1,12 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { ColourLook } from '../aids/ColourLook';
-import { clampPan, type PanSlack, type Point } from '../aids/readingAids';
-import { useReadingAids, useReadingAidsStore } from '../aids/readingAidsStore';
+import {
+  clampPan,
+  ColourLook,
+  useReadingAids,
+  useReadingAidsStore,
+  type PanSlack,
+  type Point,
+} from '../aids';
 import { useDisplaySize } from '../platform/react/display';
 import { CameraWidget } from './CameraWidget';
 import { coverGeometry, type CoverGeometry } from './lens/coverGeometry';

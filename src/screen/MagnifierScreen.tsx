@@ -16,10 +16,9 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { ColourLook } from '../aids/ColourLook';
-import { useReadingAids, useReadingAidsActions } from '../aids/readingAidsStore';
+import { ColourLook, useReadingAids, useReadingAidsActions } from '../aids';
 import { EarlyPreview } from '../platform/react/CameraPreview';
-import { useReadText } from '../reading/ReadTextButton';
+import { useReadText } from '../reading';
 import { useDisplaySize } from '../platform/react/display';
 import { useElementSize, type ElementSize } from '../platform/react/elementSize';
 import { enableWakeLock } from '../platform/wakeLock';

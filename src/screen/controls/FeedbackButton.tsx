@@ -1,7 +1,6 @@
 import Feedback from '@mui/icons-material/Feedback';
 import IconButton from '@mui/material/IconButton';
-import { useFeedbackController } from '../../feedback/overlay/feedbackController';
-import { showAndUploadToGitLab } from '../../feedback/uploadToGitLab';
+import { showAndUploadToGitLab, useFeedbackController } from '../../feedback';
 
 /** Opens the feedback overlay, found from this button's own place in the app. */
 export function FeedbackButton() {

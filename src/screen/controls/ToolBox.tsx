@@ -1,5 +1,5 @@
-import { ReadingAidsButton } from '../../aids/ReadingAidsButton';
-import { ReadTextButton } from '../../reading/ReadTextButton';
+import { ReadingAidsButton } from '../../aids';
+import { ReadTextButton } from '../../reading';
 import { argb } from '../../platform/color';
 import { useDisplaySize } from '../../platform/react/display';
 import { BottomToolBar } from './BottomToolBar';

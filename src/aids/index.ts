@@ -1,0 +1,11 @@
+// Reading aids, as the rest of the app sees them.
+export { ColourLook } from './ColourLook';
+export { schemeColours } from './colourScheme';
+export { clampPan, ReadingAids, type PanSlack, type Point } from './readingAids';
+export { ReadingAidsButton } from './ReadingAidsButton';
+export {
+  ReadingAidsProvider,
+  useReadingAids,
+  useReadingAidsActions,
+  useReadingAidsStore,
+} from './readingAidsStore';

@@ -1,0 +1,5 @@
+// Text reading, as the rest of the app sees it.
+export { ReadTextButton, useReadText } from './ReadTextButton';
+export { ReadingSession } from './readingSession';
+export { ReadingProvider } from './readingStore';
+export { SpeechController } from './speechController';

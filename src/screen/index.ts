@@ -1,0 +1,3 @@
+// The magnifier page, as the rest of the app sees it.
+export { CameraChooserHost } from './controls/CameraChooser';
+export { MagnifierScreen } from './MagnifierScreen';
