@@ -37,6 +37,8 @@ beforeAll(async () => {
   await mkdir(join(root, '.vite'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
   await writeFile(join(root, 'sw.js'), 'self.skipWaiting()');
+  await writeFile(join(root, 'manifest.webmanifest'), '{"name":"Magnifier"}');
+  await writeFile(join(root, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   await writeFile(join(root, 'assets', 'app-1234.js'), SCRIPT);
   await writeFile(join(root, 'assets', 'app-1234.js.br'), brotliCompressSync(SCRIPT));
   await writeFile(join(root, 'assets', 'app-1234.js.gz'), gzipSync(SCRIPT));
@@ -77,6 +79,19 @@ describe('static files', () => {
     expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
     expect(reply.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
     expect(isBody(reply.body)).toBe(true);
+  });
+
+  // Files outside assets/ keep their names from one release to the next: cached for a year, an
+  // old sw.js would never let the new release in.
+  test.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/app-1234.js', 'public, max-age=31536000, immutable'],
+  ])('%s is served with Cache-Control %s', async (path, cacheControl) => {
+    const reply = await get(server.port, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
   test('immutable only for what really is under assets/ once decoded', async () => {

@@ -76,16 +76,25 @@ describe('pan', () => {
 });
 
 describe('double tap', () => {
+  // Each limit from both sides: 300 ms between the taps, 100 px between them, 18 px of drift
+  // within the second.
   test.each([
-    ['two quick taps close together', 250, 40, 1],
-    ['a second tap too late', 350, 0, 0],
-    ['a second tap too far away', 100, 150, 0],
-  ])('%s', (_, gap, offset, doubleTaps) => {
+    ['two quick taps close together', 250, 40, 0, 1],
+    ['a second tap too late', 350, 0, 0, 0],
+    ['a second tap too far away', 100, 150, 0, 0],
+    ['a second tap 300 ms after the first', 300, 0, 0, 1],
+    ['a second tap 301 ms after the first', 301, 0, 0, 0],
+    ['a second tap 100 px from the first', 100, 100, 0, 1],
+    ['a second tap 101 px from the first', 100, 101, 0, 0],
+    ['a second tap that drifts 18 px', 100, 0, 18, 1],
+    ['a second press that drifts 19 px, a drag', 100, 0, 19, 0],
+  ])('%s', (_, gap, offset, drift, doubleTaps) => {
     const { events, recognizer } = record();
     recognizer.down(p(1, 100, 100, 0));
     recognizer.up(p(1, 100, 100, 50));
     recognizer.down(p(2, 100 + offset, 100, 50 + gap));
-    recognizer.up(p(2, 100 + offset, 100, 100 + gap));
+    recognizer.move(p(2, 100 + offset + drift, 100, 75 + gap));
+    recognizer.up(p(2, 100 + offset + drift, 100, 100 + gap));
     expect(events.filter((e) => e === 'doubleTap')).toHaveLength(doubleTaps);
   });
 

@@ -67,9 +67,19 @@ describe('the page keys', () => {
     expect(all.toggleFreeze).not.toHaveBeenCalled();
   });
 
-  test('a slider still takes the page keys; Ctrl and Alt combinations are the browser’s', () => {
+  test('a slider still takes the page keys', () => {
     const slider = Object.assign(document.createElement('input'), { type: 'range' });
     expect(press('f', slider).taken).toBe(true);
-    expect(press('c', document.body, { ctrlKey: true }).taken).toBe(false);
+  });
+
+  // Cmd+C on a Mac, or Ctrl+C elsewhere, copies: it must not take a photo.
+  test.each([
+    ['Ctrl', 'ctrlKey'],
+    ['Alt', 'altKey'],
+    ['Meta (Cmd)', 'metaKey'],
+  ] as const)('%s+C is the browser’s, not a photo', (_, modifier) => {
+    const { all, taken } = press('c', document.body, { [modifier]: true });
+    expect(taken).toBe(false);
+    expect(all.capture).not.toHaveBeenCalled();
   });
 });

@@ -64,8 +64,14 @@ describe('torch', () => {
     await flush();
     expect(vm.isFlashOn).toBe(true);
     await vm.changeCamera(noChooser);
-    await camera.settleOpening({ cameras: [back, front] });
+    const opened = await camera.settleOpening({ cameras: [back, front] });
+    await camera.settleReset();
     expect(vm.isFlashOn).toBe(false);
+    // Nor asked for: a torch call the new camera has yet to answer would light it later.
+    const torchCalls = camera.calls.filter(
+      (call) => call.handle === opened && call.op === 'setFlashMode',
+    );
+    expect(torchCalls.map((call) => call.args)).toEqual([]);
   });
 });
 
