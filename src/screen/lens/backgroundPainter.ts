@@ -45,7 +45,7 @@ const LENS_TOP = 20;
 
 const browserPath: PathFactory = (svgPath) => new Path2D(svgPath);
 
-/** Paints the magnifying glass: everything outside the lens dimmed, the rim and the handle. */
+/** The lens overlay's painter: everything outside the lens dimmed, the rim and the handle. */
 export class BackgroundPainter {
   readonly #path: PathFactory;
 
