@@ -8,10 +8,10 @@ import { DrawingLayer } from './DrawingLayer';
 import { failureReason } from './failureReason';
 import { FeedbackControllerContext } from './feedbackController';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import { overlayLanguage, overlayTexts } from './texts';
 import type { FeedbackController, FeedbackMode, FeedbackOverlayConfig } from './types';
 
-// The tools and the comment sheet load when the overlay is first shown.
+// The tools, the comment sheet and the texts in 16 languages load when the overlay is first
+// shown: the page starts without them.
 const FeedbackPanel = lazy(() => import('./FeedbackPanel'));
 
 /** The keyboard is given this long to go away before the picture is taken. */
@@ -35,7 +35,6 @@ export function FeedbackOverlay({
   const callback = useRef<FeedbackCallback | null>(null);
   const app = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useDisplaySize();
-  const texts = useMemo(() => overlayTexts(overlayLanguage(navigator.language)), []);
   const announce = useAnnounce();
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -101,6 +100,8 @@ export function FeedbackOverlay({
     } catch (error) {
       // Everything stays as it is, so that the user can send it again; they are told why,
       // and the failure still reaches the console.
+      // Already loaded with the panel that holds Submit.
+      const texts = (await import('./texts')).deviceTexts();
       const reason = failureReason(error, texts);
       setFailure(reason);
       announce(`${texts.notSent} ${reason}`);
@@ -163,7 +164,6 @@ export function FeedbackOverlay({
         {visible && (
           <Suspense fallback={null}>
             <FeedbackPanel
-              texts={texts}
               config={config}
               mode={mode}
               pen={pen}

@@ -10,12 +10,12 @@ import TextField from '@mui/material/TextField';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { argb } from '../../platform/color';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import { penName, type LocalizedTexts } from './texts';
+import { useState } from 'react';
+import { deviceTexts, penName } from './texts';
 import type { FeedbackMode, FeedbackOverlayConfig } from './types';
 
 /** The overlay's tools (mode, pens, undo, clear, close) and its comment sheet. */
 export default function FeedbackPanel(props: {
-  texts: LocalizedTexts;
   config: FeedbackOverlayConfig;
   mode: FeedbackMode;
   pen: number;
@@ -32,7 +32,8 @@ export default function FeedbackPanel(props: {
   onComment: (comment: string) => void;
   onSubmit: () => void;
 }) {
-  const { texts, config, mode, pen, comment, sending, failure } = props;
+  const { config, mode, pen, comment, sending, failure } = props;
+  const [texts] = useState(deviceTexts);
   const { onMode, onPen, onUndo, onClear, onClose, onComment, onSubmit } = props;
   return (
     // Modal for the keyboard while drawing (the app is a picture then); in navigate mode the

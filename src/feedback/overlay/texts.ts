@@ -393,6 +393,11 @@ export function overlayTexts(language: Language): LocalizedTexts {
   return { ...TEXTS[language], language, rtl: RIGHT_TO_LEFT.has(language) };
 }
 
+/** The texts in the device's language. */
+export function deviceTexts(): LocalizedTexts {
+  return overlayTexts(overlayLanguage(navigator.language));
+}
+
 /** The ARGB colours the overlay has names for. */
 const PEN_COLOR_NAMES: ReadonlyMap<number, PenColorName> = new Map([
   [0xfff44336, 'red'],
