@@ -48,7 +48,40 @@ export async function securityHeaders(
   app.addHook('onRequest', async (_, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
+  app.addHook('onSend', async (request, reply) => {
+    const dest = request.headers['sec-fetch-dest'];
+    // A browser that does not say what the response is for gets them all.
+    if (typeof dest !== 'string' || POLICED_DESTINATIONS.has(dest)) return;
+    for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
+  });
 }
+
+/**
+ * What a browser applies these headers to: documents and workers, which take their policy from
+ * their own response. A script, style, image or fetch answer would only carry their bytes.
+ */
+const POLICED_DESTINATIONS: ReadonlySet<string> = new Set([
+  'document',
+  'iframe',
+  'frame',
+  'embed',
+  'object',
+  'worker',
+  'sharedworker',
+  'serviceworker',
+]);
+
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'permissions-policy',
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-xss-protection',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+];
 
 /**
  * The hashes the build recorded for the page's inline scripts; none where there is no record

@@ -116,6 +116,29 @@ describe('static files', () => {
     expect(reply.body.toString()).not.toContain('secret.ts');
   });
 
+  // A document or worker takes its policy from its own response; a script or image answer
+  // would only carry the bytes of one (over 30 of them at a first load).
+  test.each([
+    ['/', 'document', true],
+    ['/sw.js', 'serviceworker', true],
+    ['/assets/app-1234.js', 'worker', true],
+    ['/assets/app-1234.js', 'script', false],
+    ['/favicon.svg', 'image', false],
+    ['/manifest.webmanifest', 'manifest', false],
+    ['/api/v4/projects/1/uploads', 'empty', false],
+  ])('%s fetched as %s: document headers %s', async (path, dest, policed) => {
+    const reply = await fetch(`${server.url}${path}`, {
+      method: path.startsWith('/api/') ? 'POST' : 'GET',
+      headers: { 'sec-fetch-dest': dest },
+    });
+    const { headers } = reply;
+    for (const name of ['content-security-policy', 'permissions-policy', 'x-frame-options']) {
+      expect(headers.has(name), name).toBe(policed);
+    }
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
   test('every answer carries the security headers; writes are refused', async () => {
     for (const [path, method, status] of [
       ['/', 'GET', 200],
