@@ -1,9 +1,54 @@
-import { defineConfig } from '@playwright/test';
+import {
+  defineConfig,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+  type Project,
+} from '@playwright/test';
 import { chromium } from './e2e/launch';
+import { SMALL_PRINT } from './e2e/readTextCases';
+import { printVideo } from './e2e/textVideo';
+import type { Print, Variants } from './e2e/variants';
+import { flatVideo } from './e2e/y4m';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 
-export default defineConfig({
+/** Shared case files, each run by the projects below and by no other. */
+const FOCUS_RING = ['focusRing.test.ts'];
+const CAMERAS = ['journey.test.ts', 'switchBurst.test.ts'];
+const READ_PRINT = ['readPrint.test.ts'];
+
+/** A project: these shared case files, in a browser launched with `flags`, as this variant. */
+function project(
+  name: string,
+  testMatch: string[],
+  flags: Parameters<typeof chromium>[0],
+  variant: Partial<Variants> = {},
+): Project<PlaywrightTestOptions & Variants, PlaywrightWorkerOptions> {
+  return { name, testMatch, use: { ...variant, launchOptions: chromium(flags) } };
+}
+
+/** The print before the camera, in type of `size` px and this ink. */
+const readPrint = (name: string, print: Print, size: number, ink: string) =>
+  project(name, READ_PRINT, { videoFile: printVideo(print.lines, size, ink) }, { print });
+
+/*
+ * Launch options are per worker: all tests of a worker share its one browser. A case that needs
+ * a browser launched with other flags (another fake camera, another picture) must therefore be
+ * a project of its own, whose workers launch that browser; the variant the case reads is set
+ * next to the flags.
+ */
+const CASES = [
+  project('black picture', FOCUS_RING, { videoFile: flatVideo('black') }),
+  project('white picture', FOCUS_RING, { videoFile: flatVideo('white') }),
+  project('two cameras', CAMERAS, { camera: 'device-count=2' }, { cameras: 2 }),
+  project('three cameras', CAMERAS, { camera: 'device-count=3' }, { cameras: 3 }),
+  readPrint('blank paper', { lines: [], maxRate: 0 }, 40, '#000'),
+  readPrint('light grey print', { lines: SMALL_PRINT, maxRate: 0.1 }, 28, '#aaa'),
+  readPrint('small print', { lines: SMALL_PRINT, maxRate: 0.03 }, 28, '#000'),
+  readPrint('smaller print', { lines: SMALL_PRINT, maxRate: 0.03 }, 22, '#000'),
+];
+
+export default defineConfig<Variants>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -18,6 +63,11 @@ export default defineConfig({
     launchOptions: chromium(),
     trace: 'retain-on-failure',
   },
+  projects: [
+    // Every other file, in the browser of `use` or of its own `test.use`.
+    { name: 'default', testIgnore: [...FOCUS_RING, ...CAMERAS, ...READ_PRINT] },
+    ...CASES,
+  ],
   webServer: {
     // The server process itself, so that stopping it leaves nothing behind.
     command: 'node --import tsx server/main.ts',

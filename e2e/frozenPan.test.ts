@@ -18,6 +18,11 @@ async function picture(page: Page) {
   });
 }
 
+/** Drags a held picture down and right, three times further than the view is large. */
+async function dragFarDownRight(page: Page) {
+  for (let i = 0; i < 3; i++) await drag(page, { x: 20, y: 20 }, { x: 340, y: 560 }, 16);
+}
+
 test('a held picture pans with one finger up to its edge; live, the drag does nothing', async ({
   page,
 }) => {
@@ -39,7 +44,7 @@ test('a held picture pans with one finger up to its edge; live, the drag does no
   expect((await picture(page)).y).toBeCloseTo(centred.y, 1);
 
   // Further than the picture reaches: its edges stop at the view's.
-  for (let i = 0; i < 3; i++) await drag(page, { x: 20, y: 20 }, { x: 340, y: 560 }, 16);
+  await dragFarDownRight(page);
   await expect
     .poll(async () => {
       const { x, y } = await picture(page);
@@ -52,3 +57,63 @@ test('a held picture pans with one finger up to its edge; live, the drag does no
   await expect(freeze).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => picture(page)).toEqual(centred);
 });
+
+/**
+ * How far the picture reaches past each edge of the box that clips it (negative: a blank gap),
+ * and whether that box lies in the viewport, as it does once laid out for the viewport's size.
+ */
+async function reach(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video')?.getBoundingClientRect();
+    const clip = document.querySelector('[data-testid="magnifier"]')?.getBoundingClientRect();
+    if (!video || !clip) throw new Error('no picture');
+    // `+ 0` turns -0 into 0, which toEqual tells apart.
+    const px = (value: number) => Math.round(value) + 0;
+    return {
+      laidOut: clip.right <= innerWidth && clip.bottom <= innerHeight,
+      left: px(clip.left - video.left),
+      top: px(clip.top - video.top),
+      right: px(video.right - clip.right),
+      bottom: px(video.bottom - clip.bottom),
+    };
+  });
+}
+
+// Smaller, and turned: the picture overhangs the view less than before on both axes.
+for (const viewport of [
+  { width: 300, height: 600 },
+  { width: 760, height: 360 },
+]) {
+  test(`a held picture panned to its edge still fills the view resized to ${viewport.width} × ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForTrack(page);
+    const freeze = page.getByRole('button', { name: 'Freeze' });
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+    await dragFarDownRight(page);
+    await expect
+      .poll(async () => {
+        const { left, top } = await reach(page);
+        return [left, top];
+      })
+      .toEqual([0, 0]);
+    const before = await reach(page);
+
+    await page.setViewportSize(viewport);
+    // The pan it had is past the new limits: it stops at them, the edge still at the view's.
+    await expect
+      .poll(async () => {
+        const { laidOut, left, top } = await reach(page);
+        return { laidOut, left, top };
+      })
+      .toEqual({ laidOut: true, left: 0, top: 0 });
+    const after = await reach(page);
+    expect(after.right).toBeGreaterThan(0);
+    expect(after.bottom).toBeGreaterThan(0);
+    expect(after.right).toBeLessThan(before.right);
+    expect(after.bottom).toBeLessThan(before.bottom);
+    await page.screenshot({ path: test.info().outputPath('resized.png') });
+  });
+}

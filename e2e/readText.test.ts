@@ -113,17 +113,24 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   await expect(page.getByTestId('read-text')).toContainText('Price 4.99', { timeout: 60_000 });
 });
 
-test('a recogniser that cannot load says so and leaves the app as it was', async ({ page }) => {
-  await page.route('**/ocr/**', (route) => route.abort());
-  await openLive(page);
-  await page.getByRole('button', { name: 'Read text' }).click();
-  const view = page.getByRole('dialog', { name: 'Read text' });
-  await expect(view.getByText('The text could not be read. Close this and try again.')).toBeVisible(
-    {
+test.describe(() => {
+  // A service worker controlling the page fetches the recogniser itself, past `page.route`: the
+  // files would load after all. Without one, every request for them is the page's or its own
+  // worker's, and the route refuses each.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a recogniser that cannot load says so and leaves the app as it was', async ({ page }) => {
+    await page.route('**/ocr/**', (route) => route.abort());
+    await openLive(page);
+    await page.getByRole('button', { name: 'Read text' }).click();
+    const view = page.getByRole('dialog', { name: 'Read text' });
+    await expect(
+      view.getByText('The text could not be read. Close this and try again.'),
+    ).toBeVisible({
       timeout: 30_000,
-    },
-  );
-  await expect(page.getByTestId('announcer')).toHaveText('The text could not be read');
-  await view.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
+    });
+    await expect(page.getByTestId('announcer')).toHaveText('The text could not be read');
+    await view.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
+  });
 });

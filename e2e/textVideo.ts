@@ -1,5 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { lumaOf, writeY4m } from './y4m';
+import { keptY4m, lumaOf, type GreyPicture } from './y4m';
 
 export const TEXT_VIDEO = { width: 720, height: 480, barWidth: 24 } as const;
 
@@ -9,6 +9,10 @@ export const TEXT_VIDEO = { width: 720, height: 480, barWidth: 24 } as const;
  * the zoom.
  */
 export function textVideo(): string {
+  return keptY4m('text', TEXT_VIDEO, drawText);
+}
+
+function drawText(): GreyPicture {
   const { width, height, barWidth } = TEXT_VIDEO;
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -19,12 +23,11 @@ export function textVideo(): string {
   context.fillText('OAT MILK 1 L', 24, 64);
   context.fillText('4.99', 24, 440);
   context.fillRect((width - barWidth) / 2, 120, barWidth, 240);
-  return writeY4m(
+  return {
     width,
     height,
-    lumaOf(context.getImageData(0, 0, width, height).data, width * height),
-    'text',
-  );
+    luma: lumaOf(context.getImageData(0, 0, width, height).data, width * height),
+  };
 }
 
 /**
@@ -32,6 +35,10 @@ export function textVideo(): string {
  * aligned with a margin; an empty list is blank paper.
  */
 export function printVideo(lines: readonly string[], size = 40, ink = '#000'): string {
+  return keptY4m('print', [lines, size, ink], () => drawPrint(lines, size, ink));
+}
+
+function drawPrint(lines: readonly string[], size: number, ink: string): GreyPicture {
   const { width, height } = TEXT_VIDEO;
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -40,10 +47,9 @@ export function printVideo(lines: readonly string[], size = 40, ink = '#000'): s
   context.fillStyle = ink;
   context.font = `${size}px sans-serif`;
   lines.forEach((line, index) => context.fillText(line, 32, 32 + size * (index + 1) * 1.4));
-  return writeY4m(
+  return {
     width,
     height,
-    lumaOf(context.getImageData(0, 0, width, height).data, width * height),
-    'print',
-  );
+    luma: lumaOf(context.getImageData(0, 0, width, height).data, width * height),
+  };
 }

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,4 +33,43 @@ export function writeY4m(
     ]),
   );
   return path;
+}
+
+/** A grey picture for the fake camera, before it is written. */
+export interface GreyPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly luma: Buffer;
+}
+
+/**
+ * The y4m file of the picture `draw` makes, kept for the whole run under a name made of `name`
+ * and `parts`: drawn on the first call, found on later ones. The config is loaded again by
+ * every worker; the runner loads it first, and its workers inherit the folder by the
+ * environment, so each picture is drawn once a run.
+ */
+export function keptY4m(name: string, parts: unknown, draw: () => GreyPicture): string {
+  const folder = (process.env.MAGNIFIER_E2E_VIDEOS ??= mkdtempSync(
+    join(tmpdir(), 'magnifier-videos-'),
+  ));
+  const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 16);
+  const path = join(folder, `${name}-${key}.y4m`);
+  if (!existsSync(path)) {
+    const { width, height, luma } = draw();
+    // Renamed into place whole: a browser of another worker may open it at any time.
+    const partial = `${path}.${String(process.pid)}`;
+    writeY4m(width, height, luma, name, partial);
+    renameSync(partial, path);
+  }
+  return path;
+}
+
+/** A camera that sees one flat shade (a y4m file, studio-range luma). */
+export function flatVideo(shade: 'white' | 'black'): string {
+  const [width, height] = [720, 480];
+  return keptY4m('flat', shade, () => ({
+    width,
+    height,
+    luma: Buffer.alloc(width * height, shade === 'white' ? 235 : 16),
+  }));
 }

@@ -1,7 +1,0 @@
-import { test } from '@playwright/test';
-import { journey } from './journey';
-import { chromium } from './launch';
-
-test.use({ launchOptions: chromium({ camera: 'device-count=2' }) });
-
-journey(2);
