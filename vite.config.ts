@@ -17,7 +17,8 @@ export default defineConfig({
       // Registered by the app once it runs: a parser-blocking register script in the head would
       // hold back the camera's start script, and one waiting for `load` might wait too long.
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+      // The PNG icons are kept when first fetched (below), not at install.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Magnifier',
@@ -41,10 +42,17 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // Not the PNG icons: the start never draws them; the browser fetches them to install,
+        // and they are kept at that first fetch (below).
+        globPatterns: ['**/*.{js,css,html,svg}'],
         // The text recogniser's 7 MB are fetched at its first use, then kept for offline use.
         globIgnores: ['ocr/**'],
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.png'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'magnifier-icons' },
+          },
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
             handler: 'CacheFirst',

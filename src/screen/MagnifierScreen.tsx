@@ -21,6 +21,7 @@ import { EarlyPreview } from '../platform/react/CameraPreview';
 import { useReadText } from '../reading';
 import { useDisplaySize } from '../platform/react/display';
 import { useElementSize, type ElementSize } from '../platform/react/elementSize';
+import { markControlsShown } from '../platform/controlsShown';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Background } from './lens/Background';
 import { useCameraChooser } from './controls/CameraChooser';
@@ -209,6 +210,10 @@ function assertNever(value: never): never {
 /** What the page shows for the view model's status. */
 export function MagnifierContent() {
   const status: MagnifierStatus = useMagnifier((viewModel) => viewModel.status);
+  // After the frame that shows them: what waits for the controls may go ahead.
+  useEffect(() => {
+    if (status !== 'loading') markControlsShown();
+  }, [status]);
   switch (status) {
     case 'loading':
       return (
