@@ -73,7 +73,8 @@ test('a page hidden from the start keeps no camera on, and opens it when shown',
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
   });
   await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Opening the camera' })).toBeAttached();
+  // The app, not its spinner: that may come and go between two looks.
+  await expect(page.getByTestId('page')).toBeAttached();
   // The app opens the camera as it always has, and lets it go once open.
   await expect.poll(() => trackStates(page)).toEqual(['ended']);
   await page.waitForTimeout(300);
