@@ -116,6 +116,12 @@ type Point = { x: number; y: number };
 
 /** Real touch input: fingers moving together from their start points to their end points. */
 async function touchPath(page: Page, from: Point[], to: Point[], steps: number) {
+  const lift = await touchAndHold(page, from, to, steps);
+  await lift();
+}
+
+/** As `touchPath`, with the fingers left down until the answered function lifts them. */
+async function touchAndHold(page: Page, from: Point[], to: Point[], steps: number) {
   const session: CDPSession = await page.context().newCDPSession(page);
   const points = (t: number) =>
     from.map((start, i) => {
@@ -127,13 +133,20 @@ async function touchPath(page: Page, from: Point[], to: Point[], steps: number) 
     const touchPoints = points(step / steps);
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
 }
 
 /** A two-finger pinch from one pair of points to another. */
 export function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8) {
   return touchPath(page, from, to, steps);
+}
+
+/** A pinch whose fingers stay down until the answered function lifts them. */
+export function pinchAndHold(page: Page, from: [Point, Point], to: [Point, Point], steps = 8) {
+  return touchAndHold(page, from, to, steps);
 }
 
 /** One finger dragged across the page. */

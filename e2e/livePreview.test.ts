@@ -8,6 +8,7 @@ import {
   holdCamera,
   holdNextOpening,
   pinch,
+  pinchAndHold,
   previewTrack,
   recordZooms,
   releaseCamera,
@@ -65,6 +66,41 @@ test.describe('with the pan-tilt-zoom permission', () => {
     );
 
     await expect.poll(() => diagnostic(lines)).toEqual(OPENING_LINES);
+  });
+
+  // The slider follows a pinch by its styles alone, and must still say the level it shows.
+  test('while fingers pinch, the zoom slider shows and reports the level the camera has', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForTrack(page, { zoom: 250 });
+    const slider = page.getByRole('slider', { name: 'Zoom' });
+    const thumbLeft = () =>
+      page
+        .locator('.MuiSlider-thumb')
+        .first()
+        .evaluate((thumb) => parseFloat((thumb as HTMLElement).style.left));
+    const lift = await pinchAndHold(
+      page,
+      [
+        { x: 140, y: 380 },
+        { x: 220, y: 380 },
+      ],
+      [
+        { x: 120, y: 380 },
+        { x: 240, y: 380 },
+      ],
+    );
+    // 250 × 1.5 = 375 of 100..400, the fingers still down.
+    await waitForTrack(page, { zoom: 375 });
+    await expect(slider).toHaveAttribute('aria-valuenow', '375');
+    await expect(slider).toHaveAttribute('aria-valuetext', '3.8×');
+    expect(await thumbLeft()).toBeCloseTo(((375 - 100) * 100) / 300, 3);
+    await lift();
+    await expect(slider).toHaveAttribute('aria-valuenow', '375');
+    expect(await thumbLeft()).toBeCloseTo(((375 - 100) * 100) / 300, 3);
+    await page.keyboard.press('Minus');
+    await expect(slider).toHaveAttribute('aria-valuenow', '365');
   });
 
   test('pinch out and in zooms the track; double tap resets; one finger does nothing', async ({

@@ -88,7 +88,7 @@ export function MagnifierLayout() {
         onScaleUpdate: (scale) => {
           if (scale !== 1.0) actions.updateZoom(scale);
         },
-        onScaleEnd: () => undefined,
+        onScaleEnd: () => actions.endZoom(),
         // Only a held picture moves; live, one finger does nothing.
         onPan: (dx, dy) => aids.panBy(dx, dy),
       }),

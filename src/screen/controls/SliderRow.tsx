@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
+import { forwardRef, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { argb } from '../../platform/color';
 
 const TRACK = argb(0x1f000000);
@@ -29,6 +29,30 @@ const PART = {
   boxSizing: 'border-box',
 } as const;
 
+/**
+ * Shows `value` on the slider by its styles and attributes alone, as the toolkit would draw it:
+ * for the frames of a gesture, which would otherwise each render the slider.
+ */
+function showValue(
+  root: HTMLElement,
+  value: number,
+  min: number,
+  max: number,
+  format?: (value: number) => string,
+): void {
+  const shown = Math.min(max, Math.max(min, value));
+  const percent = max > min ? ((shown - min) * 100) / (max - min) : 0;
+  const thumb = root.querySelector<HTMLElement>('.MuiSlider-thumb');
+  const track = root.querySelector<HTMLElement>('.MuiSlider-track');
+  const input = root.querySelector<HTMLInputElement>('input[type="range"]');
+  if (thumb) thumb.style.left = `${percent}%`;
+  if (track) track.style.width = `${percent}%`;
+  if (!input) return;
+  input.value = String(shown);
+  input.setAttribute('aria-valuenow', String(shown));
+  if (format) input.setAttribute('aria-valuetext', format(shown));
+}
+
 /** An icon and a continuous slider that shows the stored value and reports every change. */
 export function SliderRow(props: {
   icon: ReactNode;
@@ -41,8 +65,17 @@ export function SliderRow(props: {
   /** What an arrow key moves; Page Up and Page Down move `shiftStep`. */
   step?: number;
   shiftStep?: number;
+  /** Where values come from that the slider shows without a render (see `showValue`). */
+  follow?: (show: (value: number) => void) => () => void;
 }) {
-  const { icon, label, value, min, max, onChange, format } = props;
+  const { icon, label, value, min, max, onChange, format, follow } = props;
+  const root = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (!follow) return;
+    return follow((next) => {
+      if (root.current) showValue(root.current, next, min, max, format);
+    });
+  }, [follow, min, max, format]);
   // Continuous to the eye; fine enough steps that arrow keys still get somewhere.
   const step = props.step ?? (max - min) / 200;
   // A stored value outside the bounds (right after a camera switch) is drawn at the nearer end.
@@ -60,6 +93,7 @@ export function SliderRow(props: {
     >
       <span style={{ display: 'flex' }}>{icon}</span>
       <Slider
+        ref={root}
         aria-label={label}
         value={shown}
         min={min}

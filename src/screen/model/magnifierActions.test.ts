@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { openReady } from '../../testing/viewModelHarness';
+import { flush } from '../../testing/fakeCamera';
+import { back, openReady } from '../../testing/viewModelHarness';
 import { magnifierActions } from './magnifierActions';
 
 async function withFrames() {
@@ -39,5 +40,45 @@ describe('pinch zoom, once a frame', () => {
     actions[next]();
     frame();
     expect(calls).toEqual(['updateZoom 1.5', next]);
+  });
+});
+
+describe('the zoom slider during a pinch', () => {
+  /** A pinch's zoom calls, each completed by the camera. */
+  async function pinching() {
+    const { camera, vm } = await openReady({ cameras: [back], zoom: [1, 8] });
+    const frames: (() => void)[] = [];
+    const actions = magnifierActions(vm, undefined, (callback) => frames.push(callback));
+    const zoomTo = async (scale: number) => {
+      actions.updateZoom(scale);
+      frames.splice(0).forEach((callback) => callback());
+      (await camera.next('setZoomLevel')).resolve();
+      await flush();
+    };
+    return { actions, vm, zoomTo };
+  }
+
+  // A render of the slider at every frame of a pinch is what made its frames long.
+  test('renders hold the level the fingers started from; the slider follows each level', async () => {
+    const { actions, vm, zoomTo } = await pinching();
+    const followed: number[] = [];
+    const changes = vi.fn();
+    actions.followZoom((level) => followed.push(level));
+    actions.subscribeShownZoom(changes);
+    actions.startZoom();
+    await zoomTo(1.2);
+    await zoomTo(1.5);
+    expect(vm.zoomLevel).toBe(4.5 * 1.5);
+    expect(actions.shownZoom()).toBe(4.5);
+    expect(followed).toEqual([4.5 * 1.2, 4.5 * 1.5]);
+
+    changes.mockClear();
+    actions.endZoom();
+    expect(changes).toHaveBeenCalled();
+    expect(actions.shownZoom()).toBe(4.5 * 1.5);
+    // Out of a pinch, a change is rendered, not followed.
+    await zoomTo(1.0);
+    expect(actions.shownZoom()).toBe(vm.zoomLevel);
+    expect(followed).toHaveLength(2);
   });
 });

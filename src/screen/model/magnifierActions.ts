@@ -20,6 +20,17 @@ export interface MagnifierActions {
   /** Started and not waited for, like `capture`. */
   readonly switchCamera: (chooser: CameraChooser) => void;
   readonly startZoom: () => void;
+  /** The gesture that `startZoom` began has ended. */
+  readonly endZoom: () => void;
+  /**
+   * The level the zoom slider renders: the stored one, but while fingers pinch the one they
+   * started from, so that a pinch re-renders nothing; `followZoom` moves the slider meanwhile.
+   */
+  readonly shownZoom: () => number;
+  /** Tells `listener` when `shownZoom` may have changed. */
+  readonly subscribeShownZoom: (listener: () => void) => () => void;
+  /** Calls `follow` with each level stored while fingers pinch. */
+  readonly followZoom: (follow: (level: number) => void) => () => void;
   /**
    * Started and not waited for, like `capture`; at most once a frame, with the frame's latest
    * scale (anything else that changes the zoom applies a waiting scale first).
@@ -84,6 +95,9 @@ export function magnifierActions(
     applyPendingZoom();
     return then();
   };
+  let pinching = false;
+  let heldZoom = viewModel.zoomLevel;
+  const pinchEnded = new Set<() => void>();
   let focusWanted: 'switchCamera' | null = null;
   // One at a time: presses that come while one is under way (several within one task, before
   // the page has hidden the controls) would release each other's cameras or fail as busy.
@@ -174,7 +188,30 @@ export function magnifierActions(
         });
       });
     },
-    startZoom: () => zoomInOrder(() => viewModel.startZoom()),
+    startZoom: () =>
+      zoomInOrder(() => {
+        viewModel.startZoom();
+        if (!pinching) heldZoom = viewModel.zoomLevel;
+        pinching = true;
+      }),
+    endZoom: () => {
+      if (!pinching) return;
+      pinching = false;
+      for (const listener of [...pinchEnded]) listener();
+    },
+    shownZoom: () => (pinching ? heldZoom : viewModel.zoomLevel),
+    subscribeShownZoom: (listener) => {
+      pinchEnded.add(listener);
+      const stop = viewModel.subscribe(listener);
+      return () => {
+        pinchEnded.delete(listener);
+        stop();
+      };
+    },
+    followZoom: (follow) =>
+      viewModel.subscribe(() => {
+        if (pinching) follow(viewModel.zoomLevel);
+      }),
     updateZoom: (scale) => {
       if (pendingScale === null) nextFrame(applyPendingZoom);
       pendingScale = scale;
