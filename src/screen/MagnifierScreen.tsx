@@ -258,6 +258,8 @@ function LiveStack() {
   const [helpOpen, setHelpOpen] = useState(false);
   const lens = useReadingAids((aids) => aids.settings.lens);
   useShortcuts(useCallback(() => setHelpOpen(true), []));
+  const lensWidth = Math.min(display.width, size?.width ?? 0);
+  const lensHeight = Math.min(display.height, size?.height ?? 0);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div
@@ -279,11 +281,11 @@ function LiveStack() {
                   position: 'absolute',
                   left: 0,
                   top: 0,
-                  width: Math.min(display.width, size.width),
-                  height: Math.min(display.height, size.height),
+                  width: lensWidth,
+                  height: lensHeight,
                 }}
               >
-                <Background />
+                <Background width={lensWidth} height={lensHeight} />
               </div>
             )}
             <ToolBox />
