@@ -141,6 +141,28 @@ describe('the browser camera handle', () => {
     expect(handle.value.isPreviewPaused).toBe(false);
   });
 
+  // Each camera switch left four listeners on the stream it had let go.
+  test('release removes every listener it put on the track and the stream', async () => {
+    const fake = fakeStream({ width: 720, height: 480 });
+    const signals: (AbortSignal | undefined)[] = [];
+    for (const target of [fake.track, fake.stream] as EventTarget[]) {
+      const add = target.addEventListener.bind(target);
+      target.addEventListener = (
+        type: string,
+        listener: EventListenerOrEventListenerObject | null,
+        options?: boolean | AddEventListenerOptions,
+      ) => {
+        signals.push(typeof options === 'object' ? options.signal : undefined);
+        add(type, listener, options);
+      };
+    }
+    const handle = new BrowserCameraHandle(info, () => Promise.resolve(fake.stream));
+    await handle.initialize();
+    expect(signals.length).toBeGreaterThan(0);
+    await handle.release();
+    expect(signals.map((signal) => signal?.aborted)).toEqual(signals.map(() => true));
+  });
+
   test('released while opening: the new stream is stopped at once', async () => {
     const fake = fakeStream({ width: 720, height: 480 });
     let answer: (stream: MediaStream) => void = () => undefined;

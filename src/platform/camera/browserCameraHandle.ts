@@ -40,6 +40,8 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
   /** Null while the track zooms by itself. */
   #digitalZoom: number | null = null;
   readonly #videos = new Set<HTMLVideoElement>();
+  /** Ends the watch for a lost camera: its listeners go with the stream they watch. */
+  readonly #unwatch = new AbortController();
 
   readonly #open: OpenStream;
 
@@ -99,15 +101,21 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
       if (this.#released || this.#value.failure) return;
       this.#setValue({ isInitialized: false, failure: stoppedError() });
     };
-    track.addEventListener('ended', lost);
+    const { signal } = this.#unwatch;
+    signal.addEventListener('abort', () => clearTimeout(muted));
+    track.addEventListener('ended', lost, { signal });
     // A track stopped by other code fires no "ended" (the standard says so); Chromium still
     // tells the stream that it went inactive.
-    stream.addEventListener('inactive', lost);
-    track.addEventListener('mute', () => {
-      clearTimeout(muted);
-      muted = setTimeout(lost, MUTE_IS_LOST_MS);
-    });
-    track.addEventListener('unmute', () => clearTimeout(muted));
+    stream.addEventListener('inactive', lost, { signal });
+    track.addEventListener(
+      'mute',
+      () => {
+        clearTimeout(muted);
+        muted = setTimeout(lost, MUTE_IS_LOST_MS);
+      },
+      { signal },
+    );
+    track.addEventListener('unmute', () => clearTimeout(muted), { signal });
   }
 
   async getMinZoomLevel(): Promise<number> {
@@ -203,6 +211,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
   release(): Promise<void> {
     if (!this.#released) {
       this.#released = true;
+      this.#unwatch.abort();
       if (this.#stream) stopStream(this.#stream);
       this.#value = { ...this.#value, isInitialized: false };
       this.notifyListeners();
