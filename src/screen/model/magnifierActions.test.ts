@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flush } from '../../testing/fakeCamera';
-import { back, openReady } from '../../testing/viewModelHarness';
+import { ScriptedFailure } from '../../testing/uncaught';
+import { back, openReady, setup } from '../../testing/viewModelHarness';
 import { magnifierActions } from './magnifierActions';
 
 async function withFrames() {
@@ -80,5 +81,33 @@ describe('the zoom slider during a pinch', () => {
     await zoomTo(1.0);
     expect(actions.shownZoom()).toBe(vm.zoomLevel);
     expect(followed).toHaveLength(2);
+  });
+});
+
+describe('zoom keys', () => {
+  // A key pressed as the controls appear stepped from the level before the camera's range was
+  // known, and sent the zoom to its minimum.
+  test('step from where the zoom is going: the opening middle, then each press before', async () => {
+    const { camera, vm } = setup();
+    await camera.settleOpening({ cameras: [back], zoom: [100, 400] });
+    const actions = magnifierActions(vm);
+    const middle = await camera.next('setZoomLevel');
+    actions.stepZoom(1);
+    actions.stepZoom(1);
+    const steps = [await camera.next('setZoomLevel'), await camera.next('setZoomLevel')];
+    expect([middle, ...steps].map((call) => call.args[0])).toEqual([250, 260, 270]);
+    for (const call of [middle, ...steps]) call.resolve();
+    await flush();
+    expect(vm.zoomLevel).toBe(270);
+  });
+
+  test('a failed call leaves the next step to start from the level stored', async () => {
+    const { camera, vm } = await openReady({ cameras: [back], zoom: [100, 400] });
+    const actions = magnifierActions(vm);
+    actions.stepZoom(1);
+    (await camera.next('setZoomLevel')).reject(new ScriptedFailure('zoom'));
+    await flush();
+    actions.stepZoom(-1);
+    expect((await camera.next('setZoomLevel')).args[0]).toBe(240);
   });
 });

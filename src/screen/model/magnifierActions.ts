@@ -128,7 +128,7 @@ export function magnifierActions(
     },
     stepZoom: (steps) => {
       zoomInOrder(
-        () => void viewModel.applyZoom(viewModel.zoomLevel + steps * zoomStep(viewModel.minZoom)),
+        () => void viewModel.applyZoom(viewModel.zoomTarget + steps * zoomStep(viewModel.minZoom)),
       );
       sayZoomOnceSettled();
     },

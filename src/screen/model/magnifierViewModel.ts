@@ -64,6 +64,8 @@ export class MagnifierViewModel extends ChangeNotifier {
   /** Zoom calls asked for, and the latest of them whose level was stored. */
   #zoomAsked = 0;
   #zoomStored = 0;
+  /** The levels of the zoom calls under way, by the order they were asked in. */
+  readonly #zoomPending = new Map<number, number>();
   /** The camera stopped by itself while open; unlike `#error`, the next opening clears it. */
   #stopped: CameraError | null = null;
   #unwatch: (() => void) | null = null;
@@ -115,6 +117,19 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
   get zoomLevel(): number {
     return this.#zoomLevel;
+  }
+  /**
+   * Where the zoom is going: the level of the latest call while one is under way, else the
+   * stored level. A step from the keyboard starts here, so that presses quicker than the camera
+   * add up, and one pressed while the opening's zoom is on its way steps from that level.
+   */
+  get zoomTarget(): number {
+    let target = this.#zoomLevel;
+    let newest = this.#zoomStored;
+    for (const [asked, level] of this.#zoomPending) {
+      if (asked > newest) [newest, target] = [asked, level];
+    }
+    return target;
   }
   get baseZoom(): number {
     return this.#baseZoom;
@@ -222,7 +237,12 @@ export class MagnifierViewModel extends ChangeNotifier {
     if (this.#isPaused) return this.#zoomLevel;
     const clamped = clamp(level, this.#minZoom, this.#maxZoom);
     const asked = ++this.#zoomAsked;
-    await this.#handle().setZoomLevel(clamped);
+    this.#zoomPending.set(asked, clamped);
+    try {
+      await this.#handle().setZoomLevel(clamped);
+    } finally {
+      this.#zoomPending.delete(asked);
+    }
     if (asked > this.#zoomStored) {
       this.#zoomStored = asked;
       this.#zoomLevel = clamped;
