@@ -1,12 +1,21 @@
-// Figures of the app in headless Chromium with the fake camera, side by side with a bare page.
-// Prints figures; never fails on a number. Needs `npm run build` first.
+// Figures of the app in headless Chromium with the fake camera, side by side with a bare page,
+// measured from outside the app as a user meets it. Prints figures; never fails on a number.
+// Needs `npm run build` first. Arguments choose parts (start load renders pinch screenshot
+// cycles); none runs them all.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { chromium as playwright, type Browser } from '@playwright/test';
+import {
+  chromium as playwright,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import type { ColourScheme } from '../src/aids/colourScheme';
 import {
   grantPanTiltZoom,
   openLive,
@@ -16,14 +25,31 @@ import {
   waitForTrack,
 } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
-import { median, newContext, pinchFiveSeconds } from './support';
+import { median, newContext, pinchFiveSeconds, presetScheme, spread, spreadOf } from './support';
 import { listenApp } from '../testing/listenApp';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer } from '../testing/gitlabPeer';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
-const FIRST_FRAME_RUNS = 15;
+const START_RUNS = 15;
+const PINCH_RUNS = 5;
+const VIEWPORT = { width: 360, height: 760 };
+/** Long enough for the app to settle on its own zoom level after the first frame. */
+const SETTLE_MS = 3000;
+/** A start whose controls never take the key is a figure too (NaN), not a hang. */
+const PRESS_LIMIT_MS = 20_000;
+const WORKER_LIMIT_MS = 15_000;
+/** The pixel ratio of the app's feedback screenshot. */
+const SCREENSHOT_RATIO = 3;
+const SCHEME: ColourScheme = 'yellowOnBlack';
+
+const PARTS = ['start', 'load', 'renders', 'pinch', 'screenshot', 'cycles'] as const;
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !PARTS.some((part) => part === name));
+if (unknown.length > 0)
+  throw new Error(`Unknown parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
+const runs = (part: (typeof PARTS)[number]) => chosen.length === 0 || chosen.includes(part);
 
 // The bare page: getUserMedia into a <video>, its script a file so that our server's CSP allows it.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -33,12 +59,21 @@ const BARE_SCRIPT = `navigator.mediaDevices
   .getUserMedia({ video: { width: { ideal: 720 }, height: { ideal: 480 } } })
   .then((stream) => { document.querySelector('video').srcObject = stream; });`;
 
+interface StartWatch {
+  firstFrame: Promise<number>;
+  zoomChanged: Promise<number>;
+  zoomValues: string[];
+  zoomMovedTo: string;
+}
+
 /**
- * Resolves, in the page, to the time of the first frame a <video> presented, and (on the app)
- * to when the controls take input: the Capture button there, and a frame drawn after it.
+ * In the page from its start: the time of the first frame a <video> presented, every value
+ * the zoom slider showed, and the time it first did what it does not do untouched (the values
+ * `untouched` lists, in order, ending on the level it settles at): show another value, or leave
+ * the settled level once it has shown it.
  */
-const FIRST_FRAME = () => {
-  const w = window as unknown as { firstFrame: Promise<number>; controls: Promise<number> };
+const START_WATCH = (untouched: string[]) => {
+  const w = window as unknown as StartWatch;
   w.firstFrame = new Promise<number>((done) => {
     const watch = () => {
       const video = document.querySelector('video');
@@ -48,29 +83,170 @@ const FIRST_FRAME = () => {
     };
     new MutationObserver(watch).observe(document, { childList: true, subtree: true });
   });
-  w.controls = new Promise<number>((done) => {
+  w.zoomValues = [];
+  const settled = untouched.at(-1);
+  let wasSettled = false;
+  w.zoomChanged = new Promise<number>((done) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('button[aria-label="Capture"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+      const value = document.querySelector<HTMLInputElement>(
+        'input[type="range"][aria-label="Zoom"]',
+      )?.value;
+      if (value === undefined || w.zoomValues.at(-1) === value) return;
+      w.zoomValues.push(value);
+      // A key pressed before the app stored its settled level can send the slider back to a
+      // level it showed earlier: that is the key's doing too.
+      if (!untouched.includes(value) || (wasSettled && value !== settled)) {
+        w.zoomMovedTo = value;
+        done(performance.now());
+      }
+      if (value === settled) wasSettled = true;
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['aria-valuenow', 'value'],
+    });
   });
 };
 
-async function firstFrame(browser: Browser, url: string, cpu: number, app: boolean) {
-  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+/** A fresh context at `cpu` × CPU with the pan-tilt-zoom grant, on the phone-sized viewport. */
+async function freshPage(browser: Browser, url: string, cpu: number, untouched: string[]) {
+  const context = await newContext(browser, { viewport: VIEWPORT });
   const page = await context.newPage();
+  await grantPanTiltZoom(browser, page, new URL(url).origin);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.addInitScript(FIRST_FRAME);
+  await page.addInitScript(START_WATCH, untouched);
+  return { context, page };
+}
+
+const firstFrameOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as StartWatch).firstFrame);
+
+/** The values the zoom slider shows after a start with no input: they are not a key's doing. */
+async function untouchedZoomValues(browser: Browser, url: string, cpu: number) {
+  const { context, page } = await freshPage(browser, url, cpu, []);
   await page.goto(url);
-  const [frame, controls] = await page.evaluate((app) => {
-    const w = window as unknown as { firstFrame: Promise<number>; controls: Promise<number> };
-    return Promise.all([w.firstFrame, app ? w.controls : NaN]);
-  }, app);
+  await firstFrameOf(page);
+  await delay(SETTLE_MS);
+  const values = await page.evaluate(() => (window as unknown as StartWatch).zoomValues);
   await context.close();
-  return { frame, controls };
+  return values;
+}
+
+/**
+ * Presses "+" (real key events, through CDP) every ~16 ms until the zoom slider moves as it
+ * does not by itself; answers the page's time of that, NaN when it never came.
+ */
+async function pressUntilZoomChanges(page: Page): Promise<number> {
+  const changed = { at: NaN };
+  void page
+    .evaluate(() => (window as unknown as StartWatch).zoomChanged)
+    .then(
+      (at) => (changed.at = at),
+      () => undefined,
+    );
+  const deadline = Date.now() + PRESS_LIMIT_MS;
+  while (Number.isNaN(changed.at) && Date.now() < deadline) {
+    await page.keyboard.press('+');
+    await delay(16);
+  }
+  return changed.at;
+}
+
+interface Transfer {
+  path: string;
+  fromWorker: boolean;
+  type: string;
+  start: number;
+  end: number;
+  body: number;
+  wire: number;
+}
+
+/** Every response the context receives, the service worker's included, with its bytes. */
+function recordTransfers(context: BrowserContext) {
+  const pending: Promise<Transfer>[] = [];
+  context.on('requestfinished', (request) => {
+    pending.push(
+      request.sizes().then((sizes) => {
+        const timing = request.timing();
+        return {
+          path: new URL(request.url()).pathname.slice(1),
+          fromWorker: request.serviceWorker() !== null,
+          type: request.resourceType(),
+          start: timing.startTime,
+          end: timing.startTime + Math.max(0, timing.responseEnd),
+          // Served from the HTTP cache, nothing came over the wire (and the sizes go negative).
+          body: Math.max(0, sizes.responseBodySize),
+          wire: Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize),
+        };
+      }),
+    );
+  });
+  return () => Promise.all(pending);
+}
+
+/** Waits for the service worker to be active, its precache complete; gives up after a while. */
+function workerReady(page: Page) {
+  return page.evaluate(
+    (limit) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((done) => setTimeout(() => done(false), limit)),
+      ]),
+    WORKER_LIMIT_MS,
+  );
+}
+
+/**
+ * One start of the app as a user meets it: the first camera frame, then "+" pressed until the
+ * zoom slider moves; and what came over the wire, the page's and the service worker's apart.
+ */
+async function appStart(browser: Browser, url: string, cpu: number, untouched: string[]) {
+  const { context, page } = await freshPage(browser, url, cpu, untouched);
+  const transfers = recordTransfers(context);
+  await page.goto(url);
+  const frame = await firstFrameOf(page);
+  const input = await pressUntilZoomChanges(page);
+  const { origin, movedTo } = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    movedTo: Number((window as unknown as StartWatch).zoomMovedTo),
+  }));
+  await workerReady(page);
+  // The last responses' events reach us a little after the worker reports ready.
+  await delay(300);
+  const all = await transfers();
+  await context.close();
+  const inputAt = origin + input;
+  const own = all.filter((t) => !t.fromWorker);
+  const byInput = own.filter((t) => !(t.end > inputAt));
+  const precache = all.filter((t) => t.fromWorker && t.type === 'fetch');
+  const workerScripts = all.filter((t) => t.fromWorker && t.type !== 'fetch');
+  const sum = (list: Transfer[], key: 'body' | 'wire') => list.reduce((s, t) => s + t[key], 0);
+  return {
+    frame,
+    input: input - frame,
+    fromNavigation: input,
+    movedTo,
+    page: { count: byInput.length, body: sum(byInput, 'body'), wire: sum(byInput, 'wire') },
+    pageLater: own.length - byInput.length,
+    precache: {
+      count: precache.length,
+      body: sum(precache, 'body'),
+      wire: sum(precache, 'wire'),
+      first: Math.min(...precache.map((t) => t.start)) - inputAt,
+    },
+    workerScripts: workerScripts.map((t) => t.path),
+  };
+}
+
+async function bareFirstFrame(browser: Browser, url: string, cpu: number) {
+  const { context, page } = await freshPage(browser, url, cpu, []);
+  await page.goto(url);
+  const frame = await firstFrameOf(page);
+  await context.close();
+  return frame;
 }
 
 interface ManifestChunk {
@@ -193,7 +369,7 @@ const COUNT_RENDERS = () => {
 };
 
 async function rendersPerNotification(browser: Browser, url: string) {
-  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  const context = await newContext(browser, { viewport: VIEWPORT });
   const page = await context.newPage();
   await grantPanTiltZoom(browser, page, new URL(url).origin);
   await page.addInitScript(COUNT_RENDERS);
@@ -233,16 +409,20 @@ async function rendersPerNotification(browser: Browser, url: string) {
  * A 5-second pinch: frames the compositor presented of those the camera delivered, long
  * animation frames, and, with COUNT_RENDERS loaded, renders per finger move.
  */
-async function framesDuringPinch(browser: Browser, url: string, cpu: number, countRenders = false) {
-  const context = await newContext(browser, {
-    viewport: { width: 360, height: 760 },
-    hasTouch: true,
-  });
+async function framesDuringPinch(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  options: { countRenders?: boolean; scheme?: ColourScheme } = {},
+) {
+  const context = await newContext(browser, { viewport: VIEWPORT, hasTouch: true });
+  if (options.scheme && options.scheme !== 'none') await presetScheme(context, options.scheme);
   const page = await context.newPage();
   await grantPanTiltZoom(browser, page, new URL(url).origin);
-  if (countRenders) await page.addInitScript(COUNT_RENDERS);
+  if (options.countRenders) await page.addInitScript(COUNT_RENDERS);
   await page.goto(url);
   await waitForTrack(page, { zoom: 250 });
+  // Start-up's own long frames are not the pinch's.
   await page.waitForTimeout(300);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -273,7 +453,8 @@ async function submitToIssue(browser: Browser) {
     relay: { fetch: fetchWithCa(peer.ca) },
   });
   const url = server.url;
-  const times: { upload: number; issue: number; baseline: number; capture: number }[] = [];
+  const times: { upload: number; issue: number; bound: number; capture: number }[] = [];
+  let size = '';
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
@@ -295,31 +476,36 @@ async function submitToIssue(browser: Browser) {
     const capture = await page.evaluate(
       () => performance.getEntriesByName('magnifier:screenshot').at(-1)?.duration ?? NaN,
     );
-    const baseline = await page.evaluate(async () => {
+    // Its physical bound, in the same page: the camera frame alone drawn at the screenshot's
+    // size (the display's at the screenshot's pixel ratio) and encoded to PNG.
+    const bound = await page.evaluate(async (ratio) => {
       const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
       const t0 = performance.now();
       const canvas = document.createElement('canvas');
-      canvas.width = 1200;
-      canvas.height = 2400;
-      if (video) canvas.getContext('2d')?.drawImage(video, 0, 0, 1200, 2400);
+      canvas.width = Math.ceil(innerWidth * ratio);
+      canvas.height = Math.ceil(innerHeight * ratio);
+      if (video) canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
       await new Promise((done) => canvas.toBlob(done, 'image/png'));
-      return performance.now() - t0;
-    });
-    times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, baseline, capture });
+      return { ms: performance.now() - t0, width: canvas.width, height: canvas.height };
+    }, SCREENSHOT_RATIO);
+    times.push({ upload: arrivals[0] ?? NaN, issue: arrivals[1] ?? NaN, bound: bound.ms, capture });
+    size = `${bound.width} × ${bound.height}`;
     await context.close();
   }
   await server.close();
   await peer.close();
   return {
-    upload: median(times.map((t) => t.upload)),
-    issue: median(times.map((t) => t.issue)),
-    baseline: median(times.map((t) => t.baseline)),
-    capture: median(times.map((t) => t.capture)),
+    upload: times.map((t) => t.upload),
+    issue: times.map((t) => t.issue),
+    bound: times.map((t) => t.bound),
+    capture: times.map((t) => t.capture),
+    ratio: times.map((t) => t.capture / t.bound),
+    size,
   };
 }
 
 async function hideShowCycles(browser: Browser, url: string, cycles: number) {
-  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  const context = await newContext(browser, { viewport: VIEWPORT });
   const page = await context.newPage();
   await recordStreams(page);
   await page.goto(url);
@@ -347,6 +533,177 @@ async function hideShowCycles(browser: Browser, url: string, cycles: number) {
   return { before, after, live };
 }
 
+/** Fisher–Yates: every order equally likely. */
+function shuffled<T>(items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [items[i], items[j]] = [items[j] as T, items[i] as T];
+  }
+  return items;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A byte count over runs: the median, and the range when the runs differ. */
+function bytesOver(values: number[]): string {
+  const s = spreadOf(values);
+  return s.min === s.max ? kb(s.median) : `${kb(s.median)} (range ${kb(s.min)}–${kb(s.max)})`;
+}
+
+/**
+ * First frame, controls taking input and first-load bytes at 1 × and 4 × CPU, each start in a
+ * fresh context, interleaved with the bare page in a shuffled order so that a slow spell of the
+ * machine hits both pages alike.
+ */
+async function printStart(browser: Browser, appUrl: string, bareUrl: string) {
+  for (const cpu of [1, 4]) {
+    const untouched = await untouchedZoomValues(browser, appUrl, cpu);
+    const app: Awaited<ReturnType<typeof appStart>>[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < START_RUNS; run++) {
+      const order = Math.random() < 0.5 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      for (const which of order) {
+        if (which === 'app') app.push(await appStart(browser, appUrl, cpu, untouched));
+        else bare.push(await bareFirstFrame(browser, bareUrl, cpu));
+      }
+    }
+    // Chromium reports no sizes for a worker's own scripts: their bodies as our server sends them.
+    const workerScripts = [...new Set(app.flatMap((a) => a.workerScripts))];
+    const workerBytes = await transferred(appUrl, workerScripts, 'br');
+    const frames = app.map((a) => a.frame);
+    const pairs = frames.map((frame, i) => frame / (bare[i] ?? NaN));
+    console.log(
+      `first camera frame at ${cpu} × CPU (${START_RUNS} interleaved runs): app ${spread(frames)}, bare page ${spread(bare)}; app ÷ bare ${(median(frames) / median(bare)).toFixed(2)} (of the medians), per pair ${spread(pairs, ' ×', 2)}`,
+    );
+    console.log(
+      `controls take input at ${cpu} × CPU ("+" pressed from the first frame on until the zoom slider does what it does not untouched, where it shows ${untouched.join(' then ')}): first frame → slider moved ${spread(app.map((a) => a.input))}; navigation → slider moved ${spread(app.map((a) => a.fromNavigation))}, vs the bare page's first frame ${median(bare).toFixed(0)} ms; the first move went down, not up, in ${app.filter((a) => a.movedTo < Number(untouched.at(-1))).length} of ${START_RUNS} runs`,
+    );
+    console.log(
+      `first load at ${cpu} × CPU, as transferred (brotli where compressed): the page's own ${spreadOf(app.map((a) => a.page.count)).median} responses until the controls took input, bodies ${bytesOver(app.map((a) => a.page.body))}, with headers ${bytesOver(app.map((a) => a.page.wire))} (${spreadOf(app.map((a) => a.pageLater)).median} more after); the service worker's precache, apart: ${spreadOf(app.map((a) => a.precache.count)).median} requests, bodies ${bytesOver(app.map((a) => a.precache.body))}, with headers ${bytesOver(app.map((a) => a.precache.wire))}, and its own ${workerScripts.length} scripts ${kb(workerBytes)} (bodies as our server sends them); first precache request at ${spread(app.map((a) => a.precache.first))} after the controls took input`,
+    );
+  }
+}
+
+async function printLoad(appUrl: string) {
+  const chunks = shipped();
+  console.log(
+    `first load (gzip, from the build's manifest): ${chunks.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')}; total ${kb(chunks.reduce((s, c) => s + c.gzip, 0))}`,
+  );
+  const firstLoad = ['index.html', ...chunks.map((c) => c.name)];
+  const gzip = await transferred(appUrl, firstLoad, 'gzip');
+  const none = await transferred(appUrl, firstLoad, 'identity');
+  console.log(
+    `the same files asked for one at a time (page and scripts): gzip ${kb(gzip)}, uncompressed ${kb(none)}`,
+  );
+}
+
+/** Component names survive only in an unminified build, made outside the project. */
+async function printRenders(browser: Browser) {
+  const namedDist = mkdtempSync(join(tmpdir(), 'magnifier-bench-'));
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--minify',
+      'false',
+      '--outDir',
+      namedDist,
+      '--emptyOutDir',
+      '--logLevel',
+      'silent',
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  const named = await listenApp({ root: namedDist });
+  const renders = await rendersPerNotification(browser, named.url);
+  // The app's own views, zeros included: a view that reads nothing changed must not render.
+  const OUR_VIEWS = [
+    'MagnifierScreen',
+    'MagnifierLayout',
+    'MagnifierContent',
+    'LiveStack',
+    'MagnifiedPreview',
+    'CameraWidget',
+    'CameraPreview',
+    'Background',
+    'ToolBox',
+    'FeedbackButton',
+    'ZoomWidget',
+    'SliderRow',
+    'BottomToolBar',
+  ];
+  const perNotification = (n: number) => (n / Math.max(1, renders.notifications)).toFixed(2);
+  console.log(
+    `our views, renders per zoom notification (${renders.notifications} notifications, of which ${renders.zoomChanges} changed the level): ${OUR_VIEWS.map(
+      (name) =>
+        `${name} ${perNotification(renders.perView.find(([view]) => view === name)?.[1] ?? 0)}`,
+    ).join(', ')}`,
+  );
+  console.log(
+    `100 zoom changes: ${renders.notifications} notifications; renders per notification: ${renders.perView
+      .map(([name, n]) => `${name} ${perNotification(n)}`)
+      .join(
+        ', ',
+      )}; lens paints ${renders.lensPaints} (${perNotification(renders.lensPaints)} per notification)`,
+  );
+  const pinchRenders = await framesDuringPinch(browser, named.url, 1, { countRenders: true });
+  console.log(
+    `renders during a 5 s pinch: ${pinchRenders.renders} in ${pinchRenders.moves} finger moves (${(pinchRenders.renders / pinchRenders.moves).toFixed(2)} per move): ${pinchRenders.perView
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, n]) => `${name} ${n}`)
+      .join(', ')}`,
+  );
+  await named.close();
+}
+
+/** Pinches at 1 × and 4 × CPU, and at 4 × with a colour scheme, interleaved round by round. */
+async function printPinch(browser: Browser, appUrl: string) {
+  const variants = [
+    { cpu: 1, scheme: 'none' },
+    { cpu: 4, scheme: 'none' },
+    { cpu: 4, scheme: SCHEME },
+  ] as const;
+  const results = variants.map(() => [] as Awaited<ReturnType<typeof framesDuringPinch>>[]);
+  for (let run = 0; run < PINCH_RUNS; run++) {
+    for (const i of shuffled([...variants.keys()])) {
+      const variant = variants[i];
+      if (variant) results[i]?.push(await framesDuringPinch(browser, appUrl, variant.cpu, variant));
+    }
+  }
+  variants.forEach((variant, i) => {
+    const r = results[i] ?? [];
+    const what = variant.scheme === 'none' ? 'no colour scheme' : `the ${variant.scheme} scheme`;
+    console.log(
+      `5 s pinch at ${variant.cpu} × CPU, ${what} (${PINCH_RUNS} runs): frames presented of those delivered ${spread(
+        r.map((f) => (100 * f.presented) / f.delivered),
+        ' %',
+        1,
+      )}; long animation frames (> 50 ms) ${spread(
+        r.map((f) => f.longFrames),
+        '',
+      )}, the longest ${spread(r.map((f) => f.longest))}`,
+    );
+  });
+}
+
+async function printScreenshot(browser: Browser) {
+  const submit = await submitToIssue(browser);
+  console.log(
+    `Submit (${RUNS} runs) → upload request ${spread(submit.upload)} (of which 200 ms wait for the keyboard), → issue request ${spread(submit.issue)}`,
+  );
+  console.log(
+    `the screenshot (second report, its code loaded; as the app measures it) ${spread(submit.capture)} vs its bound, the camera frame drawn at ${submit.size} and encoded to PNG in the same page, ${spread(submit.bound)}: ${(median(submit.capture) / median(submit.bound)).toFixed(1)} × (of the medians), per run ${spread(submit.ratio, ' ×', 1)}`,
+  );
+}
+
+async function printCycles(browser: Browser, appUrl: string) {
+  const cycles = await hideShowCycles(browser, appUrl, 100);
+  console.log(
+    `100 hide/show cycles: ${cycles.live} live camera track(s); JS heap ${cycles.before.toFixed(1)} MB → ${cycles.after.toFixed(1)} MB (${(cycles.after - cycles.before).toFixed(1)} MB)`,
+  );
+}
+
 const browser = await playwright.launch(chromium());
 // The app and the bare page from one server of ours, with the same headers.
 const servedRoot = mkdtempSync(join(tmpdir(), 'magnifier-bench-root-'));
@@ -354,124 +711,16 @@ cpSync(resolve(ROOT, 'dist'), servedRoot, { recursive: true });
 writeFileSync(join(servedRoot, 'bare.html'), BARE_PAGE);
 writeFileSync(join(servedRoot, 'bare.js'), BARE_SCRIPT);
 const app = await listenApp({ root: servedRoot });
-const appUrl = app.url;
-const bareUrl = `${app.url}/bare.html`;
 
-console.log(`Chromium ${browser.version()}, ${RUNS} runs each where timed (medians)`);
-
-// Interleaved in a shuffled order, so that a slow spell of the machine hits both pages alike.
-const firstFrames: Record<string, number> = {};
-for (const cpu of [1, 4]) {
-  const times = { app: [] as number[], bare: [] as number[], controls: [] as number[] };
-  for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
-    const order = Math.random() < 0.5 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-    for (const which of order) {
-      const { frame, controls } = await firstFrame(
-        browser,
-        which === 'app' ? appUrl : bareUrl,
-        cpu,
-        which === 'app',
-      );
-      times[which].push(frame);
-      if (which === 'app') times.controls.push(controls - frame);
-    }
-  }
-  const app = median(times.app);
-  const bare = median(times.bare);
-  firstFrames[`cpu${cpu}`] = app / bare;
-  console.log(
-    `first camera frame at ${cpu} × CPU (median of ${FIRST_FRAME_RUNS} interleaved runs): app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}; first frame → controls take input ${median(times.controls).toFixed(0)} ms`,
-  );
-}
-
-const chunks = shipped();
 console.log(
-  `first load (gzip): ${chunks.map((c) => `${c.name} ${(c.gzip / 1024).toFixed(1)} KB`).join(', ')}; total ${(chunks.reduce((s, c) => s + c.gzip, 0) / 1024).toFixed(1)} KB`,
+  `Chromium ${browser.version()}; figures are medians with their interquartile range and range`,
 );
-const firstLoad = ['index.html', ...chunks.map((c) => c.name)];
-const wire = {
-  br: await transferred(appUrl, firstLoad, 'br'),
-  gzip: await transferred(appUrl, firstLoad, 'gzip'),
-  none: await transferred(appUrl, firstLoad, 'identity'),
-};
-console.log(
-  `first load as transferred (page and scripts): brotli ${(wire.br / 1024).toFixed(1)} KB, gzip ${(wire.gzip / 1024).toFixed(1)} KB, uncompressed ${(wire.none / 1024).toFixed(1)} KB`,
-);
-
-// Component names survive only in an unminified build, made outside the project.
-const namedDist = mkdtempSync(join(tmpdir(), 'magnifier-bench-'));
-execFileSync(
-  'npx',
-  [
-    'vite',
-    'build',
-    '--minify',
-    'false',
-    '--outDir',
-    namedDist,
-    '--emptyOutDir',
-    '--logLevel',
-    'silent',
-  ],
-  { cwd: ROOT, stdio: 'inherit' },
-);
-const named = await listenApp({ root: namedDist });
-const namedUrl = named.url;
-const renders = await rendersPerNotification(browser, namedUrl);
-// The app's own views, zeros included: a view that reads nothing changed must not render.
-const OUR_VIEWS = [
-  'MagnifierScreen',
-  'MagnifierLayout',
-  'MagnifierContent',
-  'LiveStack',
-  'MagnifiedPreview',
-  'CameraWidget',
-  'CameraPreview',
-  'Background',
-  'ToolBox',
-  'FeedbackButton',
-  'ZoomWidget',
-  'SliderRow',
-  'BottomToolBar',
-];
-const perNotification = (n: number) => (n / Math.max(1, renders.notifications)).toFixed(2);
-console.log(
-  `our views, renders per zoom notification (${renders.notifications} notifications, of which ${renders.zoomChanges} changed the level): ${OUR_VIEWS.map(
-    (name) =>
-      `${name} ${perNotification(renders.perView.find(([view]) => view === name)?.[1] ?? 0)}`,
-  ).join(', ')}`,
-);
-console.log(
-  `100 zoom changes: ${renders.notifications} notifications; renders per notification: ${renders.perView
-    .map(([name, n]) => `${name} ${(n / Math.max(1, renders.notifications)).toFixed(2)}`)
-    .join(
-      ', ',
-    )}; lens paints ${renders.lensPaints} (${(renders.lensPaints / Math.max(1, renders.notifications)).toFixed(2)} per notification)`,
-);
-for (const cpu of [1, 4]) {
-  const frames = await framesDuringPinch(browser, appUrl, cpu);
-  console.log(
-    `5 s pinch at ${cpu} × CPU: ${frames.presented} frames presented of ${frames.delivered} delivered by the camera (${((100 * frames.presented) / frames.delivered).toFixed(1)} %), ${frames.longFrames} long animation frames, in ${frames.seconds.toFixed(1)} s`,
-  );
-}
-const pinchRenders = await framesDuringPinch(browser, namedUrl, 1, true);
-console.log(
-  `renders during a 5 s pinch: ${pinchRenders.renders} in ${pinchRenders.moves} finger moves (${(pinchRenders.renders / pinchRenders.moves).toFixed(2)} per move): ${pinchRenders.perView
-    .sort((a, b) => b[1] - a[1])
-    .map(([name, n]) => `${name} ${n}`)
-    .join(', ')}`,
-);
-await named.close();
-
-const submit = await submitToIssue(browser);
-console.log(
-  `Submit → upload request ${submit.upload.toFixed(0)} ms (of which 200 ms wait for the keyboard), → issue request ${submit.issue.toFixed(0)} ms; the screenshot itself (second report, code loaded) ${submit.capture.toFixed(0)} ms vs one 1200 × 2400 draw + PNG encode ${submit.baseline.toFixed(0)} ms`,
-);
-
-const cycles = await hideShowCycles(browser, appUrl, 100);
-console.log(
-  `100 hide/show cycles: ${cycles.live} live camera track(s); JS heap ${cycles.before.toFixed(1)} MB → ${cycles.after.toFixed(1)} MB (${(cycles.after - cycles.before).toFixed(1)} MB)`,
-);
+if (runs('start')) await printStart(browser, app.url, `${app.url}/bare.html`);
+if (runs('load')) await printLoad(app.url);
+if (runs('renders')) await printRenders(browser);
+if (runs('pinch')) await printPinch(browser, app.url);
+if (runs('screenshot')) await printScreenshot(browser);
+if (runs('cycles')) await printCycles(browser, app.url);
 
 await browser.close();
 await app.close();

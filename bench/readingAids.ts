@@ -6,11 +6,10 @@
 import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type Page } from '@playwright/test';
 import { lookSteps, type ColourScheme } from '../src/aids/colourScheme';
-import { DEFAULT_SETTINGS, SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/readingSettings';
 import { grantPanTiltZoom, waitForTrack } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
 import { listenApp } from '../testing/listenApp';
-import { median, newContext, pinchFiveSeconds } from './support';
+import { median, newContext, pinchFiveSeconds, presetScheme } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SCHEME_CHANGES = 15;
@@ -22,10 +21,7 @@ async function openPage(browser: Browser, url: string, scheme: ColourScheme) {
     viewport: { width: 360, height: 760 },
     hasTouch: true,
   });
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    SETTINGS_KEY,
-    JSON.stringify({ version: SETTINGS_VERSION, ...DEFAULT_SETTINGS, scheme }),
-  ] as [string, string]);
+  await presetScheme(context, scheme);
   const page = await context.newPage();
   await grantPanTiltZoom(browser, page, new URL(url).origin);
   await page.goto(url);

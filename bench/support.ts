@@ -1,6 +1,8 @@
-// What the browser benches share: their contexts, medians, and the 5-second pinch with the
-// compositor's frame count.
+// What the browser benches share: their contexts, medians and spreads, a preset colour scheme,
+// and the 5-second pinch with the compositor's frame count and the long animation frames.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { ColourScheme } from '../src/aids/colourScheme';
+import { DEFAULT_SETTINGS, SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/readingSettings';
 import { pinch } from '../e2e/helpers';
 
 /** tsx keeps function names with a helper the page does not have; give it one. */
@@ -18,12 +20,45 @@ export const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+/** Median, quartiles and extremes of the finite values (nearest rank), and how many were not. */
+export function spreadOf(values: number[]) {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const at = (share: number) => finite[Math.round((finite.length - 1) * share)] ?? NaN;
+  return {
+    median: at(0.5),
+    q1: at(0.25),
+    q3: at(0.75),
+    min: at(0),
+    max: at(1),
+    missing: values.length - finite.length,
+  };
+}
+
+/** "224 ms (IQR 210–240, range 190–300)": the median with its spread, for a printed line. */
+export function spread(values: number[], unit = ' ms', digits = 0): string {
+  const s = spreadOf(values);
+  const f = (value: number) => value.toFixed(digits);
+  const missing = s.missing > 0 ? `; ${s.missing} of ${values.length} runs gave none` : '';
+  return `${f(s.median)}${unit} (IQR ${f(s.q1)}–${f(s.q3)}, range ${f(s.min)}–${f(s.max)}${missing})`;
+}
+
+/** The reading aids' settings stored before the app starts, with this colour scheme. */
+export function presetScheme(context: BrowserContext, scheme: ColourScheme) {
+  return context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    SETTINGS_KEY,
+    JSON.stringify({ version: SETTINGS_VERSION, ...DEFAULT_SETTINGS, scheme }),
+  ] as [string, string]);
+}
+
 export const PINCH_STEPS = 20;
+
+/** Long animation frames count from 50 ms on; the longest tells how bad the worst one was. */
+const LONG_FRAME_MS = 50;
 
 /**
  * Pinches out and in for 5 seconds, counting the frames the compositor presented of the
- * preview (`presentedFrames`), the frames the camera delivered, and long animation frames.
- * Answers the number of finger moves as well.
+ * preview (`presentedFrames`), the frames the camera delivered, and the long animation frames
+ * that started during the pinch, with the longest. Answers the number of finger moves as well.
  */
 export async function pinchFiveSeconds(page: Page) {
   await page.evaluate(() => {
@@ -35,18 +70,22 @@ export async function pinchFiveSeconds(page: Page) {
       delivered0: track.stats?.deliveredFrames ?? NaN,
       presented0: NaN,
       presented: NaN,
-      longFrames: 0,
+      started: performance.now(),
+      frames: [] as { startTime: number; duration: number }[],
     };
-    Object.assign(window, { pinchState: state, pinchTrack: track });
     const watch: VideoFrameRequestCallback = (_, metadata) => {
       if (Number.isNaN(state.presented0)) state.presented0 = metadata.presentedFrames;
       state.presented = metadata.presentedFrames;
       video?.requestVideoFrameCallback(watch);
     };
     video?.requestVideoFrameCallback(watch);
-    new PerformanceObserver((list) => {
-      state.longFrames += list.getEntries().length;
-    }).observe({ type: 'long-animation-frame' });
+    const keep = (entries: PerformanceEntryList) => {
+      for (const { startTime, duration } of entries) state.frames.push({ startTime, duration });
+    };
+    // Buffered and then chosen by start time: the count does not hang on when the observer began.
+    const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    observer.observe({ type: 'long-animation-frame', buffered: true });
+    Object.assign(window, { pinchState: state, pinchTrack: track, pinchObserver: observer });
   });
   const started = Date.now();
   let outward = true;
@@ -66,17 +105,32 @@ export async function pinchFiveSeconds(page: Page) {
     outward = !outward;
   }
   const seconds = (Date.now() - started) / 1000;
-  const frames = await page.evaluate(() => {
+  const frames = await page.evaluate((longMs) => {
     const w = window as unknown as {
-      pinchState: { delivered0: number; presented0: number; presented: number; longFrames: number };
+      pinchState: {
+        delivered0: number;
+        presented0: number;
+        presented: number;
+        started: number;
+        frames: { startTime: number; duration: number }[];
+      };
       pinchTrack: { stats?: { deliveredFrames: number } };
+      pinchObserver: PerformanceObserver;
     };
     const s = w.pinchState;
+    const ended = performance.now();
+    for (const { startTime, duration } of w.pinchObserver.takeRecords())
+      s.frames.push({ startTime, duration });
+    w.pinchObserver.disconnect();
+    const long = s.frames.filter(
+      (frame) => frame.startTime >= s.started && frame.startTime < ended && frame.duration > longMs,
+    );
     return {
       presented: s.presented - s.presented0 + 1,
       delivered: (w.pinchTrack.stats?.deliveredFrames ?? NaN) - s.delivered0,
-      longFrames: s.longFrames,
+      longFrames: long.length,
+      longest: Math.max(0, ...long.map((frame) => frame.duration)),
     };
-  });
+  }, LONG_FRAME_MS);
   return { ...frames, moves, seconds };
 }
