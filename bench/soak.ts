@@ -2,7 +2,8 @@
 // changes, with the page's event listeners, DOM nodes, JavaScript heap (after a forced
 // collection) and live camera tracks read every few cycles. What a long session leaks shows as
 // a count that climbs with the cycles. Prints figures; never fails on a number.
-// Needs `npm run build` first. `SOAK_CYCLES` sets the number of cycles (default 100).
+// Needs `npm run build` first. `SOAK_CYCLES` sets the number of cycles (default 100), `SOAK_ROOT`
+// another build to serve (to compare one with a change against one without).
 import { resolve } from 'node:path';
 import { chromium as playwright, type CDPSession, type Page } from '@playwright/test';
 import { grantPanTiltZoom, openLive } from '../e2e/helpers';
@@ -125,7 +126,7 @@ async function cycle(page: Page, index: number): Promise<void> {
   for (const step of chosen) await STEPS[step](page, index);
 }
 
-const server = await listenApp({ root: resolve(ROOT, 'dist') });
+const server = await listenApp({ root: process.env.SOAK_ROOT ?? resolve(ROOT, 'dist') });
 const browser = await playwright.launch(chromium({ camera: 'device-count=2' }));
 try {
   const context = await newContext(browser, {
