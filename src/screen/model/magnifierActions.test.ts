@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flush } from '../../testing/fakeCamera';
 import { ScriptedFailure } from '../../testing/uncaught';
-import { back, openReady, setup } from '../../testing/viewModelHarness';
+import { back, front, openReady, setup } from '../../testing/viewModelHarness';
 import { magnifierActions } from './magnifierActions';
 
 async function withFrames() {
@@ -110,4 +110,24 @@ describe('zoom keys', () => {
     actions.stepZoom(-1);
     expect((await camera.next('setZoomLevel')).args[0]).toBe(240);
   });
+});
+
+// Said 700 ms after the last zoom change, the old camera's zoom drowned the new camera's name.
+test('a camera switch drops the zoom still waiting to be said', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  try {
+    const { camera, vm } = await openReady({ cameras: [back, front], zoom: [100, 400] });
+    const said: string[] = [];
+    const actions = magnifierActions(vm, (message) => said.push(message));
+    actions.setZoom(300);
+    (await camera.next('setZoomLevel')).resolve();
+    actions.switchCamera({ chooseCamera: () => Promise.resolve(null) });
+    await camera.settleOpening({ cameras: [back, front], zoom: [100, 400] });
+    await camera.settleReset();
+    vi.advanceTimersByTime(1_000);
+    // Nothing after the camera's name (a slow machine may have said the zoom before the switch).
+    expect(said.at(-1)).toBe(`Camera ${front.name}`);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -173,6 +173,8 @@ export function magnifierActions(
     switchCamera: (chooser) => {
       if (switching || viewModel.isLoading) return;
       switching = true;
+      // The zoom still to be said is the old camera's: it would drown the new camera's name.
+      clearTimeout(settling);
       focusWanted = 'switchCamera';
       void viewModel.changeCamera(chooser).then(() => {
         // Dismissed: nothing opens, and the dialog gives focus back itself.
