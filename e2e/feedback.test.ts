@@ -58,8 +58,9 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
   expect(upload?.headers['private-token']).toBe(TOKEN);
   expect(issue?.path).toBe(`/api/v4/projects/${PROJECT}/issues`);
   expect(servers.peer.issues[0]?.title).toBe('Price label unreadable & blurry');
+  // What was typed reads as typed, in code that GitLab runs no quick action or mention from.
   expect(servers.peer.issues[0]?.description).toMatch(
-    /^Price label unreadable & blurry\n!\[feedback\]\(\/uploads\/.+\/feedback\.png\)\n$/,
+    /^ ```\n Price label unreadable & blurry\n ```\n\n!\[feedback\]\(\/uploads\/.+\/feedback\.png\)$/,
   );
 
   const file = upload?.parts?.find((part) => part.name === 'file')?.value;
@@ -78,6 +79,72 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
   // The fake camera's picture is green.
   expect((lens?.[1] ?? 0) - Math.max(lens?.[0] ?? 0, lens?.[2] ?? 0)).toBeGreaterThan(60);
   expect(rim?.slice(0, 3)).toEqual([0, 0, 0]);
+});
+
+/** The zoom slider's thumb: its centre and radius in the app's logical pixels. */
+function zoomThumb(page: Page) {
+  return page.getByRole('slider', { name: 'Zoom' }).evaluate((input) => {
+    const app = document.querySelector<HTMLElement>('[data-testid="feedback-app"]');
+    const thumb = input.closest('.MuiSlider-thumb');
+    if (!app || !thumb) throw new Error('no zoom thumb');
+    const frame = app.getBoundingClientRect();
+    const scale = frame.width / app.offsetWidth;
+    const box = thumb.getBoundingClientRect();
+    return {
+      x: (box.left + box.width / 2 - frame.left) / scale,
+      y: (box.top + box.height / 2 - frame.top) / scale,
+      radius: box.width / 2 / scale,
+    };
+  });
+}
+
+const measures = (page: Page, name: string) =>
+  page.evaluate((name) => performance.getEntriesByName(name).length, name);
+
+test('the controls are drawn while the overlay is open, again when they change, and Submit takes them', async ({
+  page,
+}) => {
+  await openAndDraw(page, 'zoomed in');
+  // Drawn in the background while the user draws and types.
+  await expect.poll(() => measures(page, 'magnifier:controls-layer')).toBeGreaterThan(0);
+  const kept = await measures(page, 'magnifier:controls-layer');
+  const before = await zoomThumb(page);
+
+  // Keys on the page (not in the overlay's tools) drive the app while navigating.
+  await page.getByRole('button', { name: 'Navigate' }).click();
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  for (let i = 0; i < 10; i++) await page.keyboard.press('+');
+  await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveAttribute(
+    'aria-valuetext',
+    '3.5×',
+  );
+  // The change is seen, and the controls drawn again ahead of Submit.
+  await expect.poll(() => measures(page, 'magnifier:controls-layer')).toBeGreaterThan(kept);
+  const after = await zoomThumb(page);
+  // Far enough that the old thumb's ring lies on bare track now.
+  expect(after.x - before.x).toBeGreaterThan(2 * before.radius + 4);
+  const copies = await measures(page, 'magnifier:controls');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
+  // Submit took the kept picture instead of copying the DOM again.
+  expect(await measures(page, 'magnifier:controls')).toBe(copies);
+
+  const file = servers.peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
+  if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
+  // The thumb's white ring, right of its centre, where it is now and where it was.
+  const ring = ({ x, y, radius }: { x: number; y: number; radius: number }): [number, number] => [
+    Math.round((x + radius + 1) * 3),
+    Math.round(y * 3),
+  ];
+  const { pixels } = await decodeImage(page, file.bytes, 'image/png', {
+    points: [ring(after), ring(before)],
+  });
+  const [now, then] = pixels;
+  expect(now?.slice(0, 3).every((value) => value >= 230)).toBe(true);
+  expect(then?.slice(0, 3).some((value) => value < 200)).toBe(true);
 });
 
 test('a refused issue keeps the overlay open with comment and drawing; a second Submit files it', async ({
@@ -102,8 +169,11 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
   expect(servers.peer.issues.map((i) => i.title)).toEqual(['second try']);
-  // The drawing went with it: the upload of the second try shows the stroke.
-  const file = servers.peer.received.at(-2)?.parts?.find((p) => p.name === 'file')?.value;
+  // The same report, so the same key: the relay answered the retry's upload with the first
+  // one's, and that upload shows the stroke.
+  const uploads = servers.peer.received.filter((request) => request.path.endsWith('/uploads'));
+  expect(uploads).toHaveLength(1);
+  const file = uploads[0]?.parts?.find((p) => p.name === 'file')?.value;
   if (!file || typeof file === 'string') throw new Error('no screenshot uploaded');
   const { pixels } = await decodeImage(page, file.bytes, 'image/png', {
     points: [[200 * 3, 600 * 3]],
@@ -171,7 +241,7 @@ test('a report whose picture GitLab did not take is filed, and the user is told'
     await expect(page.getByTestId('feedback-overlay')).toHaveAttribute('data-visible', 'false');
     await expect(page.getByTestId('announcer')).toHaveText('Report sent without its picture');
     expect(servers.peer.issues).toEqual([
-      { title: 'no picture', description: 'no picture\nMissing image!\n' },
+      { title: 'no picture', description: ' ```\n no picture\n Missing image!\n ```' },
     ]);
   } finally {
     servers.peer.uploadAnswer = null;

@@ -5,6 +5,17 @@ export interface FeedbackReport {
   /** The application area with the drawing on it, as PNG bytes. */
   readonly screenshot: Uint8Array;
   readonly extra?: Readonly<Record<string, unknown>>;
+  /**
+   * The same for every try of one report and new for the next (`newReportKey`): the relay files
+   * a report once, however often its answer is lost on the way back.
+   */
+  readonly key?: string;
+}
+
+/** A report's idempotency key: 32 random hex digits (also where randomUUID is not offered). */
+export function newReportKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** How a report was filed, for telling the user. */

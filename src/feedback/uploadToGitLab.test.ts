@@ -121,6 +121,18 @@ describe('the upload callback', () => {
     expect(peer.received).toHaveLength(2);
   });
 
+  test.each([
+    [
+      'its key with both requests',
+      'e3b0c442-98fc-4c14-9afb-f4c8996fb924',
+      'e3b0c442-98fc-4c14-9afb-f4c8996fb924',
+    ],
+    ['no key where it has none', undefined, undefined],
+  ])('a report sends %s', async (_, key, sent) => {
+    await send({ ...report('keyed'), key });
+    expect(peer.received.map((r) => r.headers['idempotency-key'])).toEqual([sent, sent]);
+  });
+
   test('fails when GitLab cannot be reached', async () => {
     const gone = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
     await gone.close();

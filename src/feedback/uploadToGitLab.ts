@@ -59,8 +59,10 @@ export function uploadToGitLab(
   return async (report) => {
     const { origin, projectId, accessToken } = await settings();
     const project = `${origin}/api/v4/projects/${encodeURIComponent(projectId)}`;
-    const auth: Record<string, string> =
+    const headers: Record<string, string> =
       accessToken === null ? {} : { 'PRIVATE-TOKEN': accessToken };
+    // With both requests, so that a retry of either is answered as the first try was.
+    if (report.key !== undefined) headers['Idempotency-Key'] = report.key;
 
     const upload = new FormData();
     upload.append('id', projectId);
@@ -69,7 +71,7 @@ export function uploadToGitLab(
       new Blob([report.screenshot as BlobPart], { type: 'image/png' }),
       'feedback.png',
     );
-    const uploaded = await client.post(`${project}/uploads`, upload, auth);
+    const uploaded = await client.post(`${project}/uploads`, upload, headers);
     // An error answer without "markdown" still files the issue, with "Missing image!".
     const markdown = markdownOf(uploaded.body);
 
@@ -79,7 +81,7 @@ export function uploadToGitLab(
       ['description', issueDescription(report, markdown)],
     ]);
     const filed = await client.post(`${project}/issues`, issue, {
-      ...auth,
+      ...headers,
       'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
     });
     if (!filed.ok) {

@@ -2,9 +2,10 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } 
 import { argb } from '../../platform/color';
 import { useAnnounce } from '../../platform/react/announcer';
 import { useDisplaySize } from '../../platform/react/display';
-import type { FeedbackCallback } from '../feedbackReport';
+import { newReportKey, type FeedbackCallback } from '../feedbackReport';
 import type { Stroke } from './drawing';
 import { DrawingLayer } from './DrawingLayer';
+import type { ControlsLayer } from './controlsLayer';
 import { failureReason } from './failureReason';
 import { FeedbackControllerContext } from './feedbackController';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
@@ -39,8 +40,12 @@ export function FeedbackOverlay({
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const inFlight = useRef(false);
+  /** The key of the report being written: kept for its retries, new once it has been sent. */
+  const reportKey = useRef<string | null>(null);
   /** Where focus was when the overlay opened (the feedback button), to go back to. */
   const opener = useRef<HTMLElement | null>(null);
+  /** The controls' picture, drawn while the overlay is open, for Submit to take. */
+  const controlsLayer = useRef<ControlsLayer | null>(null);
 
   const controller = useMemo<FeedbackController>(
     () => ({
@@ -62,6 +67,28 @@ export function FeedbackOverlay({
   useEffect(() => {
     if (!visible) opener.current?.focus();
   }, [visible]);
+
+  // While the user draws and types, the controls are drawn ahead: Submit then draws only the
+  // camera frame and the lens anew.
+  useEffect(() => {
+    const element = app.current;
+    if (!visible || !element) return;
+    let layer: ControlsLayer | null = null;
+    let open = true;
+    import('./controlsLayer')
+      .then(({ keepControlsLayer }) => {
+        if (!open) return;
+        layer = keepControlsLayer(element, config.pixelRatio);
+        controlsLayer.current = layer;
+      })
+      // Submit draws the controls itself then.
+      .catch((error: unknown) => console.warn('No controls layer for the screenshot:', error));
+    return () => {
+      open = false;
+      layer?.dispose();
+      if (controlsLayer.current === layer) controlsLayer.current = null;
+    };
+  }, [visible, config.pixelRatio]);
 
   // Escape closes it, as it does any dialog.
   useEffect(() => {
@@ -89,10 +116,17 @@ export function FeedbackOverlay({
       if (!element || !send) return;
       const { captureApp } = await import('./screenshot');
       const started = performance.now();
-      const screenshot = await captureApp(element, strokes, config.pixelRatio);
+      const screenshot = await captureApp(
+        element,
+        strokes,
+        config.pixelRatio,
+        controlsLayer.current?.take,
+      );
       // For the benchmark: the capture alone, apart from loading its code and the upload.
       performance.measure('magnifier:screenshot', { start: started });
-      const outcome = await send({ text: comment, screenshot });
+      reportKey.current ??= newReportKey();
+      const outcome = await send({ text: comment, screenshot, key: reportKey.current });
+      reportKey.current = null;
       setVisible(false);
       setStrokes([]);
       setComment('');

@@ -100,6 +100,37 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+/** The controls' picture at the app's size and a pixel ratio. */
+export type ControlsSource = (
+  width: number,
+  height: number,
+  ratio: number,
+) => Promise<CanvasImageSource>;
+
+/**
+ * Everything in the app but its videos and canvases (the controls), as html-to-image copies
+ * the DOM: the slow part of a screenshot.
+ */
+export async function renderControls(
+  app: HTMLElement,
+  width: number,
+  height: number,
+  ratio: number,
+): Promise<HTMLCanvasElement> {
+  // Loaded when first needed: it is not part of what the magnifier needs to start.
+  const { toCanvas } = await import('html-to-image');
+  const started = performance.now();
+  const controls = await toCanvas(app, {
+    pixelRatio: ratio,
+    width,
+    height,
+    filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
+  });
+  // For the benchmark and the tests: each copy of the DOM.
+  performance.measure('magnifier:controls', { start: started });
+  return controls;
+}
+
 /** The same picture, smaller by `scale` on each side. */
 function scaled(source: HTMLCanvasElement, scale: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -117,12 +148,13 @@ function scaled(source: HTMLCanvasElement, scale: number): HTMLCanvasElement {
  * at less where the picture would not fit one upload or the largest canvas (a tablet with a
  * noisy camera picture), lowered only as far as needed.
  * DOM-to-image libraries cannot copy a live <video>, so the camera frames and the canvases
- * are drawn here, and the library adds only the rest (the controls).
+ * are drawn here, and `controls` adds only the rest (a kept picture of them, or one drawn now).
  */
 export async function captureApp(
   app: HTMLElement,
   strokes: readonly Stroke[],
   pixelRatio: number,
+  controls: ControlsSource = (width, height, ratio) => renderControls(app, width, height, ratio),
   background = '#ffffff',
   maxBytes = MAX_SCREENSHOT_BYTES,
 ): Promise<Uint8Array> {
@@ -149,15 +181,7 @@ export async function captureApp(
   }
 
   try {
-    // Loaded when first needed: it is not part of what the magnifier needs to start.
-    const { toCanvas } = await import('html-to-image');
-    const controls = await toCanvas(app, {
-      pixelRatio: ratio,
-      width,
-      height,
-      filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
-    });
-    context.drawImage(controls, 0, 0, width, height);
+    context.drawImage(await controls(width, height, ratio), 0, 0, width, height);
   } catch (error) {
     // A report without the controls in its picture is better than no report.
     console.warn('The controls could not be drawn into the screenshot:', error);
