@@ -78,3 +78,37 @@ test('on shutdown, a report under way is answered; new requests are not taken', 
     peer.holdIssues = null;
   }
 });
+
+test('closing: new connections are refused; a request on one still open gets 503', async () => {
+  const server = await listenApp({
+    root,
+    feedback: feedback(),
+    relay: { fetch: fetchWithCa(peer.ca) },
+  });
+  let release: () => void = () => undefined;
+  peer.holdIssues = new Promise((resolve) => (release = resolve));
+  const before = peer.received.length;
+  try {
+    const { socket, closed } = await open(server.port);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    const form = 'title=held&description=';
+    socket.write(
+      `POST /api/v4/projects/${PROJECT}/issues HTTP/1.1\r\nHost: x\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\n\r\n${form}`,
+    );
+    await expect.poll(() => peer.received.length).toBe(before + 1);
+    const closing = server.close();
+    await expect.poll(() => server.app.server.listening).toBe(false);
+    // A load balancer sees the refusal and tries another server at once.
+    await expect(open(server.port)).rejects.toThrow(/ECONNREFUSED/);
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    release();
+    await closed;
+    expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 201', 'HTTP/1.1 503']);
+    expect(text.slice(text.indexOf('HTTP/1.1 503'))).toMatch(/^connection: close/im);
+    await closing;
+  } finally {
+    peer.holdIssues = null;
+  }
+});

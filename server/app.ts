@@ -1,4 +1,6 @@
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { guardConnections } from './connections';
 import { feedbackRelay, type RelayOptions, type RelaySettings } from './feedbackRelay';
 import { inlineScriptHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -14,12 +16,45 @@ export interface AppServerOptions {
   readonly logger?: boolean | { readonly level?: string; readonly stream?: NodeJS.WritableStream };
   /** Open connections at once; more are refused until some close. */
   readonly maxConnections?: number;
+  /** Open connections from one address (IPv6: one /64); more are refused at once. */
+  readonly maxConnectionsPerAddress?: number;
+  /** How long a request's headers may take to arrive, from its connection or its first byte. */
+  readonly headersTimeoutMs?: number;
   /** How long one request (its body included) may take. */
   readonly requestTimeoutMs?: number;
-  /** How long a connection may send nothing. */
+  /** A body slower than this is cut: at least `bytes` every `windowMs`. */
+  readonly minBodyRate?: { readonly bytes: number; readonly windowMs: number };
+  /**
+   * How long a connection may send nothing. A feedback request waiting for GitLab keeps its
+   * connection as long as the relay may take to answer, whatever this is.
+   */
   readonly idleTimeoutMs?: number;
-  /** Client addresses from X-Forwarded-For: behind a load balancer, the hops to trust. */
+  /**
+   * Client addresses from X-Forwarded-For: behind a load balancer, the hops to trust (true for
+   * every one, or addresses and subnets, comma-separated).
+   */
   readonly trustProxy?: boolean | string;
+}
+
+/**
+ * Connections the system may hold for the server to take: a burst (a flood from one address, cut
+ * at once) must not fill the queue and leave others' connections waiting for a retransmission.
+ */
+export const LISTEN_BACKLOG = 4_096;
+
+/** Requests on one connection; the last is answered with "Connection: close". */
+const MAX_REQUESTS_PER_SOCKET = 100;
+/** Requests one connection may send ahead of their answers before it is closed. */
+const MAX_PIPELINED = 8;
+/** Requests under way at once for one client (behind a proxy, as the proxy names it). */
+const MAX_REQUESTS_PER_CLIENT = 64;
+
+/** The proxies whose word on the client's address is taken. */
+function trustedProxies(trustProxy: boolean | string): (address: string) => boolean {
+  if (trustProxy === true) return () => true;
+  if (trustProxy === false || trustProxy.trim() === '') return () => false;
+  const trust = proxyAddr.compile(trustProxy.split(',').map((hop) => hop.trim()));
+  return (address) => trust(address, 0);
 }
 
 /** Headers and secrets that never reach the log, whatever logs them. */
@@ -35,6 +70,8 @@ const REDACT = [
 export interface AppStats {
   /** Requests the client gave up on before they were answered. */
   aborted: number;
+  /** Reports waiting: for their turn to reach GitLab, or for the first try under their key. */
+  waiting: number;
 }
 
 declare module 'fastify' {
@@ -48,6 +85,14 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
   const { root, feedback = null, relay, tls } = options;
   const logger = options.logger ?? false;
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 5_000, requestTimeout);
+  const trusted = trustedProxies(options.trustProxy ?? false);
+  const node = {
+    // An idle new connection, or headers trickling in, is cut after this long.
+    headersTimeout,
+    // Node looks for requests past their time-outs this often (by default only every 30 s).
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, headersTimeout / 4)),
+  };
   const common = {
     logger: logger === false ? false : { ...(logger === true ? {} : logger), redact: REDACT },
     // Each request is not a line of its own: failures are logged where they happen.
@@ -57,17 +102,18 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
     // A connection that sends nothing for this long is closed, mid-body too.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     keepAliveTimeout: 5_000,
-    trustProxy: options.trustProxy ?? false,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
+    trustProxy: options.trustProxy ? (address: string) => trusted(address) : false,
     return503OnClosing: true,
   };
   // The HTTPS instance is the same server to everything here but its listen call.
   const app = tls
     ? (Fastify({
         ...common,
-        https: { key: tls.key, cert: tls.cert },
+        https: { key: tls.key, cert: tls.cert, ...node },
       }) as unknown as FastifyInstance)
-    : Fastify(common);
-  app.decorate('stats', { aborted: 0 });
+    : Fastify({ ...common, http: node });
+  app.decorate('stats', { aborted: 0, waiting: 0 });
   // Counted, not logged: a phone that walks out of range is not news.
   app.addHook('onRequest', async (_, reply) => {
     reply.raw.once('close', () => {
@@ -94,6 +140,15 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
   });
 
   await securityHeaders(app, Boolean(tls), inlineScriptHashes(root));
+  // After the headers every answer carries, before any hook or handler that does work: a
+  // request that must wait does none yet.
+  guardConnections(app, {
+    perAddress: options.maxConnectionsPerAddress ?? 64,
+    trusted,
+    perClient: MAX_REQUESTS_PER_CLIENT,
+    pipelined: MAX_PIPELINED,
+    minBody: options.minBodyRate ?? { bytes: 2_048, windowMs: 8_000 },
+  });
   await app.register(async (api) => feedbackRelay(api, feedback, relay));
   await staticFiles(app, root);
   await app.ready();

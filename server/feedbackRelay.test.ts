@@ -9,10 +9,11 @@ import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './f
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
+import { pngOf } from '../testing/png';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-relaytoken-0123456789';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const PNG = new Uint8Array(pngOf(2, 2));
 
 let peer: GitLabPeer;
 let root: string;
@@ -97,9 +98,10 @@ describe('the feedback relay', () => {
       [`/api/v4/projects/${PROJECT}/issues`, TOKEN],
     ]);
     expect(peer.received[0]?.parts?.map((p) => p.name)).toEqual(['id', 'file']);
+    // The text as code, shown as typed and read by GitLab as nothing else.
     expect(peer.received[1]?.form).toEqual([
       ['title', 'T'],
-      ['description', 'D'],
+      ['description', ' ```\n D\n ```'],
     ]);
   });
 
@@ -364,7 +366,7 @@ describe('the relay serves our page only', () => {
     expect(reply.status).toBe(201);
     expect(peer.received[0]?.form).toEqual([
       ['title', 'T'],
-      ['description', 'D'],
+      ['description', ' ```\n D\n ```'],
     ]);
   });
 
@@ -545,3 +547,275 @@ test('a build with the token in its environment holds no trace of it', async () 
   expect(contents.length).toBeGreaterThan(1);
   for (const content of contents) expect(content).not.toContain(TOKEN);
 }, 60_000);
+
+describe('the relay’s own answers', () => {
+  const issues = (base: string) => `${base}/api/v4/projects/${PROJECT}/issues`;
+
+  test('GitLab hanging: the client gets the relay’s 504, however short its idle time-out', async () => {
+    const base = (
+      await start(
+        configured(),
+        { upstreamTimeoutMs: 600, queueWaitMs: 300 },
+        { idleTimeoutMs: 200 },
+      )
+    ).url;
+    peer.holdIssues = new Promise(() => undefined);
+    try {
+      const reply = await fetch(issues(base), {
+        method: 'POST',
+        body: new URLSearchParams({ title: 'hanging', description: '' }),
+      });
+      expect(reply.status).toBe(504);
+    } finally {
+      peer.holdIssues = null;
+    }
+  });
+
+  test('a report whose client has gone before its turn is not sent on', async () => {
+    const server = await start(configured(), { maxConcurrent: 1 });
+    let release: () => void = () => undefined;
+    peer.holdIssues = new Promise((resolve) => (release = resolve));
+    try {
+      const first = fetch(issues(server.url), {
+        method: 'POST',
+        body: new URLSearchParams({ title: 'first', description: '' }),
+      });
+      await expect.poll(() => peer.received.length).toBe(1);
+      const abort = new AbortController();
+      const second = fetch(issues(server.url), {
+        method: 'POST',
+        body: new URLSearchParams({ title: 'gone', description: '' }),
+        signal: abort.signal,
+      }).catch(() => null);
+      await expect.poll(() => server.app.stats.waiting).toBe(1);
+      abort.abort();
+      await second;
+      await expect.poll(() => server.app.stats.waiting).toBe(0);
+      release();
+      expect((await first).status).toBe(201);
+      expect(peer.received.map((r) => new URLSearchParams(r.body.toString()).get('title'))).toEqual(
+        ['first'],
+      );
+    } finally {
+      peer.holdIssues = null;
+    }
+  });
+});
+
+describe('each report filed once', () => {
+  const KEY = '6f1c2b8e-4a57-4d0e-9c3b-2f7a1e5d8c90';
+  const post = (
+    base: string,
+    kind: 'uploads' | 'issues',
+    headers: Record<string, string> = { 'Idempotency-Key': KEY },
+    body: FormData | URLSearchParams = kind === 'uploads'
+      ? uploadForm()
+      : new URLSearchParams({ title: 'once', description: 'D' }),
+  ) => fetch(`${base}/api/v4/projects/${PROJECT}/${kind}`, { method: 'POST', headers, body });
+  const sent = (kind: string) => peer.received.filter((r) => r.path.endsWith(`/${kind}`)).length;
+
+  test.each(['uploads', 'issues'] as const)(
+    'two posts of %s with one key, one after the other: GitLab gets one, both the same answer',
+    async (kind) => {
+      const base = (await start(configured())).url;
+      const first = await post(base, kind);
+      const again = await post(base, kind);
+      expect([first.status, again.status]).toEqual([201, 201]);
+      expect(await again.text()).toBe(await first.text());
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(sent(kind)).toBe(1);
+    },
+  );
+
+  test('a repeat while the first is under way waits for it and gets its answer', async () => {
+    const server = await start(configured());
+    let release: () => void = () => undefined;
+    peer.holdIssues = new Promise((resolve) => (release = resolve));
+    try {
+      const first = post(server.url, 'issues');
+      await expect.poll(() => sent('issues')).toBe(1);
+      const again = post(server.url, 'issues');
+      await expect.poll(() => server.app.stats.waiting).toBe(1);
+      release();
+      const [a, b] = await Promise.all([first, again]);
+      expect([a.status, b.status]).toEqual([201, 201]);
+      expect(await b.text()).toBe(await a.text());
+      expect(sent('issues')).toBe(1);
+    } finally {
+      peer.holdIssues = null;
+    }
+  });
+
+  test('a refused first try is not kept: its retry is filed', async () => {
+    const base = (await start(configured())).url;
+    peer.refuseIssuesWith = 500;
+    try {
+      expect((await post(base, 'issues')).status).toBe(500);
+    } finally {
+      peer.refuseIssuesWith = null;
+    }
+    expect((await post(base, 'issues')).status).toBe(201);
+    expect(sent('issues')).toBe(2);
+  });
+
+  test('another client with the same key gets its own answer, not the first one’s', async () => {
+    const base = (await start(configured(), {}, { trustProxy: true })).url;
+    const from = (client: string) => ({ 'Idempotency-Key': KEY, 'X-Forwarded-For': client });
+    const first = await post(base, 'issues', from('203.0.113.1'));
+    const other = await post(base, 'issues', from('203.0.113.2'));
+    expect([first.status, other.status]).toEqual([201, 201]);
+    expect(await other.text()).not.toBe(await first.text());
+    expect(other.headers.get('idempotent-replayed')).toBeNull();
+    expect(sent('issues')).toBe(2);
+  });
+
+  test.each([
+    ['too short', 'abc123'],
+    ['too long', 'a'.repeat(129)],
+    ['with a space', '6f1c2b8e 4a57 4d0e 9c3b'],
+    ['with a slash', '6f1c2b8e/4a57/4d0e/9c3b'],
+    ['not ASCII', '6f1c2b8e-4a57-4d0e-9c3bé'],
+  ])('a key %s is refused without reaching GitLab', async (_, key) => {
+    const base = (await start(configured())).url;
+    for (const kind of ['uploads', 'issues'] as const) {
+      const reply = await post(base, kind, { 'Idempotency-Key': encodeURIComponent(key) });
+      expect(reply.status).toBe(400);
+    }
+    expect(peer.received).toEqual([]);
+  });
+});
+
+/** The lines GitLab reads as Markdown outside any fenced code block, and the blocks' contents. */
+function fencedApart(markdown: string): { outside: string[]; blocks: string[] } {
+  const outside: string[] = [];
+  const blocks: string[] = [];
+  let open: { fence: string; indent: number; lines: string[] } | null = null;
+  for (const line of markdown.split(/\r\n|\r|\n/)) {
+    if (!open) {
+      const start = /^( {0,3})(`{3,}|~{3,})(.*)$/.exec(line);
+      if (start?.[2] && !(start[2].startsWith('`') && start[3]?.includes('`'))) {
+        open = { fence: start[2], indent: start[1]?.length ?? 0, lines: [] };
+      } else {
+        outside.push(line);
+      }
+      continue;
+    }
+    const char = open.fence[0] ?? '`';
+    if (new RegExp(`^ {0,3}\\${char}{${open.fence.length},}\\s*$`).test(line)) {
+      blocks.push(open.lines.join('\n'));
+      open = null;
+    } else {
+      // A block takes off as much indentation as its opening fence had.
+      open.lines.push(line.replace(new RegExp(`^ {0,${open.indent}}`), ''));
+    }
+  }
+  if (open) blocks.push(open.lines.join('\n'));
+  return { outside, blocks };
+}
+
+describe('reports cannot steer GitLab', () => {
+  const KEY = 'b1e0c7d2-58f4-4a3e-8d6c-0f9a2b7e4c15';
+
+  test.each([
+    ['a quick action', '/close'],
+    ['quick actions after text', 'The zoom jumps\n/label ~urgent\n/confidential\n/assign @root'],
+    ['a mention', 'Ping @all about this'],
+    ['a Markdown image', '![x](https://outside.example/pixel.png)'],
+    ['an HTML image', '<img src="https://outside.example/pixel.png">'],
+    ['a fence of its own', '```\n/close\n```\n/unlabel ~x'],
+    ['a longer fence', '````\n```\n/close\n````\n<img src=x>'],
+    ['a tilde fence and carriage returns', '~~~\r/close\r~~~\r@all'],
+  ])('%s reads as typed and does nothing', async (_, text) => {
+    const base = (await start(configured())).url;
+    const headers = { 'Idempotency-Key': KEY };
+    const upload = await fetch(`${base}/api/v4/projects/${PROJECT}/uploads`, {
+      method: 'POST',
+      headers,
+      body: uploadForm(),
+    });
+    const { markdown } = (await upload.json()) as { markdown: string };
+    // As the page sends them: the comment as title and description, the screenshot below it.
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ title: text, description: `${text}\n${markdown}\n` }),
+    });
+    expect(reply.status).toBe(201);
+    const [issue] = peer.issues.slice(-1);
+    if (!issue) throw new Error('no issue filed');
+
+    expect(issue.title).not.toMatch(/[\r\n\u2028\u2029]/);
+    expect(issue.title).not.toMatch(/^\s*\//);
+    expect(issue.title).not.toMatch(/@[\w.-]/);
+
+    const { outside, blocks } = fencedApart(issue.description);
+    // GitLab looks for quick actions at the start of every line, in code too.
+    for (const line of issue.description.split(/\r\n|\r|\n/)) expect(line).not.toMatch(/^\//);
+    for (const line of outside) {
+      expect(line).not.toMatch(/^\s*\//);
+      expect(line).not.toMatch(/@[\w.-]/);
+      expect(line).not.toMatch(/<[a-z!/]/i);
+      if (line.includes('![')) expect(line).toBe(markdown);
+    }
+    expect(outside).toContain(markdown);
+    // What the user typed, as typed.
+    expect(blocks).toEqual([text.split(/\r\n|\r|\n/).join('\n')]);
+  });
+
+  test.each([
+    [
+      'its first line that holds anything',
+      '\n  First line @all\nsecond /close',
+      'First line @\u2060all',
+    ],
+    ['no command at its start', '/close this', '\u2060/close this'],
+    ['no longer than GitLab takes', '@'.repeat(255), '@\u2060'.repeat(128).slice(0, 255)],
+  ])('the title is %s', async (_, title, expected) => {
+    const base = (await start(configured())).url;
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+      method: 'POST',
+      body: new URLSearchParams({ title, description: '' }),
+    });
+    expect(reply.status).toBe(201);
+    expect(peer.issues.at(-1)?.title).toBe(expected);
+  });
+
+  test('an image the text names is code; only the relay’s own upload shows as one', async () => {
+    const base = (await start(configured())).url;
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': KEY },
+      // No upload under this key: the screenshot line is the client's word only.
+      body: new URLSearchParams({
+        title: 'x',
+        description: 'x\n![feedback](/uploads/00000000000000000000000000000009/feedback.png)\n',
+      }),
+    });
+    expect(reply.status).toBe(201);
+    const { outside } = fencedApart(peer.issues.at(-1)?.description ?? '');
+    expect(outside.join('\n')).not.toContain('![');
+  });
+});
+
+describe('what an upload must be', () => {
+  test('a PNG signature before something else is refused; so are two files', async () => {
+    const base = (await start(configured())).url;
+    const svg = new Uint8Array([
+      ...PNG.subarray(0, 8),
+      ...new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script>'),
+    ]);
+    const two = uploadForm();
+    two.append('file', new Blob([PNG], { type: 'image/png' }), 'second.png');
+    for (const [body, status] of [
+      [uploadForm(svg), 415],
+      [two, 400],
+    ] as const) {
+      const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/uploads`, {
+        method: 'POST',
+        body,
+      });
+      expect(reply.status).toBe(status);
+    }
+    expect(peer.received).toEqual([]);
+  });
+});

@@ -1,9 +1,13 @@
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
+import { issueDescription, issueTitle, screenshotMarkdown } from './issueText';
 import { Gate } from './limits';
-import { askGitLab } from './upstream';
+import { pngProblem } from './png';
+import { answerId, IDEMPOTENCY_KEY, ReportAnswers, type KeptAnswer } from './reportAnswers';
+import { limitStore, SharedRedis } from './sharedState';
+import { askGitLab, type Upstream } from './upstream';
 
 /** Where reports go. The token stays in this process: it is never logged or sent to a browser. */
 export interface RelaySettings {
@@ -20,7 +24,10 @@ export interface RelayOptions {
   /** Reports per client and window (each of the two requests counts on its own). */
   readonly reportsPerWindow?: number;
   readonly windowMs?: number;
-  /** Where the per-client counts live when several servers share them. */
+  /**
+   * Where the per-client counts and the answers to repeated reports live when several servers
+   * share them (a client from `redisClient`); while it is unreachable, each server's memory.
+   */
   readonly redis?: Redis | null;
   /** Requests to GitLab under way at once; more wait in a bounded queue. */
   readonly maxConcurrent?: number;
@@ -52,10 +59,27 @@ export function relaySettingsFromEnv(env: NodeJS.ProcessEnv): RelaySettings | nu
 /** The issue form is two short texts; GitLab takes at most 1 MB of description. */
 const MAX_FORM_BYTES = 1024 * 1024;
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 /** Clients kept in memory by the per-client limits; the oldest are dropped beyond it. */
 const LIMITER_CLIENTS = 100_000;
+
+/** How long a report's answers are kept for its repeats: a retry comes within minutes. */
+const KEEP_ANSWERS_MS = 60 * 60 * 1000;
+/** Answers kept in one server's memory at most (GitLab's are a few kB each). */
+const MEMORY_ANSWERS = { maxEntries: 10_000, maxBytes: 64 * 1024 * 1024 };
+
+/** Beyond the relay's own longest wait, so that its 503 or 504 still reaches the client. */
+const ANSWER_MARGIN_MS = 5_000;
+
+/** What a report's requests and their repeats share: the page's key for the report. */
+function keyOf(request: FastifyRequest): string | undefined {
+  const key = request.headers['idempotency-key'];
+  return typeof key === 'string' ? key : undefined;
+}
+
+/** Whose answers these are: repeats are matched only within one client. */
+function clientOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).header('Cache-Control', 'no-store').send({ message });
@@ -85,6 +109,8 @@ class BadUpload extends Error {
   }
 }
 
+const ONE_FILE = 'one file, in "file"';
+
 /** The screenshot from the upload form: one PNG in the "file" field; other fields are dropped. */
 async function screenshotOf(request: FastifyRequest): Promise<Buffer> {
   let png: Buffer | null = null;
@@ -92,25 +118,45 @@ async function screenshotOf(request: FastifyRequest): Promise<Buffer> {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
-      if (part.fieldname !== 'file' || png) throw new BadUpload(400, 'one file, in "file"');
+      if (part.fieldname !== 'file' || png) throw new BadUpload(400, ONE_FILE);
       png = bytes;
     }
   } catch (error) {
     if (error instanceof BadUpload) throw error;
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (status === 413) throw new BadUpload(413, '413 Request Entity Too Large');
+    const code = (error as { code?: unknown }).code;
+    // Only a file too large is too large; a second file is a malformed report.
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BadUpload(413, '413 Request Entity Too Large');
+    if (code === 'FST_FILES_LIMIT') throw new BadUpload(400, ONE_FILE);
     throw new BadUpload(400, 'malformed multipart body');
   }
   if (!png) throw new BadUpload(400, 'no screenshot in "file"');
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) {
-    throw new BadUpload(415, 'the screenshot must be a PNG');
-  }
+  const problem = pngProblem(png);
+  if (problem !== null) throw new BadUpload(415, `the screenshot must be a PNG (${problem})`);
   return png;
+}
+
+type Relayed = Upstream | 'busy' | 'waited too long' | 'gone';
+
+/** What goes to GitLab: the form, and its type where fetch would not set it. */
+interface Init {
+  readonly body: FormData | URLSearchParams;
+  readonly type?: string;
+}
+
+/**
+ * The answer worth giving again to a repeat: GitLab's acceptance. A refusal or a failure is not
+ * kept: it may pass, and the retry should ask again.
+ */
+function keepable(answer: Relayed): KeptAnswer | null {
+  return typeof answer === 'object' && answer.ok && answer.status >= 200 && answer.status < 300
+    ? { status: answer.status, type: answer.type, body: answer.body }
+    : null;
 }
 
 /**
  * Relays exactly the feedback's two GitLab requests from our own page, adding the token and
- * forwarding only what a report holds; everything else under /api/ is refused.
+ * forwarding only what a report holds; everything else under /api/ is refused. A request sent
+ * with an idempotency key reaches GitLab once: its repeats get the first one's answer.
  */
 export async function feedbackRelay(
   app: FastifyInstance,
@@ -120,11 +166,22 @@ export async function feedbackRelay(
   const upstream = options.fetch ?? fetch;
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const timeoutMs = options.upstreamTimeoutMs ?? 30_000;
+  const queueWaitMs = options.queueWaitMs ?? timeoutMs;
+  /** The longest the relay takes to answer one request, waiting and asking. */
+  const longestMs = queueWaitMs + timeoutMs;
+  const stats = app.hasDecorator('stats') ? app.stats : { aborted: 0, waiting: 0 };
   const gate = new Gate(
     options.maxConcurrent ?? 4,
     options.maxQueued ?? 100,
-    options.queueWaitMs ?? timeoutMs,
+    queueWaitMs,
+    (change) => (stats.waiting += change),
   );
+  const shared = options.redis ? new SharedRedis(options.redis, app.log) : null;
+  const answers = new ReportAnswers(shared, 'magnifier-feedback-answer-', {
+    keepMs: KEEP_ANSWERS_MS,
+    pendingMs: longestMs + ANSWER_MARGIN_MS,
+    ...MEMORY_ANSWERS,
+  });
   const limit = {
     max: options.reportsPerWindow ?? 10,
     timeWindow: options.windowMs ?? 60_000,
@@ -134,10 +191,8 @@ export async function feedbackRelay(
   await app.register(rateLimit, {
     global: false,
     cache: LIMITER_CLIENTS,
-    redis: options.redis ?? undefined,
-    nameSpace: 'magnifier-feedback-',
-    // Count on, not fail, when the shared store is briefly away: a report is worth more.
-    skipOnError: true,
+    // Redis while it answers, this server's memory while it does not: a limit always holds.
+    store: limitStore(shared, 'magnifier-feedback-', LIMITER_CLIENTS),
     errorResponseBuilder: () => ({ statusCode: 429, message: '429 Too Many Requests' }),
   });
   await app.register(multipart, {
@@ -166,6 +221,10 @@ export async function feedbackRelay(
     if (request.params.project !== settings.feedbackProjectId) {
       return refuse(reply, 404, '404 Project Not Found');
     }
+    const key = request.headers['idempotency-key'];
+    if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))) {
+      return refuse(reply, 400, 'Idempotency-Key must be 16 to 128 letters, digits, "-" or "_"');
+    }
     if (Number(request.headers['content-length'] ?? 0) > maxBody) {
       // Said at once, and the connection closed, rather than reading megabytes nobody wants.
       reply.header('Connection', 'close');
@@ -174,33 +233,105 @@ export async function feedbackRelay(
     return undefined;
   };
 
-  const relay = async (
-    reply: FastifyReply,
+  const ask = (
+    settings: RelaySettings,
     kind: 'uploads' | 'issues',
-    init: { body: FormData | URLSearchParams; type?: string },
-  ) => {
-    if (!settings) return refuse(reply, 503, 'feedback is not configured');
+    init: Init,
+    gone: AbortSignal,
+  ): Promise<Relayed> => {
     const headers: Record<string, string> = { 'PRIVATE-TOKEN': settings.feedbackAccessToken };
     if (init.type) headers['Content-Type'] = init.type;
-    const answer = await gate.run(() =>
-      askGitLab(
-        upstream,
-        `https://${settings.feedbackHost}/api/v4/projects/${settings.feedbackProjectId}/${kind}`,
-        { method: 'POST', headers, body: init.body },
-        timeoutMs,
-        app.log,
-      ),
+    // Once sent, a request is seen through even if its client goes: its answer is kept for the
+    // client's retry. Before that, a client that has gone sends nothing.
+    return gate.run(
+      () =>
+        askGitLab(
+          upstream,
+          `https://${settings.feedbackHost}/api/v4/projects/${settings.feedbackProjectId}/${kind}`,
+          { method: 'POST', headers, body: init.body },
+          timeoutMs,
+          app.log,
+        ),
+      gone,
     );
-    if (answer === 'busy' || answer === 'waited too long') {
+  };
+
+  const answer = (reply: FastifyReply, relayed: Relayed | KeptAnswer) => {
+    if (relayed === 'busy' || relayed === 'waited too long') {
       reply.header('Retry-After', '5');
       return refuse(reply, 503, 'feedback is busy, try again');
     }
-    if (!answer.ok) return refuse(reply, answer.status, answer.message);
+    // Nobody is there to read it.
+    if (relayed === 'gone') return refuse(reply, 503, 'the client has gone');
+    if ('ok' in relayed && !relayed.ok) return refuse(reply, relayed.status, relayed.message);
     return reply
-      .code(answer.status)
-      .header('Content-Type', answer.type)
+      .code(relayed.status)
+      .header('Content-Type', relayed.type)
       .header('Cache-Control', 'no-store')
-      .send(answer.body);
+      .send(relayed.body);
+  };
+
+  /** Files once per key: the first request asks GitLab, its repeats get its answer. */
+  const relayOnce = async (
+    settings: RelaySettings,
+    request: FastifyRequest,
+    kind: 'uploads' | 'issues',
+    build: () => Init | Promise<Init>,
+    gone: AbortSignal,
+  ): Promise<{ relayed: Relayed | KeptAnswer; replayed: boolean }> => {
+    const key = keyOf(request);
+    if (key === undefined) {
+      return { relayed: await ask(settings, kind, await build(), gone), replayed: false };
+    }
+    const id = answerId(clientOf(request), kind, key);
+    const until = Date.now() + longestMs;
+    for (;;) {
+      const claim = await answers.claim(id);
+      if (claim === 'claimed') break;
+      if (claim !== 'pending') return { relayed: claim, replayed: true };
+      if (gone.aborted) return { relayed: 'gone', replayed: false };
+      if (Date.now() >= until) return { relayed: 'waited too long', replayed: false };
+      stats.waiting++;
+      try {
+        await answers.settled(id, until - Date.now(), gone);
+      } finally {
+        stats.waiting--;
+      }
+    }
+    let relayed: Relayed = 'gone';
+    try {
+      // A fresh wait of its own, now that it goes to GitLab.
+      request.raw.socket.setTimeout(longestMs + ANSWER_MARGIN_MS);
+      relayed = await ask(settings, kind, await build(), gone);
+    } finally {
+      const kept = keepable(relayed);
+      await (kept ? answers.keep(id, kept) : answers.release(id));
+    }
+    return { relayed, replayed: false };
+  };
+
+  const once = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'uploads' | 'issues',
+    build: () => Init | Promise<Init>,
+  ) => {
+    if (!settings) return refuse(reply, 503, 'feedback is not configured');
+    const socket = request.raw.socket;
+    // The relay's own 503 or 504 must reach the client: no idle time-out cuts it first.
+    socket.setTimeout(longestMs + ANSWER_MARGIN_MS);
+    const gone = new AbortController();
+    const leave = () => gone.abort();
+    socket.once('close', leave);
+    let outcome: Awaited<ReturnType<typeof relayOnce>>;
+    try {
+      outcome = await relayOnce(settings, request, kind, build, gone.signal);
+    } finally {
+      socket.off('close', leave);
+      if (!socket.destroyed) socket.setTimeout(app.server.timeout);
+    }
+    if (outcome.replayed) reply.header('Idempotent-Replayed', 'true');
+    return answer(reply, outcome.relayed);
   };
 
   app.post<{ Params: { project: string } }>(
@@ -216,10 +347,12 @@ export async function feedbackRelay(
         if (error.status === 413) reply.header('Connection', 'close');
         return refuse(reply, error.status, error.message);
       }
-      const form = new FormData();
-      form.append('id', request.params.project);
-      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'feedback.png');
-      return relay(reply, 'uploads', { body: form });
+      return once(request, reply, 'uploads', () => {
+        const form = new FormData();
+        form.append('id', request.params.project);
+        form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'feedback.png');
+        return { body: form };
+      });
     },
   );
 
@@ -227,17 +360,21 @@ export async function feedbackRelay(
     '/api/v4/projects/:project/issues',
     { onRequest: admit, config: { rateLimit: limit } },
     async (request, reply) => {
-      if (!(request.body instanceof URLSearchParams)) {
+      const body = request.body;
+      if (!(body instanceof URLSearchParams)) {
         return refuse(reply, 415, 'a form with title and description is expected');
       }
-      // Only what a report holds: no labels, assignees, confidentiality or anything else.
-      const form = new URLSearchParams([
-        ['title', request.body.get('title') ?? ''],
-        ['description', request.body.get('description') ?? ''],
-      ]);
-      return relay(reply, 'issues', {
-        body: form,
-        type: 'application/x-www-form-urlencoded;charset=UTF-8',
+      return once(request, reply, 'issues', async () => {
+        // The screenshot as this relay uploaded it for the same report, never as the text says.
+        const key = keyOf(request);
+        const upload = key ? await answers.get(answerId(clientOf(request), 'uploads', key)) : null;
+        const screenshot = upload ? screenshotMarkdown(upload.body) : null;
+        // Only what a report holds: no labels, assignees, confidentiality or anything else.
+        const form = new URLSearchParams([
+          ['title', issueTitle(body.get('title') ?? '')],
+          ['description', issueDescription(body.get('description') ?? '', screenshot)],
+        ]);
+        return { body: form, type: 'application/x-www-form-urlencoded;charset=UTF-8' };
       });
     },
   );

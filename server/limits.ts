@@ -1,8 +1,9 @@
-export type GateRefusal = 'busy' | 'waited too long';
+export type GateRefusal = 'busy' | 'waited too long' | 'gone';
 
 /**
  * Runs at most `concurrency` tasks at once; up to `maxQueued` more wait their turn, each for at
- * most `maxWaitMs`. A task that cannot run is refused with the reason, and never runs.
+ * most `maxWaitMs`, and only while `signal` (the client that asked) has not gone. A task that
+ * cannot run is refused with the reason, and never runs.
  */
 export class Gate {
   #running = 0;
@@ -10,18 +11,29 @@ export class Gate {
   readonly #concurrency: number;
   readonly #maxQueued: number;
   readonly #maxWaitMs: number;
+  readonly #onQueue: (change: 1 | -1) => void;
 
-  constructor(concurrency: number, maxQueued: number, maxWaitMs: number) {
+  /** `onQueue` hears of each task that starts or stops waiting. */
+  constructor(
+    concurrency: number,
+    maxQueued: number,
+    maxWaitMs: number,
+    onQueue: (change: 1 | -1) => void = () => undefined,
+  ) {
     this.#concurrency = concurrency;
     this.#maxQueued = maxQueued;
     this.#maxWaitMs = maxWaitMs;
+    this.#onQueue = onQueue;
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T | GateRefusal> {
+  async run<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T | GateRefusal> {
+    if (signal?.aborted) return 'gone';
     if (this.#running >= this.#concurrency) {
       if (this.#waiting.length >= this.#maxQueued) return 'busy';
-      const turn = await this.#wait();
-      if (turn === 'waited too long') return turn;
+      this.#onQueue(1);
+      const turn = await this.#wait(signal);
+      this.#onQueue(-1);
+      if (turn !== 'started') return turn;
     } else {
       this.#running++;
     }
@@ -35,19 +47,25 @@ export class Gate {
   }
 
   /** Resolves 'started' when a running task hands its place over, or gives up in time. */
-  #wait(): Promise<'started' | 'waited too long'> {
+  #wait(signal?: AbortSignal): Promise<'started' | 'waited too long' | 'gone'> {
     return new Promise((resolve) => {
+      const leave = (reason: 'waited too long' | 'gone') => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        const index = this.#waiting.indexOf(entry);
+        if (index >= 0) this.#waiting.splice(index, 1);
+        resolve(reason);
+      };
+      const onAbort = () => leave('gone');
       const entry = {
         start: () => {
           clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
           resolve('started');
         },
       };
-      const timer = setTimeout(() => {
-        const index = this.#waiting.indexOf(entry);
-        if (index >= 0) this.#waiting.splice(index, 1);
-        resolve('waited too long');
-      }, this.#maxWaitMs);
+      const timer = setTimeout(() => leave('waited too long'), this.#maxWaitMs);
+      signal?.addEventListener('abort', onAbort, { once: true });
       this.#waiting.push(entry);
     });
   }

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import QRCode from 'qrcode';
-import { Redis } from 'ioredis';
-import { createApp } from './app';
+import { createApp, LISTEN_BACKLOG } from './app';
 import { relaySettingsFromEnv } from './feedbackRelay';
+import { redisClient } from './sharedState';
 import { certificateFromEnv, lanAddresses, loadOrCreateCertificate } from './tlsCertificate';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -24,9 +24,14 @@ const port = Number(process.env.PORT ?? 8080);
 // Over HTTPS the point is a phone on the same network, so listen on every interface.
 const host = process.env.HOST ?? (tls ? '0.0.0.0' : 'localhost');
 // Several servers behind a load balancer share one budget per client through Redis.
-const redis = process.env.REDIS_URL
-  ? new Redis(process.env.REDIS_URL, { lazyConnect: false })
-  : null;
+const redis = process.env.REDIS_URL ? redisClient(process.env.REDIS_URL) : null;
+// So that the first requests count in Redis too; at most its connect time-out.
+if (redis) {
+  await new Promise<void>((resolve) => {
+    redis.once('ready', resolve);
+    redis.once('error', () => resolve());
+  });
+}
 const trustProxy = process.env.TRUST_PROXY;
 const app = await createApp({
   root,
@@ -37,7 +42,7 @@ const app = await createApp({
   trustProxy: trustProxy === undefined ? false : trustProxy === 'true' ? true : trustProxy,
 });
 
-await app.listen({ port, host });
+await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 const scheme = tls ? 'https' : 'http';
 const everywhere = host === '0.0.0.0' || host === '::';
 const urls = [`${scheme}://${everywhere ? 'localhost' : host}:${port}`];
@@ -63,11 +68,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    // New requests get 503; those under way finish, then the process goes.
+    // New connections are refused, so that a load balancer tries another server at once (and
+    // a new process may take the port); a request on a connection already open gets 503 with
+    // "Connection: close"; those under way finish, then the process goes.
     setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
     app
       .close()
-      .then(() => redis?.quit())
+      .then(() => redis?.disconnect())
       .then(() => process.exit(0))
       .catch(() => process.exit(1));
   });

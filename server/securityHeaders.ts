@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -31,9 +31,13 @@ const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 export async function securityHeaders(
   app: FastifyInstance,
   secure: boolean,
-  inlineScripts: readonly string[] = [],
+  inlineScripts: () => readonly string[] = () => [],
 ): Promise<void> {
-  const directives = { ...DIRECTIVES, scriptSrc: [...DIRECTIVES.scriptSrc, ...inlineScripts] };
+  // Asked for each answer: a new build may change the page's script while the server runs.
+  const directives = {
+    ...DIRECTIVES,
+    scriptSrc: [...DIRECTIVES.scriptSrc, () => inlineScripts().join(' ')],
+  };
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
@@ -83,15 +87,16 @@ const DOCUMENT_ONLY = [
   'x-permitted-cross-domain-policies',
 ];
 
+/** Where the build records its inline scripts' hashes, in the built app; for this server only. */
+export const CSP_RECORD = 'csp.json';
+
 /**
  * The hashes the build recorded for the page's inline scripts; none where there is no record
  * (then the page's inline script is refused, and the app starts the camera itself).
  */
-export function inlineScriptHashes(root: string): string[] {
+function readHashes(file: string): string[] {
   try {
-    const record = JSON.parse(readFileSync(join(root, 'csp.json'), 'utf8')) as {
-      scriptSrc?: unknown;
-    };
+    const record = JSON.parse(readFileSync(file, 'utf8')) as { scriptSrc?: unknown };
     const hashes = Array.isArray(record.scriptSrc) ? record.scriptSrc : [];
     return hashes.filter(
       (hash): hash is string => typeof hash === 'string' && /^'sha256-[A-Za-z0-9+/=]+'$/.test(hash),
@@ -99,4 +104,28 @@ export function inlineScriptHashes(root: string): string[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The build's inline-script hashes as they are now: the record is read again whenever it changes
+ * on disk (a new build while the server runs), and otherwise costs one stat.
+ */
+export function inlineScriptHashes(root: string): () => string[] {
+  const file = join(root, CSP_RECORD);
+  let seen: string | null = null;
+  let hashes: string[] = [];
+  return () => {
+    let stamp: string;
+    try {
+      const stat = statSync(file);
+      stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    } catch {
+      stamp = 'missing';
+    }
+    if (stamp !== seen) {
+      seen = stamp;
+      hashes = readHashes(file);
+    }
+    return hashes;
+  };
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
+import { pngOf } from '../testing/png';
 import { startRedis, type RunningRedis } from '../testing/redisServer';
 
 const PROJECT = '31';
@@ -63,4 +64,30 @@ test('a client’s 11th report in a minute gets 429, whichever server it reaches
   // Each server on its own would have let all eleven through (six and five).
   const keys = await clients[0]?.keys('magnifier-feedback-*');
   expect(keys?.length).toBeGreaterThan(0);
+});
+
+test('a report’s repeat reaching the other server gets the first answer; GitLab gets one', async () => {
+  const uploads = () => peer.received.filter((r) => r.path.endsWith('/uploads')).length;
+  const upload = (server: ListeningApp | undefined, key: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(pngOf(2, 2))], { type: 'image/png' }), 'f.png');
+    return fetch(`${server?.url}/api/v4/projects/${PROJECT}/uploads`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': key },
+      body: form,
+    });
+  };
+  const before = uploads();
+  // One after the other, and both at once.
+  const first = await upload(servers[0], 'shared-key-one-0123456789');
+  const again = await upload(servers[1], 'shared-key-one-0123456789');
+  const together = await Promise.all(
+    servers.map((server) => upload(server, 'shared-key-two-0123456789')),
+  );
+  const texts = await Promise.all([first, again, ...together].map((reply) => reply.text()));
+  expect([first, again, ...together].map((reply) => reply.status)).toEqual([201, 201, 201, 201]);
+  expect(texts[1]).toBe(texts[0]);
+  expect(texts[3]).toBe(texts[2]);
+  expect(uploads() - before).toBe(2);
+  expect(await clients[0]?.keys('magnifier-feedback-answer-*')).toHaveLength(2);
 });

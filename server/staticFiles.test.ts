@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,9 +30,15 @@ function get(port: number, path: string, headers: Record<string, string> = {}) {
 }
 
 let server: ListeningApp;
+let root: string;
+
+const HASHES = [
+  "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='",
+  "'sha256-BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB='",
+];
 
 beforeAll(async () => {
-  const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
+  root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
   await mkdir(join(root, 'assets'));
   await mkdir(join(root, '.vite'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
@@ -44,6 +50,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'assets', 'app-1234.js.gz'), gzipSync(SCRIPT));
   await writeFile(join(root, 'assets', 'app-1234.js.map'), '{"sources":["secret.ts"]}');
   await writeFile(join(root, '.vite', 'manifest.json'), '{}');
+  await writeFile(join(root, 'csp.json'), JSON.stringify({ scriptSrc: [HASHES[0]] }));
   await writeFile(join(root, '..', 'secret.txt'), 'not for the web');
   server = await listenApp({ root });
 });
@@ -105,6 +112,8 @@ describe('static files', () => {
   test.each([
     ['/assets/app-1234.js.map', 404],
     ['/.vite/manifest.json', 404],
+    ['/csp.json', 404],
+    ['/%63sp.json', 404],
     ['/assets', 404],
     ['/missing.js', 404],
     ['/%2e%2e/secret.txt', 403],
@@ -137,6 +146,20 @@ describe('static files', () => {
     }
     expect(headers.get('x-content-type-options')).toBe('nosniff');
     expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
+  test('the page allows the inline script of the build on disk, a new one too', async () => {
+    const csp = async () =>
+      (await fetch(`${server.url}/`, { headers: { 'sec-fetch-dest': 'document' } })).headers.get(
+        'content-security-policy',
+      ) ?? '';
+    expect(await csp()).toContain(HASHES[0]);
+    await writeFile(join(root, 'csp.json'), JSON.stringify({ scriptSrc: [HASHES[1]] }));
+    // Another build, another time: whatever the clock's grain.
+    await utimes(join(root, 'csp.json'), new Date(), new Date(Date.now() + 5_000));
+    const after = await csp();
+    expect(after).toContain(HASHES[1]);
+    expect(after).not.toContain(HASHES[0]);
   });
 
   test('every answer carries the security headers; writes are refused', async () => {

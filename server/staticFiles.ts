@@ -1,10 +1,18 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
+import { CSP_RECORD } from './securityHeaders';
 
-/** What the built app holds but nobody should fetch: source maps and Vite's manifest. */
+/**
+ * What the built app holds but nobody should fetch: source maps, Vite's manifest, and the
+ * record of inline-script hashes that this server reads itself.
+ */
 export function isPrivate(pathname: string): boolean {
-  return pathname.endsWith('.map') || pathname.split('/').some((part) => part.startsWith('.'));
+  return (
+    pathname.endsWith('.map') ||
+    pathname === `/${CSP_RECORD}` ||
+    pathname.split('/').some((part) => part.startsWith('.'))
+  );
 }
 
 /**

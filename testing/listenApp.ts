@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { createApp, type AppServerOptions } from '../server/app';
+import { createApp, LISTEN_BACKLOG, type AppServerOptions } from '../server/app';
 
 export interface ListeningApp {
   readonly app: FastifyInstance;
@@ -13,7 +13,8 @@ export interface ListeningApp {
 /** The app server on a free loopback port. */
 export async function listenApp(options: AppServerOptions): Promise<ListeningApp> {
   const app = await createApp(options);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // As the server listens in production: a burst of connections is taken at once.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const { port } = app.server.address() as AddressInfo;
   return {
     app,

@@ -6,12 +6,15 @@ import { freePort } from './freePort';
 
 export interface RunningRedis {
   readonly url: string;
+  readonly port: number;
+  /** Its process, for a test to stop or kill as an outage would. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
-/** A redis-server of its own on a free loopback port, keeping nothing on disk. */
-export async function startRedis(): Promise<RunningRedis> {
-  const port = await freePort();
+/** A redis-server of its own on a free loopback port (or `port`), keeping nothing on disk. */
+export async function startRedis(port?: number): Promise<RunningRedis> {
+  port ??= await freePort();
   const dir = await mkdtemp(join(tmpdir(), 'magnifier-redis-'));
   const child = spawn(
     'redis-server',
@@ -39,9 +42,15 @@ export async function startRedis(): Promise<RunningRedis> {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`redis-server ended (${code}): ${output}`)));
   });
+  const { pid } = child;
+  if (pid === undefined) throw new Error('redis-server has no process id');
   return {
     url: `redis://127.0.0.1:${port}`,
+    port,
+    pid,
     stop: async () => {
+      // Woken first, should a test have stopped it: a stopped process takes no SIGTERM.
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
       await rm(dir, { recursive: true, force: true });
