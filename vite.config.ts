@@ -1,13 +1,20 @@
-import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { preact } from '@preact/preset-vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultClientConditions, defaultClientMainFields } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { earlyCameraPlugin } from './scripts/earlyCameraPlugin.ts';
 import { recogniserAssets } from './scripts/recogniserAssets.ts';
 
 export default defineConfig({
   plugins: [
-    react(),
+    preact({
+      // Ours are below, and the tests extend them.
+      reactAliasesEnabled: false,
+      // Hot refresh keys a context by its factory's parameters: createStore's three would be one.
+      exclude: [/node_modules/, /createStore\.tsx$/],
+    }),
     earlyCameraPlugin(),
     recogniserAssets(),
     VitePWA({
@@ -75,6 +82,22 @@ export default defineConfig({
       threshold: 512,
     }),
   ],
+  // React's API from Preact, a fraction of React DOM's size; the types stay React's.
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+      {
+        find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+        replacement: fileURLToPath(
+          new URL('src/platform/react/emotionInsertion.ts', import.meta.url),
+        ),
+      },
+    ],
+  },
   build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
     restoreMocks: true,
@@ -85,10 +108,34 @@ export default defineConfig({
       {
         // Components and the platform layer, which wraps browser APIs.
         extends: true,
+        // Packages as the browser gets them: their ESM builds, whose imports the aliases reach.
+        resolve: {
+          conditions: [...defaultClientConditions],
+          mainFields: [...defaultClientMainFields],
+        },
         test: {
           name: 'dom',
+          alias: [
+            // Testing Library's `act`, whose promise must give what the callback returned.
+            {
+              find: /^react-dom\/test-utils$/,
+              replacement: fileURLToPath(new URL('src/testing/reactTestUtils.ts', import.meta.url)),
+            },
+          ],
+          // MUI's .mjs files would load natively, past the aliases, and bring React itself.
+          server: { deps: { inline: [/[\\/]node_modules[\\/]@mui[\\/]/] } },
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'src/platform/**/*.test.ts'],
+          setupFiles: ['src/testing/domSetup.ts'],
+        },
+      },
+      {
+        // The page's hook also keeps one view model through React's StrictMode remount, which
+        // Preact (a Fragment) never makes: that case runs on React itself, with no aliases.
+        test: {
+          name: 'react',
+          environment: 'jsdom',
+          include: ['src/screen/model/useMagnifierViewModel.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
         },
       },

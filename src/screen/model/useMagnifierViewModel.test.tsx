@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Fragment, StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
 import type { AppLifecycleState, LifecycleListener } from '../../platform/lifecycle';
 import { FakeCamera, flush } from '../../testing/fakeCamera';
@@ -47,22 +47,27 @@ function setup(startsHidden = false) {
 }
 
 describe('useMagnifierViewModel', () => {
-  test('StrictMode’s remount keeps the one view model; unmount stops listening, then disposes', async () => {
-    const { events, made, shown, Page } = setup();
-    const page = render(
-      <StrictMode>
-        <Page />
-      </StrictMode>,
-    );
-    await act(flush);
-    expect(made).toHaveLength(1);
-    expect(shown.at(-1)).toBe(made[0]);
-    expect(events).toEqual(['listen', 'create', 'stop listening', 'listen']);
+  // Only React remounts under StrictMode; the file also runs on React for this case.
+  const remounts = StrictMode !== Fragment;
+  test.runIf(remounts)(
+    'StrictMode’s remount keeps the one view model; unmount stops listening, then disposes',
+    async () => {
+      const { events, made, shown, Page } = setup();
+      const page = render(
+        <StrictMode>
+          <Page />
+        </StrictMode>,
+      );
+      await act(flush);
+      expect(made).toHaveLength(1);
+      expect(shown.at(-1)).toBe(made[0]);
+      expect(events).toEqual(['listen', 'create', 'stop listening', 'listen']);
 
-    page.unmount();
-    await act(flush);
-    expect(events.slice(4)).toEqual(['stop listening', 'dispose']);
-  });
+      page.unmount();
+      await act(flush);
+      expect(events.slice(4)).toEqual(['stop listening', 'dispose']);
+    },
+  );
 
   test('nothing is made before the page mounts: the first render has no view model', () => {
     const { shown, made, Page } = setup();
