@@ -31,6 +31,8 @@ import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer } from '../testing/gitlabPeer';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** The build to measure; `BENCH_DIST` names another (say, the one before a change). */
+const DIST = process.env.BENCH_DIST ?? resolve(ROOT, 'dist');
 const RUNS = 5;
 const START_RUNS = 15;
 const PINCH_RUNS = 5;
@@ -444,7 +446,7 @@ async function framesDuringPinch(
 async function submitToIssue(browser: Browser) {
   const peer = await startGitLabPeer({ projectId: '5', token: 'glpat-bench-0123456789abc' });
   const server = await listenApp({
-    root: resolve(ROOT, 'dist'),
+    root: DIST,
     feedback: {
       feedbackHost: peer.host,
       feedbackProjectId: '5',
@@ -470,7 +472,15 @@ async function submitToIssue(browser: Browser) {
     await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
     clearInterval(seen);
     // A second report, its code already loaded: the capture alone, as the app measures it.
+    // A user takes seconds to draw and type; by then the controls' layer has been drawn ahead.
+    const kept = await page.evaluate(
+      () => performance.getEntriesByName('magnifier:controls-layer').length,
+    );
     await page.getByRole('button', { name: 'Feedback' }).click();
+    await page.waitForFunction(
+      (before) => performance.getEntriesByName('magnifier:controls-layer').length > before,
+      kept,
+    );
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.waitForSelector('[data-testid="feedback-overlay"][data-visible="false"]');
     const capture = await page.evaluate(
@@ -707,7 +717,7 @@ async function printCycles(browser: Browser, appUrl: string) {
 const browser = await playwright.launch(chromium());
 // The app and the bare page from one server of ours, with the same headers.
 const servedRoot = mkdtempSync(join(tmpdir(), 'magnifier-bench-root-'));
-cpSync(resolve(ROOT, 'dist'), servedRoot, { recursive: true });
+cpSync(DIST, servedRoot, { recursive: true });
 writeFileSync(join(servedRoot, 'bare.html'), BARE_PAGE);
 writeFileSync(join(servedRoot, 'bare.js'), BARE_SCRIPT);
 const app = await listenApp({ root: servedRoot });
