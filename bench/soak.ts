@@ -6,7 +6,7 @@
 // another build to serve (to compare one with a change against one without).
 import { resolve } from 'node:path';
 import { chromium as playwright, type CDPSession, type Page } from '@playwright/test';
-import { grantPanTiltZoom, openLive } from '../e2e/helpers';
+import { grantPanTiltZoom, openLive, recordStreams, trackStates } from '../e2e/helpers';
 import { chromium } from '../e2e/launch';
 import { listenApp } from '../testing/listenApp';
 import { newContext } from './support';
@@ -30,12 +30,7 @@ async function read(page: Page, session: CDPSession, cycle: number): Promise<Rea
     nodes: number;
   };
   const { usedSize } = await session.send('Runtime.getHeapUsage');
-  const liveTracks = await page.evaluate(
-    () =>
-      (window as unknown as { soakStreams: WeakRef<MediaStream>[] }).soakStreams
-        .flatMap((stream) => stream.deref()?.getTracks() ?? [])
-        .filter((track) => track.readyState === 'live').length,
-  );
+  const liveTracks = (await trackStates(page)).filter((state) => state === 'live').length;
   return {
     cycle,
     listeners: jsEventListeners,
@@ -44,23 +39,6 @@ async function read(page: Page, session: CDPSession, cycle: number): Promise<Rea
     liveTracks,
   };
 }
-
-/**
- * Keeps a weak reference to every stream the page is given: a strong one would keep each
- * stopped stream and its listeners alive, and show the bench's own leak.
- */
-const recordStreamsWeakly = (page: Page) =>
-  page.addInitScript(() => {
-    const streams: WeakRef<MediaStream>[] = [];
-    Object.assign(window, { soakStreams: streams });
-    const media = navigator.mediaDevices;
-    const real = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await real(constraints);
-      streams.push(new WeakRef(stream));
-      return stream;
-    };
-  });
 
 /** Keeps every message the live region says, in order. */
 const recordMessages = (page: Page) =>
@@ -134,7 +112,7 @@ try {
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  await recordStreamsWeakly(page);
+  await recordStreams(page, { weakly: true });
   await recordMessages(page);
   await grantPanTiltZoom(browser, page, server.url);
   await openLive(page, server.url);

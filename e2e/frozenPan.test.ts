@@ -23,6 +23,14 @@ async function dragFarDownRight(page: Page) {
   for (let i = 0; i < 3; i++) await drag(page, { x: 20, y: 20 }, { x: 340, y: 560 }, 16);
 }
 
+/** Freezes the picture and waits until the camera has held it; answers the button. */
+async function freezePicture(page: Page) {
+  const freeze = page.getByRole('button', { name: 'Freeze' });
+  await freeze.click();
+  await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+  return freeze;
+}
+
 test('a held picture pans with one finger up to its edge; live, the drag does nothing', async ({
   page,
 }) => {
@@ -36,9 +44,7 @@ test('a held picture pans with one finger up to its edge; live, the drag does no
   await drag(page, start, { x: 280, y: 200 });
   expect(await picture(page)).toEqual(centred);
 
-  const freeze = page.getByRole('button', { name: 'Freeze' });
-  await freeze.click();
-  await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+  const freeze = await freezePicture(page);
   await drag(page, start, { x: 280, y: 200 });
   await expect.poll(async () => (await picture(page)).x).toBeCloseTo(centred.x + 100, 1);
   expect((await picture(page)).y).toBeCloseTo(centred.y, 1);
@@ -89,9 +95,7 @@ for (const viewport of [
   }) => {
     await page.goto('/');
     await waitForTrack(page);
-    const freeze = page.getByRole('button', { name: 'Freeze' });
-    await freeze.click();
-    await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+    await freezePicture(page);
     await dragFarDownRight(page);
     await expect
       .poll(async () => {

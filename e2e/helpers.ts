@@ -325,25 +325,28 @@ export function decodeAll(page: Page, bytes: Buffer) {
 }
 
 /** From the page's start on, keeps every stream getUserMedia hands out, for `trackStates`. */
-export function recordStreams(page: Page) {
-  return page.addInitScript(() => {
-    const streams: MediaStream[] = [];
+export function recordStreams(page: Page, { weakly = false } = {}) {
+  // Weakly for a soak: holding every stopped stream would keep it and its listeners alive.
+  return page.addInitScript((weak) => {
+    const streams: { deref(): MediaStream | undefined }[] = [];
     Object.assign(window, { recordedStreams: streams });
     const media = navigator.mediaDevices;
     const real = media.getUserMedia.bind(media);
     media.getUserMedia = async (constraints) => {
       const stream = await real(constraints);
-      streams.push(stream);
+      streams.push(weak ? new WeakRef(stream) : { deref: () => stream });
       return stream;
     };
-  });
+  }, weakly);
 }
 
 /** The ready state of every track the page was given since `recordStreams`. */
 export function trackStates(page: Page) {
   return page.evaluate(() =>
-    (window as unknown as { recordedStreams: MediaStream[] }).recordedStreams
-      .flatMap((stream) => stream.getTracks())
+    (
+      window as unknown as { recordedStreams: { deref(): MediaStream | undefined }[] }
+    ).recordedStreams
+      .flatMap((stream) => stream.deref()?.getTracks() ?? [])
       .map((track) => track.readyState),
   );
 }
