@@ -57,3 +57,20 @@ test('the keys drive the camera, and a switch says the camera and keeps focus on
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a key pressed the moment a camera switch is announced is not lost', async ({ page }) => {
+  await openLive(page);
+  // Pressed from inside the page as the message appears: before any later frame or timer.
+  await page.evaluate(() => {
+    const region = document.querySelector('[data-testid="announcer"]');
+    if (!region) throw new Error('no live region');
+    const observer = new MutationObserver(() => {
+      if (!region.textContent.startsWith('Camera ')) return;
+      observer.disconnect();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    });
+    observer.observe(region, { childList: true, subtree: true, characterData: true });
+  });
+  await page.keyboard.press('s');
+  await expect(page.getByRole('dialog', { name: 'Reading aids' })).toBeVisible();
+});

@@ -10,6 +10,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -308,7 +309,9 @@ function useShortcuts(help: () => void) {
   const readText = useReadText();
   const chooser = useCameraChooser();
   const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
-  useEffect(() => {
+  // With the page's commit, not after its paint: the live page is mounted anew after every
+  // opening, and a key pressed as soon as it shows (a switch just said) must not fall between.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       const options = { chooser, hasMultiCamera, help, readingAids: openSheet, readText };
