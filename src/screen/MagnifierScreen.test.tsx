@@ -21,8 +21,13 @@ describe('the page shows the view model’s status', () => {
     await settle(() => camera.settleOpening({ cameras: [back, front], exposure: [0, 0] }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('live-stack')).toBeTruthy();
-    const buttons = ['Torch', 'Capture', 'Freeze', 'Switch camera', 'Feedback'];
+    const buttons = ['Torch', 'Capture', 'Freeze', 'Switch camera'];
     for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    // The top row comes a task later, after the panel has been painted.
+    expect(screen.queryByRole('button', { name: 'Feedback' })).toBeNull();
+    await settle(() => new Promise((done) => setTimeout(done, 0)));
+    for (const name of ['Reading aids', 'Read text', 'Feedback'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     // A zoom range gets its row, an empty exposure range none.
     expect(screen.getByRole('slider', { name: 'Zoom' })).toBeTruthy();
     expect(screen.queryByRole('slider', { name: 'Exposure' })).toBeNull();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BrowserCamera } from './browserCamera';
+import { BrowserCamera, prepareCamera } from './browserCamera';
 
 interface Device {
   label: string;
@@ -88,6 +88,25 @@ describe('the browser camera', () => {
     await handle.initialize();
     expect(media.getUserMedia).toHaveBeenCalledTimes(1);
     expect(handle.value.previewSize).toEqual({ width: 720, height: 480 });
+  });
+
+  test('started early, the request and the first listing are under way before the app asks', async () => {
+    const media = install([{ label: 'Back', deviceId: 'b', facing: ['environment'] }], () =>
+      Promise.resolve(fakeStream('b')),
+    );
+    vi.stubGlobal('window', {});
+    prepareCamera();
+    await vi.waitFor(() => expect(media.enumerateDevices).toHaveBeenCalledTimes(1));
+    const camera = new BrowserCamera();
+    const cameras = await camera.availableCameras();
+    expect(cameras.map((c) => c.name)).toEqual(['Back']);
+    expect([
+      media.getUserMedia.mock.calls.length,
+      media.enumerateDevices.mock.calls.length,
+    ]).toEqual([1, 1]);
+    // Later listings (a camera switch) ask afresh: cameras come and go.
+    await camera.availableCameras();
+    expect(media.enumerateDevices).toHaveBeenCalledTimes(2);
   });
 
   test('no camera at all is an empty list, not an error', async () => {

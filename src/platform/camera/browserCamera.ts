@@ -46,6 +46,8 @@ function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
 const PROBE: VideoConstraints = FIRST_REQUEST;
 
 let earlyProbe: Promise<MediaStream> | null = null;
+/** The first listing, asked for as soon as the early request is granted: labels show by then. */
+let earlyListing: Promise<MediaDeviceInfo[]> | null = null;
 
 /**
  * Starts asking for the camera while the app is still starting, so that the first frame
@@ -55,13 +57,16 @@ export function prepareCamera(): void {
   if (earlyProbe || typeof navigator === 'undefined' || !('mediaDevices' in navigator)) return;
   // The page's start script has asked already (or, on a hidden page, rightly not at all).
   const early = takeEarlyStream();
-  if (early !== undefined) {
-    earlyProbe = early;
-    return;
+  if (early !== undefined) earlyProbe = early;
+  else {
+    earlyProbe = navigator.mediaDevices.getUserMedia({ video: PROBE });
+    // Its failure is met, and reported, by the first listing.
+    earlyProbe.catch(() => undefined);
   }
-  earlyProbe = navigator.mediaDevices.getUserMedia({ video: PROBE });
-  // Its failure is met, and reported, by the first listing.
-  earlyProbe.catch(() => undefined);
+  // While the app's code loads and draws its first page, rather than after.
+  const media = navigator.mediaDevices;
+  earlyListing = earlyProbe?.then(() => media.enumerateDevices()) ?? null;
+  earlyListing?.catch(() => undefined);
 }
 
 /** Start-up ended without a page: the early request's camera must not run on for nobody. */
@@ -69,6 +74,17 @@ export function releaseEarlyCamera(): void {
   const video = earlyCamera()?.video;
   if (video) video.srcObject = null;
   (takeEarlyProbe() ?? takeEarlyStream())?.then(stopStream).catch(() => undefined);
+}
+
+/** The early listing's video inputs; a fresh listing where there was none or it failed. */
+function firstInputs(media: MediaDevices): Promise<MediaDeviceInfo[]> {
+  const listing = earlyListing;
+  earlyListing = null;
+  if (!listing) return videoInputs(media);
+  return listing.then(
+    (devices) => devices.filter((device) => device.kind === 'videoinput'),
+    () => videoInputs(media),
+  );
 }
 
 function takeEarlyProbe(): Promise<MediaStream> | null {
@@ -102,7 +118,7 @@ export class BrowserCamera implements CameraComponent {
         if (failure.code !== 'NotFoundError') throw failure;
       }
     }
-    let inputs = await videoInputs(media);
+    let inputs = await firstInputs(media);
     // Without permission the browser hides labels and ids: ask once, then list again.
     if (inputs.some((device) => device.label === '' || device.deviceId === '')) {
       this.#dropPermissionStream();

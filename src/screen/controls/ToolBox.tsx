@@ -1,6 +1,7 @@
 import { ReadingAidsButton } from '../../aids';
 import { ReadTextButton } from '../../reading';
 import { argb } from '../../platform/color';
+import { useAfterFirstPaint } from '../../platform/react/afterFirstPaint';
 import { useDisplaySize } from '../../platform/react/display';
 import { BottomToolBar } from './BottomToolBar';
 import { ExposureWidget } from './ExposureWidget';
@@ -17,6 +18,9 @@ export function ToolBox() {
   // A range of one value (or none) gets no row.
   const hasZoom = useMagnifier((viewModel) => viewModel.minZoom < viewModel.maxZoom);
   const hasExposure = useMagnifier((viewModel) => viewModel.minExposure < viewModel.maxExposure);
+  // The buttons of the top row come a frame after the panel: the row sits apart, so nothing
+  // moves when they come, and the zoom takes keys a frame sooner at start-up.
+  const topRow = useAfterFirstPaint();
   return (
     <div
       data-testid="tool-box"
@@ -32,13 +36,15 @@ export function ToolBox() {
       }}
     >
       {/* The reading aids at the left, mirroring the feedback button at the right. */}
-      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex' }}>
-          <ReadingAidsButton />
-          <ReadTextButton />
+      {topRow && (
+        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
+          <div style={{ display: 'flex' }}>
+            <ReadingAidsButton />
+            <ReadTextButton />
+          </div>
+          <FeedbackButton />
         </div>
-        <FeedbackButton />
-      </div>
+      )}
       <div
         style={{
           alignSelf: 'stretch',

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { pageHidden, subscribeLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { MagnifierViewModel } from './magnifierViewModel';
 
@@ -40,7 +40,11 @@ function lifecycleForwarder(viewModel: MagnifierViewModel, startsHidden: boolean
  */
 export function useMagnifierViewModel(options: ViewModelOptions = {}): MagnifierViewModel | null {
   const [owner] = useState(() => ownViewModel(options));
-  return useSyncExternalStore(owner.subscribe, owner.current);
+  const [viewModel, setViewModel] = useState<MagnifierViewModel | null>(null);
+  // With the mount's commit rather than after its paint (where Preact runs plain effects): the
+  // camera's opening starts a frame sooner, and the first paint already shows the spinner.
+  useLayoutEffect(() => owner.subscribe(() => setViewModel(owner.current())), [owner]);
+  return viewModel;
 }
 
 function ownViewModel({
