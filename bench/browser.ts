@@ -33,6 +33,8 @@ import { startGitLabPeer } from '../testing/gitlabPeer';
 const ROOT = resolve(import.meta.dirname, '..');
 /** The build to measure; `BENCH_DIST` names another (say, the one before a change). */
 const DIST = process.env.BENCH_DIST ?? resolve(ROOT, 'dist');
+/** Another build (an earlier commit's `dist`) whose start is measured in the same runs. */
+const BASE = process.env.BENCH_BASE;
 const RUNS = 5;
 const START_RUNS = 15;
 const PINCH_RUNS = 5;
@@ -565,17 +567,29 @@ function bytesOver(values: number[]): string {
  * fresh context, interleaved with the bare page in a shuffled order so that a slow spell of the
  * machine hits both pages alike.
  */
-async function printStart(browser: Browser, appUrl: string, bareUrl: string) {
+async function printStart(browser: Browser, appUrl: string, bareUrl: string, baseUrl?: string) {
   for (const cpu of [1, 4]) {
     const untouched = await untouchedZoomValues(browser, appUrl, cpu);
+    const baseUntouched = baseUrl ? await untouchedZoomValues(browser, baseUrl, cpu) : [];
     const app: Awaited<ReturnType<typeof appStart>>[] = [];
+    const base: Awaited<ReturnType<typeof appStart>>[] = [];
     const bare: number[] = [];
+    const pages = baseUrl ? (['app', 'bare', 'base'] as const) : (['app', 'bare'] as const);
     for (let run = 0; run < START_RUNS; run++) {
-      const order = Math.random() < 0.5 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      const order = [...pages].sort(() => Math.random() - 0.5);
       for (const which of order) {
         if (which === 'app') app.push(await appStart(browser, appUrl, cpu, untouched));
-        else bare.push(await bareFirstFrame(browser, bareUrl, cpu));
+        else if (which === 'bare') bare.push(await bareFirstFrame(browser, bareUrl, cpu));
+        else if (baseUrl) base.push(await appStart(browser, baseUrl, cpu, baseUntouched));
       }
+    }
+    if (baseUrl) {
+      const inputs = app.map((a) => a.input);
+      const baseInputs = base.map((b) => b.input);
+      const pairs = inputs.map((input, i) => input / (baseInputs[i] ?? NaN));
+      console.log(
+        `the other build (BENCH_BASE) in the same runs at ${cpu} × CPU: first frame ${spread(base.map((b) => b.frame))}, first frame → slider moved ${spread(baseInputs)}; this build ÷ the other ${(median(inputs) / median(baseInputs)).toFixed(2)} (of the medians), per run ${spread(pairs, ' ×', 2)}`,
+      );
     }
     // Chromium reports no sizes for a worker's own scripts: their bodies as our server sends them.
     const workerScripts = [...new Set(app.flatMap((a) => a.workerScripts))];
@@ -725,7 +739,8 @@ const app = await listenApp({ root: servedRoot });
 console.log(
   `Chromium ${browser.version()}; figures are medians with their interquartile range and range`,
 );
-if (runs('start')) await printStart(browser, app.url, `${app.url}/bare.html`);
+const base = BASE ? await listenApp({ root: BASE }) : null;
+if (runs('start')) await printStart(browser, app.url, `${app.url}/bare.html`, base?.url);
 if (runs('load')) await printLoad(app.url);
 if (runs('renders')) await printRenders(browser);
 if (runs('pinch')) await printPinch(browser, app.url);
@@ -734,3 +749,4 @@ if (runs('cycles')) await printCycles(browser, app.url);
 
 await browser.close();
 await app.close();
+await base?.close();
