@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ReadingAidsButton } from '../../aids';
 import { ReadTextButton } from '../../reading';
 import { argb } from '../../platform/color';
@@ -7,6 +8,9 @@ import { ExposureWidget } from './ExposureWidget';
 import { FeedbackButton } from './FeedbackButton';
 import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
+
+// Loaded with the sheet it goes in, when first opened.
+const CameraSection = lazy(() => import('./CameraSection'));
 
 const MARGIN = 16;
 const BORDER = 3;
@@ -34,7 +38,11 @@ export function ToolBox() {
       {/* The reading aids at the left, mirroring the feedback button at the right. */}
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
         <div style={{ display: 'flex' }}>
-          <ReadingAidsButton />
+          <ReadingAidsButton>
+            <Suspense fallback={null}>
+              <CameraSection />
+            </Suspense>
+          </ReadingAidsButton>
           <ReadTextButton />
         </div>
         <FeedbackButton />
