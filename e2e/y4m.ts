@@ -64,10 +64,10 @@ export function keptY4m(name: string, parts: unknown, draw: () => GreyPicture): 
   return path;
 }
 
-/** A camera that sees one flat shade (a y4m file, studio-range luma). */
-export function flatVideo(shade: 'white' | 'black'): string {
-  const [width, height] = [720, 480];
-  return keptY4m('flat', shade, () => ({
+/** A camera that sees one flat shade (a y4m file, studio-range luma), 720 × 480 unless given. */
+export function flatVideo(shade: 'white' | 'black', [width, height] = [720, 480]): string {
+  const parts = width === 720 && height === 480 ? shade : [shade, width, height];
+  return keptY4m('flat', parts, () => ({
     width,
     height,
     luma: Buffer.alloc(width * height, shade === 'white' ? 235 : 16),

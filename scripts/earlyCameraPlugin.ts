@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
 import { SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/settingsKey.ts';
-import { EARLY_PREVIEW_ID, FIRST_REQUEST } from '../src/platform/camera/firstRequest.ts';
+import {
+  CAMERA_SETTINGS,
+  EARLY_PREVIEW_ID,
+  FIRST_REQUEST,
+  SHARPER_FIRST_REQUEST,
+} from '../src/platform/camera/firstRequest.ts';
 
 /** Where the server finds the hashes of the page's inline scripts, for its CSP. */
 export const CSP_FILE = 'csp.json';
@@ -34,6 +39,7 @@ export function earlyCameraScript(): string {
     EARLY_PREVIEW_ID,
     { key: SETTINGS_KEY, version: SETTINGS_VERSION },
     EARLY_DEADLINE_MS,
+    { ...CAMERA_SETTINGS, sharper: SHARPER_FIRST_REQUEST },
   ].map((arg) => JSON.stringify(arg));
   const call = `startEarlyCamera(${args.join(', ')});`;
   return `(() => {\n${js}\n${call}\n})();`;

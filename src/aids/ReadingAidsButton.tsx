@@ -1,14 +1,14 @@
 import Contrast from '@mui/icons-material/Contrast';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 
 // Loaded when first opened: the page starts without it.
 const ReadingAidsSheet = lazy(() => import('./ReadingAidsSheet'));
 
-/** Opens the sheet of reading aids; the sheet too, while it is open. */
-export function ReadingAidsButton() {
+/** Opens the sheet of reading aids; the sheet too, while it is open, with `children` in it. */
+export function ReadingAidsButton({ children }: { children?: ReactNode }) {
   const open = useReadingAids((aids) => aids.sheetOpen);
   const { openSheet } = useReadingAidsActions();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
@@ -30,7 +30,7 @@ export function ReadingAidsButton() {
       </IconButton>
       {open && (
         <Suspense fallback={null}>
-          <ReadingAidsSheet />
+          <ReadingAidsSheet>{children}</ReadingAidsSheet>
         </Suspense>
       )}
     </>

@@ -5,10 +5,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useDisplaySize } from '../platform/react/display';
+import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
 import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 
@@ -79,48 +79,9 @@ function FactorSlider({
           const chosen = Array.isArray(next) ? next[0] : next;
           if (chosen !== undefined) onChange(2 ** chosen);
         }}
-        sx={{
-          color: INK,
-          height: 8,
-          mx: 1.5,
-          width: 'calc(100% - 24px)',
-          '& .MuiSlider-thumb': { width: 32, height: 32 },
-          '& .MuiSlider-mark': { width: 4, height: 20, backgroundColor: INK },
-        }}
+        sx={SHEET_SLIDER_SX}
       />
     </Box>
-  );
-}
-
-/** A switch large enough to see and hit: 76 × 48, its focus ring not clipped. */
-const switchSx = {
-  width: 76,
-  height: 48,
-  padding: '12px',
-  overflow: 'visible',
-  '& .MuiSwitch-switchBase': { padding: '8px', color: '#fff' },
-  '& .MuiSwitch-switchBase.Mui-checked': { color: '#fff', transform: 'translateX(28px)' },
-  '& .MuiSwitch-thumb': {
-    width: 32,
-    height: 32,
-    border: `2px solid ${INK}`,
-    boxSizing: 'border-box',
-  },
-  '& .MuiSwitch-track': { borderRadius: 12, backgroundColor: '#767676', opacity: 1 },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 1 },
-} as const;
-
-/** A large switch with its label, the whole row a target. */
-function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <FormControlLabel
-      control={
-        <Switch checked={props.checked} onChange={(_, on) => props.onChange(on)} sx={switchSx} />
-      }
-      label={props.label}
-      slotProps={{ typography: { sx: TEXT } }}
-      sx={{ display: 'flex', minHeight: 52, mt: 0.5 }}
-    />
   );
 }
 
@@ -128,7 +89,7 @@ function SwitchRow(props: { label: string; checked: boolean; onChange: (on: bool
  * Colours, brightness, contrast and the lens, in large type for one hand. The picture above
  * stays visible and undimmed, and every change shows on it at once.
  */
-export default function ReadingAidsSheet() {
+export default function ReadingAidsSheet({ children }: { children?: ReactNode }) {
   const settings = useReadingAids((aids) => aids.settings);
   const actions = useReadingAidsActions();
   const display = useDisplaySize();
@@ -213,6 +174,7 @@ export default function ReadingAidsSheet() {
         checked={settings.saveAsSeen}
         onChange={actions.setSaveAsSeen}
       />
+      {children}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2 }}>
         <Button
           variant="outlined"

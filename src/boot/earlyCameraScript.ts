@@ -11,6 +11,12 @@ export function startEarlyCamera(
   videoId: string,
   settings: { readonly key: string; readonly version: number },
   deadlineMs: number,
+  camera?: {
+    readonly key: string;
+    readonly version: number;
+    /** Asked for instead of `constraints` when "Sharper picture" is remembered on. */
+    readonly sharper: MediaTrackConstraints;
+  },
 ): void {
   const video = document.getElementById(videoId);
   const media = navigator.mediaDevices as MediaDevices | undefined;
@@ -44,7 +50,17 @@ export function startEarlyCamera(
   // A camera that takes long (or a permission prompt the user has yet to answer) must not
   // keep the app from showing its page.
   setTimeout(() => letLoad(), deadlineMs);
-  const request = media.getUserMedia({ video: constraints });
+  let asked = constraints;
+  try {
+    const kept = JSON.parse(localStorage.getItem(camera?.key ?? '') ?? 'null') as {
+      version?: unknown;
+      sharper?: unknown;
+    } | null;
+    if (camera && kept?.version === camera.version && kept.sharper === true) asked = camera.sharper;
+  } catch {
+    // Nothing readable: the medium preset.
+  }
+  const request = media.getUserMedia({ video: asked });
   early.stream = request;
   const stop = () => {
     // Hidden before the app took the stream: nobody may keep the camera on.

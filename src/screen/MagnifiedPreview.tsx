@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   clampPan,
   ColourLook,
@@ -10,7 +10,8 @@ import {
 import { useDisplaySize } from '../platform/react/display';
 import { CameraWidget } from './CameraWidget';
 import { coverGeometry, type CoverGeometry } from './lens/coverGeometry';
-import { useMagnifier } from './model/magnifierStore';
+import { pictureFocusPoint } from './lens/focusPoint';
+import { useMagnifier, useMagnifierActions } from './model/magnifierStore';
 
 const CENTRE: Point = { x: 0, y: 0 };
 
@@ -38,8 +39,23 @@ export function MagnifiedPreview({
   const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, aspectRatio);
   // Read when asked: the digital zoom does not change while the picture is held.
   const slack: PanSlack | null = held ? () => overhang(g, handle?.previewScale ?? 1) : null;
+  const clip = useRef<HTMLDivElement>(null);
+  const { mapTaps } = useMagnifierActions();
+  const aids = useReadingAidsStore();
+  // A tap is mapped through what is drawn now: the geometry, the digital zoom and the pan
+  // (all of this render's, so the mapping is given again at every render).
+  useLayoutEffect(() =>
+    mapTaps((clientX, clientY) => {
+      const box = clip.current?.getBoundingClientRect();
+      if (!box) return null;
+      const scale = handle?.previewScale ?? 1;
+      const pan = slack ? clampPan(aids.pan, slack()) : CENTRE;
+      return pictureFocusPoint({ x: clientX - box.left, y: clientY - box.top }, g, scale, pan);
+    }),
+  );
   return (
     <div
+      ref={clip}
       data-testid="magnifier"
       style={{
         position: 'absolute',

@@ -24,14 +24,16 @@ import { useDisplaySize } from '../platform/react/display';
 import { useElementSize, type ElementSize } from '../platform/react/elementSize';
 import { markControlsShown } from '../platform/controlsShown';
 import { enableWakeLock } from '../platform/wakeLock';
+import { browserStorage } from '../platform/storage';
 import { Background } from './lens/Background';
 import { useCameraChooser } from './controls/CameraChooser';
 import { cameraHelp } from './cameraHelp';
 import { ScaleAndTapRecognizer } from './input/gestures';
 import { MagnifiedPreview } from './MagnifiedPreview';
 import { handleShortcut } from './input/keyboardShortcuts';
+import { CameraPreferences } from './model/cameraPreferences';
 import { MagnifierProvider, useMagnifier, useMagnifierActions } from './model/magnifierStore';
-import type { MagnifierStatus } from './model/magnifierViewModel';
+import { MagnifierViewModel, type MagnifierStatus } from './model/magnifierViewModel';
 import { ToolBox } from './controls/ToolBox';
 import { useMagnifierViewModel } from './model/useMagnifierViewModel';
 
@@ -43,7 +45,7 @@ const SPINNER_COLOR = blue[700];
 
 /** The one page: a spinner while the camera opens, the error, or the magnified live preview. */
 export function MagnifierScreen() {
-  const viewModel = useMagnifierViewModel();
+  const viewModel = useMagnifierViewModel({ create: rememberingViewModel });
   // Asked at every render of the page, not once: the lock ignores repeats, and the
   // platform drops it whenever the page is hidden.
   useEffect(() => {
@@ -56,6 +58,16 @@ export function MagnifierScreen() {
     </MagnifierProvider>
   );
 }
+
+/** The page's view model, with the camera choices kept on the device. */
+const rememberingViewModel = () =>
+  new MagnifierViewModel({ preferences: new CameraPreferences(browserStorage()) });
+
+/**
+ * Whether the live picture is what shows at a point, not a sheet or dialog above it: those are
+ * drawn elsewhere in the page, though their events reach the gesture layer.
+ */
+const onPicture = (target: Element | null) => target?.closest('[data-testid="live-stack"]') != null;
 
 const sample = (event: PointerEvent) => ({
   id: event.pointerId,
@@ -92,6 +104,9 @@ export function MagnifierLayout() {
         onScaleEnd: () => actions.endZoom(),
         // Only a held picture moves; live, one finger does nothing.
         onPan: (dx, dy) => aids.panBy(dx, dy),
+        onTap: (x, y) => {
+          if (onPicture(document.elementFromPoint(x, y))) actions.focusAt(x, y);
+        },
       }),
     [actions, aids],
   );

@@ -6,6 +6,8 @@ import {
   type CameraHandle,
   type CameraInfo,
   type CameraValue,
+  type FocusCapabilities,
+  type FocusRequest,
   type HandleSettings,
   type PreviewSize,
 } from '../platform/camera/types';
@@ -22,6 +24,7 @@ export type FakeOp =
   | 'getMaxExposureOffset'
   | 'setExposureOffset'
   | 'setFlashMode'
+  | 'setFocus'
   | 'pausePreview'
   | 'resumePreview'
   | 'takePicture';
@@ -43,6 +46,8 @@ export class FakeCamera implements CameraComponent {
   readonly handles: FakeCameraHandle[] = [];
   /** What the next handle reports once open; null for a camera without a preview size. */
   previewSize: PreviewSize | null = { width: 720, height: 480 };
+  /** The focus the next handle offers once open; none, as in most browsers, unless set. */
+  focus: FocusCapabilities | null = null;
   readonly #untaken: PendingCall[] = [];
 
   availableCameras(): Promise<CameraInfo[]> {
@@ -50,7 +55,7 @@ export class FakeCamera implements CameraComponent {
   }
 
   createHandle(camera: CameraInfo, settings: HandleSettings): CameraHandle {
-    const handle = new FakeCameraHandle(this, camera, settings, this.previewSize);
+    const handle = new FakeCameraHandle(this, camera, settings, this.previewSize, this.focus);
     this.handles.push(handle);
     return handle;
   }
@@ -137,16 +142,23 @@ export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
 
   readonly #camera: FakeCamera;
   readonly #previewSize: PreviewSize | null;
+  readonly #focus: FocusCapabilities | null;
 
   constructor(
     camera: FakeCamera,
     readonly description: CameraInfo,
     readonly settings: HandleSettings,
     previewSize: PreviewSize | null,
+    focus: FocusCapabilities | null = null,
   ) {
     super();
     this.#camera = camera;
     this.#previewSize = previewSize;
+    this.#focus = focus;
+  }
+
+  get focus(): FocusCapabilities | null {
+    return this.#value.isInitialized ? this.#focus : null;
   }
 
   get value(): CameraValue {
@@ -184,6 +196,7 @@ export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
     this.#camera.call<number>('setExposureOffset', [offset], this);
   setFlashMode = (mode: 'off' | 'torch') =>
     this.#camera.call<undefined>('setFlashMode', [mode], this);
+  setFocus = (request: FocusRequest) => this.#camera.call<undefined>('setFocus', [request], this);
   pausePreview = () => this.#camera.call<undefined>('pausePreview', [], this);
   resumePreview = () => this.#camera.call<undefined>('resumePreview', [], this);
   takePicture = () => this.#camera.call<Blob>('takePicture', [], this);

@@ -1,7 +1,7 @@
 import { FakeCamera } from './fakeCamera';
 import type { CameraInfo } from '../platform/camera/types';
 import type { GallerySaver, SaveResult } from '../platform/gallerySaver';
-import { MagnifierViewModel } from '../screen/model/magnifierViewModel';
+import { MagnifierViewModel, type MagnifierServices } from '../screen/model/magnifierViewModel';
 
 export const back: CameraInfo = { name: '0', lensDirection: 'back', sensorOrientation: 90 };
 export const front: CameraInfo = { name: '1', lensDirection: 'front', sensorOrientation: 270 };
@@ -42,7 +42,7 @@ class CountedViewModel extends MagnifierViewModel {
 }
 
 /** A view model on the scripted fake camera, with its lines and notifications recorded. */
-export function setup() {
+export function setup(services: Partial<Pick<MagnifierServices, 'preferences'>> = {}) {
   const camera = new FakeCamera();
   const gallery = new FakeGallery();
   const lines: string[] = [];
@@ -50,6 +50,7 @@ export function setup() {
     camera,
     gallery,
     log: (l) => lines.push(l),
+    ...services,
   });
   const seen = {
     get notifications() {

@@ -5,6 +5,7 @@ interface Device {
   label: string;
   deviceId: string;
   facing?: string[];
+  focusDistance?: { min: number; max: number };
 }
 
 function fakeStream(deviceId: string) {
@@ -32,7 +33,10 @@ function install(devices: Device[], getUserMedia: (c: MediaStreamConstraints) =>
           kind: 'videoinput',
           label: granted ? d.label : '',
           deviceId: granted ? d.deviceId : '',
-          getCapabilities: () => ({ facingMode: d.facing ?? [] }),
+          getCapabilities: () => ({
+            facingMode: d.facing ?? [],
+            ...(d.focusDistance ? { focusDistance: d.focusDistance } : {}),
+          }),
         })),
       ),
     ),
@@ -107,6 +111,67 @@ describe('the browser camera', () => {
     // Later listings (a camera switch) ask afresh: cameras come and go.
     await camera.availableCameras();
     expect(media.enumerateDevices).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    {
+      case: 'off: the medium preset throughout, the first stream kept',
+      first: 'medium',
+      opened: 'medium',
+      asked: [[720, 480]],
+    },
+    {
+      case: 'on from the start: the largest size up to 1080p, the first stream kept',
+      first: 'veryHigh',
+      opened: 'veryHigh',
+      asked: [[1920, 1080]],
+    },
+    {
+      case: 'turned on after the first request: asked again at the larger size',
+      first: 'medium',
+      opened: 'veryHigh',
+      asked: [
+        [720, 480],
+        [1920, 1080],
+      ],
+    },
+  ] as const)('sharper picture $case', async ({ first, opened, asked }) => {
+    const probe = fakeStream('b');
+    const media = install([{ label: 'Back', deviceId: 'b', facing: ['environment'] }], () =>
+      Promise.resolve(probe),
+    );
+    const camera = new BrowserCamera({ preset: () => first });
+    const [back] = await camera.availableCameras();
+    if (!back) throw new Error('no camera listed');
+    const settings = { resolutionPreset: opened, enableAudio: false, imageFormat: 'jpeg' } as const;
+    await camera.createHandle(back, settings).initialize();
+    const sizes = media.getUserMedia.mock.calls.map(([constraints]) => {
+      const video = constraints.video as { width: { ideal: number }; height: { ideal: number } };
+      return [video.width.ideal, video.height.ideal];
+    });
+    expect(sizes).toEqual(asked);
+    // A second stream replaces the first: many phones cannot run two cameras at once.
+    expect(probe.track.stop).toHaveBeenCalledTimes(asked.length - 1);
+  });
+
+  test('tells how near each camera focuses, where the browser says so before opening', async () => {
+    install(
+      [
+        {
+          label: 'Wide',
+          deviceId: 'w',
+          facing: ['environment'],
+          focusDistance: { min: 0.1, max: 5 },
+        },
+        { label: 'Plain', deviceId: 'p', facing: ['environment'] },
+      ],
+      () => Promise.resolve(fakeStream('w')),
+    );
+    const cameras = await new BrowserCamera().availableCameras();
+    expect(cameras.map((c) => [c.name, c.nearestFocus])).toEqual([
+      ['Wide', 0.1],
+      ['Plain', undefined],
+    ]);
   });
 
   test('no camera at all is an empty list, not an error', async () => {

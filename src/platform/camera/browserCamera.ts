@@ -1,8 +1,10 @@
 import { asCameraCall, toCameraError } from './cameraErrors';
 import { BrowserCameraHandle, stopStream, type BrowserCameraInfo } from './browserCameraHandle';
 import { earlyCamera, takeEarlyStream } from './earlyCameraHandover';
-import { FIRST_REQUEST } from './firstRequest';
-import { mediumVideo, type VideoCapabilities, type VideoConstraints } from './mediaTypes';
+import { FIRST_REQUEST, SHARPER_FIRST_REQUEST } from './firstRequest';
+import { presetVideo, type VideoCapabilities, type VideoConstraints } from './mediaTypes';
+import { storedPreset } from './storedPreset';
+import { browserStorage } from '../storage';
 import {
   CameraError,
   type CameraComponent,
@@ -10,6 +12,7 @@ import {
   type CameraInfo,
   type HandleSettings,
   type LensDirection,
+  type ResolutionPreset,
 } from './types';
 
 function mediaDevices(): MediaDevices {
@@ -28,11 +31,14 @@ async function videoInputs(media: MediaDevices): Promise<MediaDeviceInfo[]> {
   return devices.filter((device) => device.kind === 'videoinput');
 }
 
-function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+function deviceCapabilities(device: MediaDeviceInfo): VideoCapabilities {
   // Only InputDeviceInfo has capabilities, and not in every browser.
   const input = device as Partial<Pick<InputDeviceInfo, 'getCapabilities'>>;
-  const capabilities: VideoCapabilities =
-    typeof input.getCapabilities === 'function' ? input.getCapabilities() : {};
+  return typeof input.getCapabilities === 'function' ? input.getCapabilities() : {};
+}
+
+function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+  const capabilities = deviceCapabilities(device);
   const facing = capabilities.facingMode ?? [];
   if (facing.includes('environment')) return 'back';
   if (facing.includes('user')) return 'front';
@@ -43,7 +49,8 @@ function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
 }
 
 /** A magnifier wants the back camera: ask for it, so that the stream can be kept. */
-const PROBE: VideoConstraints = FIRST_REQUEST;
+const probe = (preset: ResolutionPreset): VideoConstraints =>
+  preset === 'medium' ? FIRST_REQUEST : SHARPER_FIRST_REQUEST;
 
 let earlyProbe: Promise<MediaStream> | null = null;
 /** The first listing, asked for as soon as the early request is granted: labels show by then. */
@@ -59,7 +66,9 @@ export function prepareCamera(): void {
   const early = takeEarlyStream();
   if (early !== undefined) earlyProbe = early;
   else {
-    earlyProbe = navigator.mediaDevices.getUserMedia({ video: PROBE });
+    earlyProbe = navigator.mediaDevices.getUserMedia({
+      video: probe(storedPreset(browserStorage())),
+    });
     // Its failure is met, and reported, by the first listing.
     earlyProbe.catch(() => undefined);
   }
@@ -97,11 +106,26 @@ function deviceIdOf(stream: MediaStream): string | undefined {
   return stream.getVideoTracks()[0]?.getSettings().deviceId;
 }
 
+export interface BrowserCameraOptions {
+  /**
+   * The preset the first request asks for: the one the first opening will use, so that its
+   * stream can be kept. Start-up's own request read the same remembered choice.
+   */
+  readonly preset?: () => ResolutionPreset;
+}
+
 /** The device's cameras through getUserMedia. */
 export class BrowserCamera implements CameraComponent {
   /** The stream that asked for permission, kept for the first opening of its device. */
   #permissionStream: MediaStream | null = null;
+  /** The preset that stream was asked for: an opening at another one asks again. */
+  #permissionPreset: ResolutionPreset = 'medium';
   #listed = false;
+  readonly #preset: () => ResolutionPreset;
+
+  constructor(options: BrowserCameraOptions = {}) {
+    this.#preset = options.preset ?? (() => 'medium');
+  }
 
   async availableCameras(): Promise<CameraInfo[]> {
     const media = mediaDevices();
@@ -109,9 +133,11 @@ export class BrowserCamera implements CameraComponent {
       // The first listing asks for the camera straight away (or takes the request that
       // start-up already made): that one request both gets permission and opens the camera.
       this.#listed = true;
-      const probe = takeEarlyProbe() ?? media.getUserMedia({ video: PROBE });
+      this.#permissionPreset = this.#preset();
+      const first =
+        takeEarlyProbe() ?? media.getUserMedia({ video: probe(this.#permissionPreset) });
       try {
-        this.#permissionStream = await probe;
+        this.#permissionStream = await first;
       } catch (error) {
         const failure = toCameraError(error);
         // No camera at all: the list below is empty and says so.
@@ -122,15 +148,21 @@ export class BrowserCamera implements CameraComponent {
     // Without permission the browser hides labels and ids: ask once, then list again.
     if (inputs.some((device) => device.label === '' || device.deviceId === '')) {
       this.#dropPermissionStream();
-      this.#permissionStream = await asCameraCall(() => media.getUserMedia({ video: PROBE }));
+      this.#permissionPreset = this.#preset();
+      const again = probe(this.#permissionPreset);
+      this.#permissionStream = await asCameraCall(() => media.getUserMedia({ video: again }));
       inputs = await videoInputs(media);
     }
-    const cameras: BrowserCameraInfo[] = inputs.map((device) => ({
-      name: device.label === '' ? device.deviceId : device.label,
-      lensDirection: lensDirectionOf(device),
-      sensorOrientation: 0,
-      deviceId: device.deviceId,
-    }));
+    const cameras: BrowserCameraInfo[] = inputs.map((device) => {
+      const nearest = deviceCapabilities(device).focusDistance?.min;
+      return {
+        name: device.label === '' ? device.deviceId : device.label,
+        lensDirection: lensDirectionOf(device),
+        sensorOrientation: 0,
+        deviceId: device.deviceId,
+        ...(nearest === undefined ? {} : { nearestFocus: nearest }),
+      };
+    });
     // Stable: back cameras first, the rest in the browser's order.
     return [
       ...cameras.filter((camera) => camera.lensDirection === 'back'),
@@ -138,26 +170,28 @@ export class BrowserCamera implements CameraComponent {
     ];
   }
 
-  /** Medium resolution and JPEG stills are the only settings there are; never sound. */
+  /** A resolution preset and JPEG stills are the only settings there are; never sound. */
   createHandle(camera: CameraInfo, settings: HandleSettings): CameraHandle {
     if (settings.enableAudio) {
       throw new CameraError('UnsupportedSettings', 'The magnifier never records sound');
     }
     const deviceId = 'deviceId' in camera ? String(camera.deviceId) : '';
-    return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this.#openStream(id));
+    const preset = settings.resolutionPreset;
+    return new BrowserCameraHandle({ ...camera, deviceId }, (id) => this.#openStream(id, preset));
   }
 
-  async #openStream(deviceId: string): Promise<MediaStream> {
+  async #openStream(deviceId: string, preset: ResolutionPreset): Promise<MediaStream> {
     const kept = this.#permissionStream;
     this.#permissionStream = null;
     if (kept) {
-      if (deviceIdOf(kept) === deviceId && kept.active) return kept;
+      const fits = preset === this.#permissionPreset;
+      if (fits && deviceIdOf(kept) === deviceId && kept.active) return kept;
       // Many phones cannot run two cameras at once.
       stopStream(kept);
     }
     const media = mediaDevices();
     return media.getUserMedia({
-      video: mediumVideo(deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
+      video: presetVideo(preset, deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
     });
   }
 

@@ -72,6 +72,35 @@ describe('the browser camera handle', () => {
     expect(handle.previewScale).toBe(1);
   });
 
+  test('focus: none offered, none sent; offered, the request goes to the track', async () => {
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getSupportedConstraints: () => ({ pointsOfInterest: true }) },
+    });
+    const plain = await opened({ width: 720, height: 480 });
+    expect(plain.handle.focus).toBeNull();
+    expect(await code(plain.handle.setFocus({ mode: 'continuous' }))).toBe('FocusNotSupported');
+    expect(plain.applied).toEqual([]);
+
+    const focusing = await opened(
+      { width: 720, height: 480 },
+      { focusMode: ['manual', 'continuous'], focusDistance: { min: 10, max: 100, step: 5 } },
+    );
+    expect(focusing.handle.focus).toEqual({
+      modes: ['continuous', 'manual'],
+      distance: { min: 10, max: 100, step: 5 },
+      points: true,
+    });
+    await focusing.handle.setFocus({ mode: 'manual', distance: 10 });
+    await focusing.handle.setFocus({ mode: 'continuous', point: { x: 0.2, y: 0.8 } });
+    expect(focusing.applied).toEqual([
+      { advanced: [{ focusMode: 'manual', focusDistance: 10 }] },
+      { advanced: [{ focusMode: 'continuous', pointsOfInterest: [{ x: 0.2, y: 0.8 }] }] },
+    ]);
+    await focusing.handle.release();
+    expect(focusing.handle.focus).toBeNull();
+    vi.unstubAllGlobals();
+  });
+
   test('without exposure control only the neutral offset succeeds, with no call', async () => {
     const { handle, applied } = await opened({ width: 720, height: 480 });
     expect([await handle.getMinExposureOffset(), await handle.getMaxExposureOffset()]).toEqual([

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../observable';
 import { pixelLookOf } from '../pixelLook';
 import { asCameraCall, notOpenError, releasedError, stoppedError } from './cameraErrors';
+import { focusCapabilitiesOf, focusConstraint } from './focus';
 import { applyAdvanced, capabilitiesOf, type VideoCapabilities } from './mediaTypes';
 import { captureStill } from './stillCapture';
 import {
@@ -10,6 +11,8 @@ import {
   type CameraInfo,
   type CameraValue,
   type FlashMode,
+  type FocusCapabilities,
+  type FocusRequest,
 } from './types';
 
 /** Where digital zoom ends: a larger crop of a 720 × 480 preview is only blur. */
@@ -35,6 +38,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
   #value: CameraValue = closedCameraValue;
   #stream: MediaStream | null = null;
   #capabilities: VideoCapabilities = {};
+  #focus: FocusCapabilities | null = null;
   #released = false;
   #capturing = false;
   /** Null while the track zooms by itself. */
@@ -77,6 +81,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
     this.#stream = stream;
     const track = this.#track();
     this.#capabilities = capabilitiesOf(track);
+    this.#focus = focusCapabilitiesOf(this.#capabilities);
     this.#digitalZoom = this.#capabilities.zoom ? null : 1;
     const { width, height } = track.getSettings();
     this.#value = {
@@ -172,6 +177,16 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
     }
     await asCameraCall(() => applyAdvanced(track, { torch: mode === 'torch' }));
     this.#setValue({ flashMode: mode satisfies FlashMode });
+  }
+
+  get focus(): FocusCapabilities | null {
+    return this.#released ? null : this.#focus;
+  }
+
+  async setFocus(request: FocusRequest): Promise<void> {
+    const track = this.#track();
+    const constraint = focusConstraint(this.#focus, request);
+    await asCameraCall(() => applyAdvanced(track, constraint));
   }
 
   async pausePreview(): Promise<void> {

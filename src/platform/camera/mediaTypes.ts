@@ -1,3 +1,6 @@
+import { SHARPER_SIZE } from './firstRequest';
+import type { ResolutionPreset } from './types';
+
 /** What image-capture capable tracks report beyond the DOM typings. */
 export interface Range {
   readonly min: number;
@@ -11,12 +14,17 @@ export interface VideoCapabilities {
   readonly zoom?: Range;
   readonly exposureCompensation?: Range;
   readonly torch?: boolean;
+  readonly focusMode?: readonly string[];
+  readonly focusDistance?: Range;
 }
 
 export interface AdvancedConstraint {
   zoom?: number;
   exposureCompensation?: number;
   torch?: boolean;
+  focusMode?: string;
+  focusDistance?: number;
+  pointsOfInterest?: { x: number; y: number }[];
 }
 
 export interface VideoConstraints extends MediaTrackConstraints {
@@ -38,4 +46,9 @@ export function applyAdvanced(track: MediaStreamTrack, constraint: AdvancedConst
 /** The medium resolution preset, and the pan-tilt-zoom request. */
 export function mediumVideo(extra: MediaTrackConstraints = {}): VideoConstraints {
   return { width: { ideal: 720 }, height: { ideal: 480 }, zoom: true, ...extra };
+}
+
+/** The preset's size, and the pan-tilt-zoom request. */
+export function presetVideo(preset: ResolutionPreset, extra: MediaTrackConstraints = {}) {
+  return preset === 'medium' ? mediumVideo(extra) : { ...mediumVideo(extra), ...SHARPER_SIZE };
 }

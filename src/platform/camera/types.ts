@@ -6,6 +6,8 @@ export interface CameraInfo {
   readonly lensDirection: LensDirection;
   /** Whole degrees; reported for completeness, not used by the app. */
   readonly sensorOrientation: number;
+  /** The nearest distance it can focus at, where the browser tells before it is opened. */
+  readonly nearestFocus?: number;
 }
 
 export function sameCamera(a: CameraInfo | null, b: CameraInfo | null): boolean {
@@ -33,6 +35,7 @@ export type CameraLayerErrorCode =
   | 'CameraStopped'
   | 'CaptureInProgress'
   | 'EncodingError'
+  | 'FocusNotSupported'
   | 'NoCanvas'
   | 'NoFrame'
   | 'TorchNotSupported'
@@ -82,7 +85,32 @@ export const closedCameraValue: CameraValue = Object.freeze({
   failure: null,
 });
 
-export type ResolutionPreset = 'medium';
+/** The medium preset (720 × 480), or the camera's largest size up to 1920 × 1080. */
+export type ResolutionPreset = 'medium' | 'veryHigh';
+
+export type FocusMode = 'continuous' | 'single-shot' | 'manual';
+
+/** The focus an open camera offers. */
+export interface FocusCapabilities {
+  readonly modes: readonly FocusMode[];
+  /** The distances manual focus can be set to; null where it cannot. */
+  readonly distance: { readonly min: number; readonly max: number; readonly step: number } | null;
+  /** Whether a point of the picture can be given to focus at. */
+  readonly points: boolean;
+}
+
+/** A point of the camera's own picture: 0 to 1 from its left and from its top. */
+export interface FocusPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What to focus by: a mode the camera offers, a distance for manual, a point for the others. */
+export interface FocusRequest {
+  readonly mode: FocusMode;
+  readonly distance?: number;
+  readonly point?: FocusPoint;
+}
 export type ImageFormat = 'jpeg';
 
 export interface HandleSettings {
@@ -104,6 +132,10 @@ export interface CameraHandle {
   /** Answers the offset the camera applied (it may round to its own step). */
   setExposureOffset(offset: number): Promise<number>;
   setFlashMode(mode: 'off' | 'torch'): Promise<void>;
+  /** What focus the open camera offers; null where it offers none, or it is not open. */
+  readonly focus: FocusCapabilities | null;
+  /** Fails with `FocusNotSupported` for what `focus` does not offer. */
+  setFocus(request: FocusRequest): Promise<void>;
   pausePreview(): Promise<void>;
   resumePreview(): Promise<void>;
   /** A JPEG still; fails while an earlier capture is under way. */

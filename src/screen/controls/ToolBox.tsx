@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ReadingAidsButton } from '../../aids';
 import { ReadTextButton } from '../../reading';
 import { argb } from '../../platform/color';
@@ -8,6 +9,9 @@ import { ExposureWidget } from './ExposureWidget';
 import { FeedbackButton } from './FeedbackButton';
 import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
+
+// Loaded with the sheet it goes in, when first opened.
+const CameraSection = lazy(() => import('./CameraSection'));
 
 const MARGIN = 16;
 const BORDER = 3;
@@ -39,7 +43,11 @@ export function ToolBox() {
       {topRow && (
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
           <div style={{ display: 'flex' }}>
-            <ReadingAidsButton />
+            <ReadingAidsButton>
+              <Suspense fallback={null}>
+                <CameraSection />
+              </Suspense>
+            </ReadingAidsButton>
             <ReadTextButton />
           </div>
           <FeedbackButton />

@@ -1,16 +1,30 @@
 import { describe, expect, test } from 'vitest';
-import { ScaleAndTapRecognizer, type PointerSample } from './gestures';
+import { ScaleAndTapRecognizer, type Later, type PointerSample } from './gestures';
 
 function record() {
   const events: string[] = [];
-  const recognizer = new ScaleAndTapRecognizer({
-    onDoubleTap: () => events.push('doubleTap'),
-    onScaleStart: () => events.push('start'),
-    onScaleUpdate: (scale) => events.push(`update ${scale}`),
-    onScaleEnd: () => events.push('end'),
-    onPan: (dx, dy) => events.push(`pan ${dx} ${dy}`),
-  });
-  return { events, recognizer };
+  // The waits for a second tap, run when the test says the time has passed.
+  const waits: { callback: () => void; ms: number; cancelled: boolean }[] = [];
+  const later: Later = (callback, ms) => {
+    const wait = { callback, ms, cancelled: false };
+    waits.push(wait);
+    return () => (wait.cancelled = true);
+  };
+  const recognizer = new ScaleAndTapRecognizer(
+    {
+      onDoubleTap: () => events.push('doubleTap'),
+      onScaleStart: () => events.push('start'),
+      onScaleUpdate: (scale) => events.push(`update ${scale}`),
+      onScaleEnd: () => events.push('end'),
+      onPan: (dx, dy) => events.push(`pan ${dx} ${dy}`),
+      onTap: (x, y) => events.push(`tap ${x} ${y}`),
+    },
+    later,
+  );
+  const elapse = () => {
+    for (const wait of waits.splice(0)) if (!wait.cancelled) wait.callback();
+  };
+  return { events, recognizer, elapse, waits };
 }
 
 const p = (id: number, x: number, y: number, time = 0): PointerSample => ({ id, x, y, time });
@@ -72,6 +86,65 @@ describe('pan', () => {
     recognizer.move(p(1, 110, 100));
     recognizer.up(p(1, 110, 100));
     expect(events).toEqual([]);
+  });
+});
+
+describe('single tap', () => {
+  const tap = (r: ScaleAndTapRecognizer, id: number, x: number, t: number, drift = 0) => {
+    r.down(p(id, x, 100, t));
+    if (drift) r.move(p(id, x + drift, 100, t + 10));
+    r.up(p(id, x + drift, 100, t + 20));
+  };
+  test.each([
+    {
+      case: 'one tap, once the wait for a second has passed',
+      taps: [[0, 0]],
+      want: ['tap 100 100'],
+    },
+    { case: 'a tap that drifts 18 px', taps: [[0, 0, 18]], want: ['tap 100 100'] },
+    { case: 'a press that moves 19 px is a drag', taps: [[0, 0, 19]], want: ['start', 'end'] },
+    {
+      case: 'two taps close together: a double tap only',
+      taps: [
+        [0, 0],
+        [0, 100],
+      ],
+      want: ['doubleTap'],
+    },
+    {
+      case: 'a second tap far away: each is a single tap, the first told at once',
+      taps: [
+        [0, 0],
+        [150, 100],
+      ],
+      before: ['tap 100 100'],
+      want: ['tap 100 100', 'tap 250 100'],
+    },
+  ])('$case', ({ taps, before = [], want }) => {
+    const { events, recognizer, elapse } = record();
+    taps.forEach(([offset = 0, t = 0, drift = 0], id) =>
+      tap(recognizer, id, 100 + offset, t, drift),
+    );
+    expect(events.filter((e) => e.startsWith('tap'))).toEqual(before);
+    elapse();
+    expect(events.filter((e) => !e.startsWith('pan') && !e.startsWith('update'))).toEqual(want);
+  });
+
+  test('waits as long as a second tap may take to come', () => {
+    const { recognizer, waits } = record();
+    recognizer.down(p(1, 100, 100, 0));
+    recognizer.up(p(1, 100, 100, 20));
+    expect(waits.map((wait) => wait.ms)).toEqual([300]);
+  });
+
+  test('two fingers are no tap', () => {
+    const { events, recognizer, elapse } = record();
+    recognizer.down(p(1, 100, 100));
+    recognizer.down(p(2, 200, 100));
+    recognizer.up(p(1, 100, 100));
+    recognizer.up(p(2, 200, 100));
+    elapse();
+    expect(events.filter((e) => e.startsWith('tap'))).toEqual([]);
   });
 });
 

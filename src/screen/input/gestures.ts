@@ -9,7 +9,20 @@ export interface ScaleAndTapHandlers {
    * went down (the tap slop it crossed included).
    */
   onPan?(dx: number, dy: number): void;
+  /**
+   * One finger down and up without moving, not part of a double tap: told once the time for a
+   * second tap has passed, at where the finger went down.
+   */
+  readonly onTap?: (x: number, y: number) => void;
 }
+
+/** Runs `callback` after `ms`; answers a function that cancels it. */
+export type Later = (callback: () => void, ms: number) => () => void;
+
+const browserLater: Later = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
 
 export interface PointerSample {
   readonly id: number;
@@ -44,14 +57,27 @@ export class ScaleAndTapRecognizer {
   #lastTap: PointerSample | null = null;
   /** Where the one finger was last reported; null while there are more. */
   #panFrom: Point | null = null;
+  /** The single tap still waiting to see whether a second one follows. */
+  #waitingTap: {
+    readonly at: Point;
+    readonly cancel: () => void;
+    readonly tell: () => void;
+  } | null = null;
 
   readonly #handlers: ScaleAndTapHandlers;
+  readonly #later: Later;
 
-  constructor(handlers: ScaleAndTapHandlers) {
+  constructor(handlers: ScaleAndTapHandlers, later: Later = browserLater) {
     this.#handlers = handlers;
+    this.#later = later;
   }
 
   down(pointer: PointerSample): void {
+    // A finger down near a waiting tap may make it a double tap; one too far away cannot.
+    const waiting = this.#waitingTap;
+    this.#waitingTap = null;
+    waiting?.cancel();
+    if (waiting && distance(pointer, waiting.at) > DOUBLE_TAP_SLOP) waiting.tell();
     this.#pointers.set(pointer.id, pointer);
     if (this.#pointers.size === 1) {
       this.#tap = { ...pointer, start: pointer };
@@ -121,6 +147,14 @@ export class ScaleAndTapRecognizer {
       return;
     }
     this.#lastTap = { ...down, time: up.time };
+    const onTap = this.#handlers.onTap;
+    if (!onTap) return;
+    const tell = () => onTap(down.x, down.y);
+    const cancel = this.#later(() => {
+      this.#waitingTap = null;
+      tell();
+    }, DOUBLE_TAP_TIMEOUT);
+    this.#waitingTap = { at: down, cancel, tell };
   }
 
   #restart(): void {

@@ -1,5 +1,5 @@
 import type { Announce } from '../../platform/announce';
-import { CameraError } from '../../platform/camera/types';
+import { CameraError, type FocusPoint } from '../../platform/camera/types';
 import type { CameraChooser, MagnifierViewModel } from './magnifierViewModel';
 import { zoomStep, zoomText } from './zoomText';
 
@@ -44,6 +44,20 @@ export interface MagnifierActions {
    * after the camera it opened (the page shows the spinner meanwhile, so the button is new).
    */
   readonly claimFocus: (control: 'switchCamera') => boolean;
+  /** A tap on the picture at this point of the page: the camera focuses there, where it can. */
+  readonly focusAt: (clientX: number, clientY: number) => void;
+  /**
+   * The preview tells which point of the camera's picture a point of the page shows (null where
+   * none); answers a function that takes it back.
+   */
+  readonly mapTaps: (
+    toPicture: (clientX: number, clientY: number) => FocusPoint | null,
+  ) => () => void;
+  readonly setFocusNear: (on: boolean) => void;
+  /** The focus slider: shown in the slider itself, not said at every step. */
+  readonly setFocusDistance: (distance: number) => void;
+  readonly setKeepZoom: (on: boolean) => void;
+  readonly setSharper: (on: boolean) => void;
 }
 
 /** Zoom is said once it has stopped changing, not at every step of a pinch or drag. */
@@ -99,6 +113,7 @@ export function magnifierActions(
   let heldZoom = viewModel.zoomLevel;
   const pinchEnded = new Set<() => void>();
   let focusWanted: 'switchCamera' | null = null;
+  let toPicture: ((clientX: number, clientY: number) => FocusPoint | null) | null = null;
   // One at a time: presses that come while one is under way (several within one task, before
   // the page has hidden the controls) would release each other's cameras or fail as busy.
   let switching = false;
@@ -225,6 +240,29 @@ export function magnifierActions(
       if (focusWanted !== control) return false;
       focusWanted = null;
       return true;
+    },
+    focusAt: (clientX, clientY) => {
+      const point = toPicture?.(clientX, clientY);
+      if (point && viewModel.status === 'live') viewModel.focusAt(point);
+    },
+    mapTaps: (mapper) => {
+      toPicture = mapper;
+      return () => {
+        if (toPicture === mapper) toPicture = null;
+      };
+    },
+    setFocusNear: (on) => {
+      void viewModel.setFocusNear(on);
+      announce(on ? 'Focus near on' : 'Focus near off');
+    },
+    setFocusDistance: (distance) => void viewModel.setFocusDistance(distance),
+    setKeepZoom: (on) => {
+      viewModel.setKeepZoom(on);
+      announce(on ? 'Keep my zoom on' : 'Keep my zoom off');
+    },
+    setSharper: (on) => {
+      void viewModel.setSharper(on);
+      announce(on ? 'Sharper picture on' : 'Sharper picture off');
     },
   };
 }

@@ -4,6 +4,8 @@ import {
   type CameraComponent,
   type CameraHandle,
   type CameraInfo,
+  type FocusCapabilities,
+  type FocusPoint,
   type HandleSettings,
   sameCamera,
 } from '../../platform/camera/types';
@@ -11,11 +13,15 @@ import { BrowserGallerySaver } from '../../platform/browserGallerySaver';
 import type { GallerySaver, SaveResult } from '../../platform/gallerySaver';
 import { consoleLine, formatDouble as f, type LogLine } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/observable';
+import { CameraPreferences, type CameraChoices } from './cameraPreferences';
+import { openingCamera } from './openingCamera';
 
 export interface MagnifierServices {
   readonly camera: CameraComponent;
   readonly gallery: GallerySaver;
   readonly log: LogLine;
+  /** The user's camera choices; all off, and kept for this visit only, when none are given. */
+  readonly preferences: CameraPreferences;
 }
 
 /** Asks the user to pick one of the cameras; null when the choice is dismissed. */
@@ -38,6 +44,10 @@ const HANDLE_SETTINGS: HandleSettings = {
   enableAudio: false,
   imageFormat: 'jpeg',
 };
+const SHARPER_SETTINGS: HandleSettings = { ...HANDLE_SETTINGS, resolutionPreset: 'veryHigh' };
+
+/** How long a focus at a tapped point holds before the camera focuses by itself again. */
+export const TAPPED_FOCUS_HOLDS_MS = 3_000;
 
 /** What the page shows: derived from loading, error and handle, never stored. */
 export type MagnifierStatus = 'loading' | 'failed' | 'noCamera' | 'live';
@@ -69,14 +79,24 @@ export class MagnifierViewModel extends ChangeNotifier {
   /** The camera stopped by itself while open; unlike `#error`, the next opening clears it. */
   #stopped: CameraError | null = null;
   #unwatch: (() => void) | null = null;
+  /** The next zoom call is the opening's: the user's choices are remembered, the opening's not. */
+  #openingZoomNext = false;
+  /** The manual focus distance in effect; null while the camera focuses by itself. */
+  #focusDistance: number | null = null;
+  #tappedFocus: ReturnType<typeof setTimeout> | undefined;
 
   readonly #camera: CameraComponent;
   readonly #gallery: GallerySaver;
   readonly #log: LogLine;
+  readonly #preferences: CameraPreferences;
 
   constructor(services?: Partial<MagnifierServices>) {
     super();
-    this.#camera = services?.camera ?? new BrowserCamera();
+    const preferences = services?.preferences ?? new CameraPreferences(null);
+    this.#preferences = preferences;
+    this.#camera =
+      services?.camera ??
+      new BrowserCamera({ preset: () => (preferences.choices.sharper ? 'veryHigh' : 'medium') });
     this.#gallery = services?.gallery ?? new BrowserGallerySaver();
     this.#log = services?.log ?? consoleLine;
     void this._initialize(null);
@@ -152,6 +172,18 @@ export class MagnifierViewModel extends ChangeNotifier {
   get isPaused(): boolean {
     return this.#isPaused;
   }
+  /** The user's camera choices ("Keep my zoom", "Focus near", "Sharper picture"). */
+  get choices(): CameraChoices {
+    return this.#preferences.choices;
+  }
+  /** What focus the open camera offers; null where it offers none. */
+  get focus(): FocusCapabilities | null {
+    return this.#cameraHandle?.focus ?? null;
+  }
+  /** The manual focus distance in effect (Focus near); null while the camera focuses itself. */
+  get focusDistance(): number | null {
+    return this.#focusDistance;
+  }
 
   // `_initialize`, `_createCameraController` and `_selectCamera` keep their documented names,
   // underscore included, so that a search for them finds them; the lint config allows just these.
@@ -165,7 +197,7 @@ export class MagnifierViewModel extends ChangeNotifier {
     this.#stopped = null;
     try {
       this.#cameras = await this.#camera.availableCameras();
-      const chosen = camera ?? this.#cameras[0];
+      const chosen = camera ?? openingCamera(this.#cameras, this.choices.focusNear);
       if (!chosen) throw new NoCameraError();
       const replaced = this.#cameraHandle;
       this.#cameraHandle = this._createCameraController(chosen);
@@ -183,8 +215,16 @@ export class MagnifierViewModel extends ChangeNotifier {
       this.#maxZoom = await this.#handle().getMaxZoomLevel();
       this.#minExposure = await this.#handle().getMinExposureOffset();
       this.#maxExposure = await this.#handle().getMaxExposureOffset();
-      this.reset();
+      this.#openingZoomNext = true;
+      const kept = this.choices.keepZoom ? this.choices.lastZoom : null;
+      if (kept === null) this.reset();
+      else {
+        // Clamped to this camera's range by the zoom itself.
+        this.zoom = kept;
+        this.exposure = 0.0;
+      }
       this.#log(`exposureMin: ${f(this.#minExposure)} ${f(this.#maxExposure)}`);
+      this.#focusAfterOpening();
     } catch (error) {
       if (!(error instanceof CameraError)) {
         this.#endLoading();
@@ -219,7 +259,8 @@ export class MagnifierViewModel extends ChangeNotifier {
 
   private _createCameraController(camera: CameraInfo): CameraHandle {
     this.#selectedCamera = camera;
-    return this.#camera.createHandle(camera, HANDLE_SETTINGS);
+    const settings = this.choices.sharper ? SHARPER_SETTINGS : HANDLE_SETTINGS;
+    return this.#camera.createHandle(camera, settings);
   }
 
   /** The handle in use; failing, like a null check, when there is none. */
@@ -234,6 +275,8 @@ export class MagnifierViewModel extends ChangeNotifier {
    * or the slider would jump back to where the user no longer is.
    */
   async setZoomValue(level: number): Promise<number> {
+    const chosen = !this.#openingZoomNext;
+    this.#openingZoomNext = false;
     if (this.#isPaused) return this.#zoomLevel;
     const clamped = clamp(level, this.#minZoom, this.#maxZoom);
     const asked = ++this.#zoomAsked;
@@ -246,6 +289,7 @@ export class MagnifierViewModel extends ChangeNotifier {
     if (asked > this.#zoomStored) {
       this.#zoomStored = asked;
       this.#zoomLevel = clamped;
+      if (chosen) this.#preferences.rememberZoom(clamped);
     }
     return this.#zoomLevel;
   }
@@ -346,6 +390,97 @@ export class MagnifierViewModel extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * Focus, once an opening has done its own steps: near and manual with "Focus near" on, else
+   * by itself where the camera can. A camera that fails to is left as it was: focus is a help,
+   * not a reason to stop the picture.
+   */
+  #focusAfterOpening(): void {
+    this.#focusDistance = null;
+    clearTimeout(this.#tappedFocus);
+    const focus = this.focus;
+    if (!focus) return;
+    if (this.choices.focusNear && focus.distance) {
+      void this.setFocusDistance(focus.distance.min);
+    } else if (focus.modes.includes('continuous')) {
+      this.#handle()
+        .setFocus({ mode: 'continuous' })
+        .catch(() => undefined);
+    }
+  }
+
+  /** Manual focus at this distance (clamped to the camera's range); answers when it is set. */
+  async setFocusDistance(distance: number): Promise<void> {
+    const range = this.focus?.distance;
+    if (!range) return;
+    const clamped = clamp(distance, range.min, range.max);
+    clearTimeout(this.#tappedFocus);
+    try {
+      await this.#handle().setFocus({ mode: 'manual', distance: clamped });
+    } catch {
+      return; // the distance stays as it was
+    }
+    this.#focusDistance = clamped;
+    this.notifyListeners();
+  }
+
+  /**
+   * Focuses at a point of the picture: once where the camera can, then by itself again after a
+   * while; where it cannot, by itself around that point. Nothing with "Focus near" on: the user
+   * has set the distance. Answers whether a focus was asked for.
+   */
+  focusAt(point: FocusPoint): boolean {
+    const focus = this.focus;
+    if (!focus?.points || this.#focusDistance !== null) return false;
+    const handle = this.#handle();
+    clearTimeout(this.#tappedFocus);
+    if (!focus.modes.includes('single-shot')) {
+      handle.setFocus({ mode: 'continuous', point }).catch(() => undefined);
+      return true;
+    }
+    handle
+      .setFocus({ mode: 'single-shot', point })
+      .then(() => {
+        if (!focus.modes.includes('continuous')) return;
+        this.#tappedFocus = setTimeout(() => {
+          if (handle !== this.#cameraHandle || this.#focusDistance !== null) return;
+          handle.setFocus({ mode: 'continuous', point }).catch(() => undefined);
+        }, TAPPED_FOCUS_HOLDS_MS);
+      })
+      .catch(() => undefined);
+    return true;
+  }
+
+  /** "Focus near" on or off: applied to the open camera at once, and remembered. */
+  setFocusNear(on: boolean): Promise<void> {
+    this.#preferences.update({ focusNear: on });
+    this.notifyListeners();
+    const focus = this.focus;
+    if (!focus) return Promise.resolve();
+    if (on && focus.distance) return this.setFocusDistance(focus.distance.min);
+    this.#focusDistance = null;
+    this.notifyListeners();
+    if (!focus.modes.includes('continuous')) return Promise.resolve();
+    return this.#handle()
+      .setFocus({ mode: 'continuous' })
+      .catch(() => undefined);
+  }
+
+  /** "Keep my zoom" on or off; turned on, the zoom of now is the one kept. */
+  setKeepZoom(on: boolean): void {
+    this.#preferences.update(on ? { keepZoom: on, lastZoom: this.#zoomLevel } : { keepZoom: on });
+    this.notifyListeners();
+  }
+
+  /** "Sharper picture" on or off: remembered, and the camera opened again at the new size. */
+  setSharper(on: boolean): Promise<void> {
+    if (on === this.choices.sharper) return Promise.resolve();
+    this.#preferences.update({ sharper: on });
+    this.notifyListeners();
+    if (this.#isLoading || !this.#cameraHandle) return Promise.resolve();
+    return this._initialize(this.#selectedCamera);
+  }
+
   get hasMultiCamera(): boolean {
     return this.#cameras.length > 1;
   }
@@ -383,6 +518,7 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    clearTimeout(this.#tappedFocus);
     this.#unwatch?.();
     if (this.#cameraHandle) void this.#cameraHandle.release();
     this.#cameraHandle = null;

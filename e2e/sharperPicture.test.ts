@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import {
+  announced,
+  diagnostic,
+  FIRST_REQUEST,
+  openSheet,
+  OPENING_LINES,
+  recordRequests,
+  requests,
+  track,
+} from './cameraRequests';
+import { consoleLines, openLive } from './helpers';
+import { chromium } from './launch';
+import { flatVideo } from './y4m';
+
+// A camera whose picture is 1280 × 720.
+test.use({ launchOptions: chromium({ videoFile: flatVideo('white', [1280, 720]) }) });
+
+const SHARP_LINES = [
+  'aspectRatio: 0.5625',
+  'aspectRatio: 0.5625',
+  'offset: 0.0 exposure: 0.0 min:0.0 max:0.0',
+  'exposureMin: 0.0 0.0',
+  'exposure = 0.0',
+];
+
+test('Sharper picture: off, the medium preset; on, the whole 1280 × 720, remembered', async ({
+  page,
+}) => {
+  await recordRequests(page);
+  const lines = consoleLines(page);
+  await openLive(page);
+  expect(await track(page)).toMatchObject({ width: 720, height: 480 });
+  await expect.poll(() => diagnostic(lines)).toEqual(OPENING_LINES);
+
+  lines.length = 0;
+  await openSheet(page);
+  await page.getByRole('switch', { name: 'Sharper picture' }).click();
+  await expect(announced(page)).toHaveText('Sharper picture on');
+  await expect.poll(async () => (await track(page))?.width).toBe(1280);
+  expect(await track(page)).toMatchObject({ width: 1280, height: 720 });
+  await expect.poll(() => diagnostic(lines)).toEqual(SHARP_LINES);
+  // The sheet is there again once the camera is open.
+  await expect(page.getByRole('switch', { name: 'Sharper picture' })).toBeChecked();
+
+  // The next start asks for the larger size at once, from the page's own start script.
+  lines.length = 0;
+  await page.reload();
+  await openLive(page);
+  expect(await track(page)).toMatchObject({ width: 1280, height: 720 });
+  await expect.poll(() => diagnostic(lines)).toEqual(SHARP_LINES);
+  const { asked } = await requests(page);
+  expect(asked).toEqual([{ ...FIRST_REQUEST, width: { ideal: 1920 }, height: { ideal: 1080 } }]);
+  // 360 × 760, r = 720 / 1280: the inner box 360 × 427.5 is scaled by 760 / 427.5 to 640 × 760.
+  const cover = await page.getByTestId('cover-box').boundingBox();
+  expect(cover?.width).toBeCloseTo(640, 1);
+  expect(cover?.height).toBeCloseTo(760, 1);
+  await page.screenshot({ path: test.info().outputPath('sharper.png') });
+});

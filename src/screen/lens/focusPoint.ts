@@ -1,0 +1,29 @@
+import type { FocusPoint } from '../../platform/camera/types';
+import type { CoverGeometry } from './coverGeometry';
+
+interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+const unit = (value: number) => Math.min(1, Math.max(0, value));
+
+/**
+ * The point of the camera's picture shown at `tap` (in the clip box's pixels, from its top left):
+ * the picture fills the cover box, which is scaled about the clip box's centre by the geometry,
+ * then by the digital zoom, and moved by the held picture's pan. Clamped to the picture.
+ */
+export function pictureFocusPoint(
+  tap: Offset,
+  g: CoverGeometry,
+  previewScale: number,
+  pan: Offset,
+): FocusPoint {
+  const scale = g.scale * previewScale;
+  const centreX = g.outerWidth / 2 + pan.x;
+  const centreY = g.outerHeight / 2 + pan.y;
+  return {
+    x: unit(0.5 + (tap.x - centreX) / (g.innerWidth * scale)),
+    y: unit(0.5 + (tap.y - centreY) / (g.innerHeight * scale)),
+  };
+}
