@@ -101,6 +101,34 @@ describe('zoom keys', () => {
     expect(vm.zoomLevel).toBe(270);
   });
 
+  // Each press stepped from the stored level, which moved only when the camera had taken the
+  // last step: 40 quick presses from the middle ended at 3.4× rather than the top.
+  test.each([
+    ['40 "+" presses reach the top', 40, 1, 400],
+    ['60 "−" presses reach the bottom', 60, -1, 100],
+  ])('%s, and the level reached is said', async (_, presses, direction, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const { camera, vm } = await openReady({ cameras: [back], zoom: [100, 400] });
+      const said: string[] = [];
+      const actions = magnifierActions(vm, (message) => said.push(message));
+      for (let press = 0; press < presses; press++) actions.stepZoom(direction);
+      const calls = [];
+      for (let press = 0; press < presses; press++) calls.push(await camera.next('setZoomLevel'));
+      expect(calls.at(-1)?.args[0]).toBeCloseTo(end, 6);
+      // A slow camera: nothing is said while it is still taking the steps.
+      vi.advanceTimersByTime(1_000);
+      expect(said).toEqual([]);
+      // It answers in any order; the last level asked for is the one kept, and said.
+      for (const call of calls.reverse()) call.resolve();
+      await flush();
+      expect(vm.zoomLevel).toBeCloseTo(end, 6);
+      expect(said).toEqual([`Zoom ${end / 100}×`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a failed call leaves the next step to start from the level stored', async () => {
     const { camera, vm } = await openReady({ cameras: [back], zoom: [100, 400] });
     const actions = magnifierActions(vm);

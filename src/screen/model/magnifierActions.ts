@@ -130,10 +130,26 @@ export function magnifierActions(
       then();
     });
   };
+  // An opening (a switch, a return to the page) ends a freeze by itself; the user hears it.
+  let freezesEnded = viewModel.freezeEndedByOpening;
+  viewModel.subscribe(() => {
+    if (viewModel.freezeEndedByOpening === freezesEnded) return;
+    freezesEnded = viewModel.freezeEndedByOpening;
+    announce('Live again');
+  });
+  let stopWaitingForZoom: () => void = () => undefined;
   const sayZoomOnceSettled = () => {
     clearTimeout(settling);
+    stopWaitingForZoom();
+    const say = () => announce(`Zoom ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
     settling = setTimeout(() => {
-      announce(`Zoom ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
+      if (!viewModel.isZooming) return say();
+      // A slow camera is still taking the steps: say the level once it has reached it.
+      stopWaitingForZoom = viewModel.subscribe(() => {
+        if (viewModel.isZooming) return;
+        stopWaitingForZoom();
+        say();
+      });
     }, ZOOM_SETTLES_MS);
   };
   return {
@@ -190,6 +206,7 @@ export function magnifierActions(
       switching = true;
       // The zoom still to be said is the old camera's: it would drown the new camera's name.
       clearTimeout(settling);
+      stopWaitingForZoom();
       focusWanted = 'switchCamera';
       void viewModel.changeCamera(chooser).then(() => {
         // Dismissed: nothing opens, and the dialog gives focus back itself.

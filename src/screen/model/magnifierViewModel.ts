@@ -78,6 +78,7 @@ export class MagnifierViewModel extends ChangeNotifier {
   readonly #zoomPending = new Map<number, number>();
   /** The camera stopped by itself while open; unlike `#error`, the next opening clears it. */
   #stopped: CameraError | null = null;
+  #freezeEndedByOpening = 0;
   #unwatch: (() => void) | null = null;
   /** The next zoom call is the opening's: the user's choices are remembered, the opening's not. */
   #openingZoomNext = false;
@@ -151,6 +152,10 @@ export class MagnifierViewModel extends ChangeNotifier {
     }
     return target;
   }
+  /** A zoom call is under way: the stored level is not yet the one reached. */
+  get isZooming(): boolean {
+    return this.#zoomPending.size > 0;
+  }
   get baseZoom(): number {
     return this.#baseZoom;
   }
@@ -204,6 +209,7 @@ export class MagnifierViewModel extends ChangeNotifier {
       if (replaced) void replaced.release();
       await this.#cameraHandle.initialize();
       this.#watch(this.#cameraHandle);
+      this.#endFreeze();
 
       const size = this.#handle().value.previewSize;
       if (!size) throw new Error('The camera reported no preview size');
@@ -249,6 +255,23 @@ export class MagnifierViewModel extends ChangeNotifier {
       void handle.release();
       this.notifyListeners();
     });
+  }
+
+  /**
+   * A camera just opened runs live: a freeze kept from the camera before would leave Freeze
+   * pressed over a moving picture and hold back the zoom and exposure the opening is about to
+   * set. Ended before them, so the new camera gets both.
+   */
+  #endFreeze(): void {
+    if (!this.#isPaused) return;
+    this.#isPaused = false;
+    this.#freezeEndedByOpening++;
+    this.notifyListeners();
+  }
+
+  /** How many openings have ended a freeze: the actions say "Live again" at each. */
+  get freezeEndedByOpening(): number {
+    return this.#freezeEndedByOpening;
   }
 
   /** The setter's notification and one more, as at the start of an opening. */

@@ -4,6 +4,7 @@ import type { CameraInfo } from '../../platform/camera/types';
 import type { SaveResult } from '../../platform/gallerySaver';
 import { captureUncaught, ScriptedFailure } from '../../testing/uncaught';
 import { back, front, openReady } from '../../testing/viewModelHarness';
+import { magnifierActions } from './magnifierActions';
 import type { CameraChooser } from './magnifierViewModel';
 
 const uncaught = captureUncaught();
@@ -13,7 +14,9 @@ afterEach(() => {
 
 const external: CameraInfo = { name: '2', lensDirection: 'external', sensorOrientation: 0 };
 
-async function freeze(env: Awaited<ReturnType<typeof openReady>>) {
+type Env = Awaited<ReturnType<typeof openReady>>;
+
+async function freeze(env: Env) {
   env.vm.isPaused = true;
   (await env.camera.next('pausePreview')).resolve();
   await flush();
@@ -104,12 +107,38 @@ describe('freeze', () => {
     expect(seen.notifications).toBe(before);
   });
 
-  test('a frozen preview stays frozen across a switch until pressed again', async () => {
-    const env = await openReady({ cameras: [back, front] });
+  // Freeze stayed pressed over the new camera's moving picture, and its zoom was never set.
+  test.each([
+    ['a camera switch', (env: Env) => env.vm.changeCamera(noChooser)],
+    ['a return to the page', (env: Env) => void env.vm.onResumed()],
+  ])('%s while frozen opens live, with the zoom and exposure set', async (_, reopen) => {
+    const env = await openReady({ cameras: [back, front], zoom: [100, 400] });
     await freeze(env);
+    const said: string[] = [];
+    magnifierActions(env.vm, (message) => said.push(message));
+    await reopen(env);
+    const opened = await env.camera.settleOpening({ cameras: [back, front], zoom: [100, 400] });
+    expect(env.vm.isPaused).toBe(false);
+    expect(said).toEqual(['Live again']);
+    const zoom = await env.camera.next('setZoomLevel');
+    expect(zoom.handle).toBe(opened);
+    expect(zoom.args).toEqual([250]);
+    zoom.resolve();
+    expect((await env.camera.next('setExposureOffset')).handle).toBe(opened);
+    await flush();
+    expect(env.vm.zoomLevel).toBe(250);
+    // The zoom keys reach the new camera too.
+    magnifierActions(env.vm).stepZoom(1);
+    expect((await env.camera.next('setZoomLevel')).args).toEqual([260]);
+  });
+
+  test('an opening while live says nothing of the freeze', async () => {
+    const env = await openReady({ cameras: [back, front] });
+    const said: string[] = [];
+    magnifierActions(env.vm, (message) => said.push(message));
     await env.vm.changeCamera(noChooser);
     await env.camera.settleOpening({ cameras: [back, front] });
-    expect(env.vm.isPaused).toBe(true);
+    expect(said).toEqual([]);
   });
 });
 
