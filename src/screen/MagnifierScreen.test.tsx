@@ -79,3 +79,42 @@ describe('the page shows the view model’s status', () => {
     expect(screen.getByTestId('PauseCircleRoundedIcon')).toBeTruthy();
   });
 });
+
+describe('focus where the user is', () => {
+  const refuse = async (camera: ReturnType<typeof setup>['camera']) => {
+    (await camera.next('availableCameras')).resolve([back]);
+    (await camera.next('initialize')).reject(new CameraError('NotAllowedError', 'Denied'));
+    await flush();
+  };
+
+  // Focus fell to the page's body when the camera failed, and stayed there after Try again.
+  test('a failure focuses Try again; Try again that opens the camera focuses the first control', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(() => refuse(camera));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Try again' }));
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    await settle(() => camera.settleOpening({ cameras: [back] }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Reading aids' }));
+  });
+
+  test('the first start leaves focus alone', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(() => camera.settleOpening({ cameras: [back] }));
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  test('a camera that stops gets its own help, and Try again the focus', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    const handle = await camera.settleOpening({ cameras: [back] });
+    await settle(async () => {
+      await camera.settleReset();
+      handle.lose();
+      await flush();
+    });
+    expect(screen.getByText(/^The camera stopped\. /)).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Try again' }));
+  });
+});

@@ -191,6 +191,9 @@ const READABLE = { fontSize: 22, lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' }
 /** The line that says what failed (exactly as given), what to do about it, and a way back. */
 function CameraTrouble({ line, help }: { line: string; help: string }) {
   const { retry } = useMagnifierActions();
+  const tryAgain = useRef<HTMLButtonElement>(null);
+  // The control the user needs is the only one: focus there, not on the page's body.
+  useEffect(() => tryAgain.current?.focus(), []);
   return (
     <Centred>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
@@ -199,6 +202,7 @@ function CameraTrouble({ line, help }: { line: string; help: string }) {
         </Typography>
         <Typography sx={{ ...READABLE, textAlign: 'center' }}>{help}</Typography>
         <Button
+          ref={tryAgain}
           variant="contained"
           size="large"
           onClick={retry}
@@ -230,6 +234,7 @@ export function MagnifierContent() {
   useEffect(() => {
     if (status !== 'loading') markControlsShown();
   }, [status]);
+
   switch (status) {
     case 'loading':
       return (
@@ -270,6 +275,15 @@ function CameraFailure() {
 /** The live page: the magnified preview, the lens over it and the controls on top. */
 function LiveStack() {
   const size = useContext(StackSize);
+  const controls = useRef<HTMLDivElement>(null);
+  const actions = useMagnifierActions();
+  // Back from an error page or another opening, the control focused before is gone: the
+  // page's first control takes focus, unless one has taken it (the camera switch).
+  useEffect(() => {
+    if (!size || !actions.claimFocus('page')) return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    controls.current?.querySelector<HTMLElement>('button, input')?.focus();
+  }, [actions, size]);
   const display = useDisplaySize();
   const [helpOpen, setHelpOpen] = useState(false);
   const lens = useReadingAids((aids) => aids.settings.lens);
@@ -279,6 +293,7 @@ function LiveStack() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div
+        ref={controls}
         data-testid="live-stack"
         style={{
           position: 'relative',

@@ -1,6 +1,6 @@
 import type { CameraError } from '../platform/camera/types';
 
-/** What the user can do about a camera that would not open, in plain words. */
+/** What the user can do about a camera that would not open, or stopped, in plain words. */
 export function cameraHelp(error: CameraError | null): string {
   switch (error?.code) {
     case 'NotAllowedError':
@@ -13,6 +13,8 @@ export function cameraHelp(error: CameraError | null): string {
     case 'NotReadableError':
     case 'AbortError':
       return 'The camera is busy. Close any other app or tab that uses it, then try again.';
+    case 'CameraStopped':
+      return 'The camera stopped. Check that it is still connected and that no other app is using it, then try again.';
     case 'NotSupportedError':
       return 'The camera works only over a secure connection. Open this page with an https:// address (or as localhost on this device), then try again.';
     default:

@@ -41,9 +41,11 @@ export interface MagnifierActions {
   readonly retry: () => void;
   /**
    * True once for the control that should have focus when it appears again: the switch button,
-   * after the camera it opened (the page shows the spinner meanwhile, so the button is new).
+   * after the camera it opened (the page shows the spinner meanwhile, so the button is new);
+   * `page`, the Live page's first control, after any opening but the first (the page that was
+   * shown before it, and its focus, are gone).
    */
-  readonly claimFocus: (control: 'switchCamera') => boolean;
+  readonly claimFocus: (control: 'switchCamera' | 'page') => boolean;
   /** A tap on the picture at this point of the page: the camera focuses there, where it can. */
   readonly focusAt: (clientX: number, clientY: number) => void;
   /**
@@ -114,6 +116,13 @@ export function magnifierActions(
   const pinchEnded = new Set<() => void>();
   let focusWanted: 'switchCamera' | null = null;
   let toPicture: ((clientX: number, clientY: number) => FocusPoint | null) | null = null;
+  // A page other than the spinner has been shown, and an opening has replaced it since.
+  let shown = !viewModel.isLoading;
+  let pageFocusWanted = false;
+  viewModel.subscribe(() => {
+    if (!viewModel.isLoading) shown = true;
+    else if (shown) pageFocusWanted = true;
+  });
   // One at a time: presses that come while one is under way (several within one task, before
   // the page has hidden the controls) would release each other's cameras or fail as busy.
   let switching = false;
@@ -254,6 +263,11 @@ export function magnifierActions(
     reset: () => zoomInOrder(() => viewModel.reset()),
     retry: () => void viewModel.retry(),
     claimFocus: (control) => {
+      if (control === 'page') {
+        const wanted = pageFocusWanted;
+        pageFocusWanted = false;
+        return wanted;
+      }
       if (focusWanted !== control) return false;
       focusWanted = null;
       return true;
