@@ -85,10 +85,12 @@ async function reach(page: Page) {
   });
 }
 
-// Smaller, and turned: the picture overhangs the view less than before on both axes.
+// Smaller, and turned: the picture overhangs the view less than before on both axes. (Turned,
+// the page lays out landscape, where the picture keeps the camera's shape: a window that small
+// still overhangs less.)
 for (const viewport of [
   { width: 300, height: 600 },
-  { width: 760, height: 360 },
+  { width: 400, height: 300 },
 ]) {
   test(`a held picture panned to its edge still fills the view resized to ${viewport.width} × ${viewport.height}`, async ({
     page,

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../src/platform/color';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 
@@ -275,18 +276,8 @@ export async function expectNoAxeViolations(page: Page, what: string) {
   ).toEqual([]);
 }
 
-/** WCAG's contrast ratio of two sRGB colours. */
-export function contrastRatio(a: readonly number[], b: readonly number[]): number {
-  const luminance = ([r = 0, g = 0, bl = 0]: readonly number[]) => {
-    const linear = (c: number) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-}
+/** WCAG's contrast ratio of two sRGB colours (the app's own). */
+export { contrastRatio };
 
 /**
  * The contrast of what an element shows, measured from its pixels: the commonest colour is the

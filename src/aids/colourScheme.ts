@@ -71,6 +71,34 @@ export function schemeColours(scheme: ColourScheme): readonly [string, string] |
   return [hex(pair.text), hex(pair.ground)];
 }
 
+/** The lens's rim and handle, and the thin edge around them, as 0xAARRGGBB. */
+export interface LensColours {
+  readonly rim: number;
+  readonly edge: number;
+}
+
+const opaque = ([r, g, b]: Rgb) =>
+  (0xff000000 | (Math.round(r * 255) << 16) | (Math.round(g * 255) << 8) | Math.round(b * 255)) >>>
+  0;
+
+/**
+ * The lens in a scheme: the scheme's text colour, edged with its ground colour, so that the
+ * black rim does not vanish on a black ground. Grayscale keeps paper light (black rim), inverted
+ * turns it black (white rim). Null without a scheme: the lens as it always was.
+ */
+export function lensColours(scheme: ColourScheme): LensColours | null {
+  const black: Rgb = [0, 0, 0];
+  const white: Rgb = [1, 1, 1];
+  const pair =
+    PAIRS[scheme] ??
+    (scheme === 'grayscale'
+      ? { text: black, ground: white }
+      : scheme === 'inverted'
+        ? { text: white, ground: black }
+        : null);
+  return pair && { rim: opaque(pair.text), edge: opaque(pair.ground) };
+}
+
 /** Rec. 709 luminance weights, as CSS `grayscale()` uses. */
 const LUMA: Rgb = [0.2126, 0.7152, 0.0722];
 

@@ -1,6 +1,6 @@
 // Reading aids, as the rest of the app sees them.
 export { ColourLook } from './ColourLook';
-export { schemeColours } from './colourScheme';
+export { lensColours, schemeColours, type LensColours } from './colourScheme';
 export { clampPan, ReadingAids, type PanSlack, type Point } from './readingAids';
 export { ReadingAidsButton } from './ReadingAidsButton';
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { lockPortraitUp } from './orientationLock';
+import { lockPortraitUp, portraitLockHeld } from './orientationLock';
 
 const failingWith = (name: string) => ({
   lock: () => Promise.reject(new DOMException('cannot lock', name)),
@@ -19,9 +19,11 @@ describe('lockPortraitUp', () => {
     const request = lockPortraitUp(orientation).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
+    expect(portraitLockHeld()).toBe(false);
     answer();
     await request;
     expect(asked).toEqual(['portrait-primary']);
+    expect(portraitLockHeld()).toBe(true);
   });
 
   test.each(['NotSupportedError', 'SecurityError'])(

@@ -5,6 +5,16 @@ interface Lockable {
   lock?: (orientation: 'portrait-primary') => Promise<void>;
 }
 
+let lockHeld = false;
+
+/**
+ * Whether the lock was granted: the page is then portrait whatever the device's position, and
+ * keeps its portrait frame. A plain tab or a desktop, where it is not, may lay out landscape.
+ */
+export function portraitLockHeld(): boolean {
+  return lockHeld;
+}
+
 /**
  * Locks the display to upright portrait. A browser that cannot lock here has answered
  * the request too: installed apps get portrait from the manifest instead.
@@ -17,6 +27,7 @@ export async function lockPortraitUp(orientation?: Lockable): Promise<void> {
   if (typeof lock !== 'function' || !target) return;
   try {
     await lock.call(target, 'portrait-primary');
+    lockHeld = true;
   } catch (error) {
     if (error instanceof DOMException && CANNOT_LOCK_HERE.has(error.name)) return;
     throw error;

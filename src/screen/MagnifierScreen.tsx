@@ -17,7 +17,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { ColourLook, useReadingAids, useReadingAidsActions } from '../aids';
+import { ColourLook, lensColours, useReadingAids, useReadingAidsActions } from '../aids';
 import { EarlyPreview } from '../platform/react/CameraPreview';
 import { useReadText } from '../reading';
 import { useDisplaySize } from '../platform/react/display';
@@ -26,6 +26,7 @@ import { markControlsShown } from '../platform/controlsShown';
 import { enableWakeLock } from '../platform/wakeLock';
 import { browserStorage } from '../platform/storage';
 import { Background } from './lens/Background';
+import { landscapeLens } from './landscapeLayout';
 import { useCameraChooser } from './controls/CameraChooser';
 import { cameraHelp } from './cameraHelp';
 import { ScaleAndTapRecognizer } from './input/gestures';
@@ -287,6 +288,7 @@ function LiveStack() {
   const display = useDisplaySize();
   const [helpOpen, setHelpOpen] = useState(false);
   const lens = useReadingAids((aids) => aids.settings.lens);
+  const scheme = useReadingAids((aids) => aids.settings.scheme);
   useShortcuts(useCallback(() => setHelpOpen(true), []));
   const lensWidth = Math.min(display.width, size?.width ?? 0);
   const lensHeight = Math.min(display.height, size?.height ?? 0);
@@ -316,7 +318,12 @@ function LiveStack() {
                   height: lensHeight,
                 }}
               >
-                <Background width={lensWidth} height={lensHeight} />
+                <Background
+                  width={lensWidth}
+                  height={lensHeight}
+                  place={landscapeLens(display, { width: lensWidth, height: lensHeight })}
+                  colours={lensColours(scheme)}
+                />
               </div>
             )}
             <ToolBox />

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { portraitLockHeld } from '../orientationLock';
 
 export interface DisplaySize {
   readonly width: number;
@@ -8,16 +9,29 @@ export interface DisplaySize {
 /** On a screen wider than tall the app is drawn in a portrait frame of this shape. */
 const PORTRAIT_FRAME = 9 / 16;
 
-/** The display the app is drawn on: the viewport, or a centred portrait frame on landscape screens. */
-export function displaySizeFor(viewportWidth: number, viewportHeight: number): DisplaySize {
-  if (viewportWidth <= viewportHeight) return { width: viewportWidth, height: viewportHeight };
+/**
+ * The display the app is drawn on: the viewport, or, on a landscape screen held in portrait by
+ * the orientation lock, a centred portrait frame. Without the lock a landscape window gets the
+ * whole viewport and the landscape layout.
+ */
+export function displaySizeFor(
+  viewportWidth: number,
+  viewportHeight: number,
+  portraitLocked: boolean,
+): DisplaySize {
+  if (viewportWidth <= viewportHeight || !portraitLocked) {
+    return { width: viewportWidth, height: viewportHeight };
+  }
   return { width: Math.round(viewportHeight * PORTRAIT_FRAME), height: viewportHeight };
 }
+
+/** Wider than tall: the landscape layout (only ever without the portrait lock). */
+export const isLandscape = (display: DisplaySize): boolean => display.width > display.height;
 
 let cached: DisplaySize | null = null;
 
 function readDisplay(): DisplaySize {
-  const next = displaySizeFor(window.innerWidth, window.innerHeight);
+  const next = displaySizeFor(window.innerWidth, window.innerHeight, portraitLockHeld());
   if (!cached || cached.width !== next.width || cached.height !== next.height) cached = next;
   return cached;
 }

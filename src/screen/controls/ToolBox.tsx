@@ -9,16 +9,18 @@ import { ExposureWidget } from './ExposureWidget';
 import { FeedbackButton } from './FeedbackButton';
 import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
+import { panelWidth, TOOL_MARGIN, toolColumnWidth } from '../landscapeLayout';
 
 // Loaded with the sheet it goes in, when first opened.
 const CameraSection = lazy(() => import('./CameraSection'));
 
-const MARGIN = 16;
 const BORDER = 3;
 
 /** Every control of the page: the reading aids and feedback buttons, and the panel at the bottom left. */
 export function ToolBox() {
-  const { width } = useDisplaySize();
+  const display = useDisplaySize();
+  // Landscape: a column at the right edge, the portrait page's controls at their sizes.
+  const column = toolColumnWidth(display);
   // A range of one value (or none) gets no row.
   const hasZoom = useMagnifier((viewModel) => viewModel.minZoom < viewModel.maxZoom);
   const hasExposure = useMagnifier((viewModel) => viewModel.minExposure < viewModel.maxExposure);
@@ -31,7 +33,7 @@ export function ToolBox() {
       className="magnifier-controls"
       style={{
         position: 'absolute',
-        inset: 0,
+        ...(column === null ? { inset: 0 } : { top: 0, right: 0, bottom: 0, width: column }),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -56,7 +58,7 @@ export function ToolBox() {
       <div
         style={{
           alignSelf: 'stretch',
-          padding: MARGIN,
+          padding: TOOL_MARGIN,
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'flex-start',
@@ -68,7 +70,7 @@ export function ToolBox() {
           onPointerDown={(event) => event.stopPropagation()}
           style={{
             boxSizing: 'border-box',
-            width: width * 0.9,
+            width: panelWidth(display),
             maxWidth: '100%',
             background: argb(0xcc9e9e9e),
             border: `${BORDER}px solid ${argb(0xff9e9e9e)}`,

@@ -1,13 +1,29 @@
 import { useLayoutEffect, useRef } from 'react';
-import { BackgroundPainter } from './backgroundPainter';
+import { BackgroundPainter, type LensPlace, type RimColours } from './backgroundPainter';
 
 const painter = new BackgroundPainter();
 
 /**
  * The lens overlay: a canvas of the given size at the device's pixel ratio, painted again only
- * when that size changes. The page knows the size already, so nothing is measured here.
+ * when that size, the lens's place or its colours change. The page knows the size already, so nothing is measured here.
  */
-export function Background({ width, height }: { width: number; height: number }) {
+export function Background({
+  width,
+  height,
+  place,
+  colours,
+}: {
+  width: number;
+  height: number;
+  /** Where the layout puts the lens (landscape); by default the painter's portrait place. */
+  place?: LensPlace | null;
+  /** A colour scheme's rim and edge; by default the black rim. */
+  colours?: RimColours | null;
+}) {
+  const rim = colours?.rim;
+  const edge = colours?.edge;
+  const centreX = place?.centreX;
+  const diameter = place?.diameter;
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useLayoutEffect(() => {
@@ -19,8 +35,13 @@ export function Background({ width, height }: { width: number; height: number })
     element.width = Math.round(size.width * ratio);
     element.height = Math.round(size.height * ratio);
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(context, size);
-  }, [width, height]);
+    painter.paint(
+      context,
+      size,
+      centreX === undefined || diameter === undefined ? undefined : { centreX, diameter },
+      rim === undefined || edge === undefined ? undefined : { rim, edge },
+    );
+  }, [width, height, centreX, diameter, rim, edge]);
 
   return (
     <canvas

@@ -1,15 +1,35 @@
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
-import { BackgroundPainter, type PathFactory } from './backgroundPainter';
+import { COLOUR_SCHEMES, lensColours, mapColour, PLAIN_LOOK } from '../../aids/colourScheme';
+import { contrastRatio } from '../../platform/color';
+import { landscapeLens } from '../landscapeLayout';
+import {
+  BackgroundPainter,
+  type LensPlace,
+  type PathFactory,
+  type RimColours,
+} from './backgroundPainter';
 
 const skiaPath: PathFactory = (d) => (d === undefined ? new Path2D() : new Path2D(d));
 
-/** Paints a canvas of width × height logical pixels at `ratio` device pixels each. */
-function paint(width: number, height: number, ratio = 1) {
+/**
+ * Paints a canvas of width × height logical pixels at `ratio` device pixels each, over `ground`
+ * (a picture of one colour) when given.
+ */
+function paint(
+  width: number,
+  height: number,
+  ratio = 1,
+  options: { place?: LensPlace; colours?: RimColours; ground?: readonly number[] } = {},
+) {
   const canvas = createCanvas(Math.round(width * ratio), Math.round(height * ratio));
   const context = canvas.getContext('2d');
   context.scale(ratio, ratio);
-  new BackgroundPainter(skiaPath).paint(context, { width, height });
+  if (options.ground) {
+    context.fillStyle = `rgb(${options.ground.map((c) => Math.round(c)).join(', ')})`;
+    context.fillRect(0, 0, width, height);
+  }
+  new BackgroundPainter(skiaPath).paint(context, { width, height }, options.place, options.colours);
   const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
   /** RGBA of the device pixel whose centre is nearest the logical point. */
   const at = (x: number, y: number): number[] => {
@@ -113,4 +133,59 @@ test('on another width the lens keeps its margins of 0.04 × w', () => {
   expect(at(18, 20 + r)).toEqual(BLACK);
   expect(at(381, 20 + r)).toEqual(BLACK);
   expectPixel(at(385, 20 + r), DIMMED);
+});
+
+describe('landscape: the lens sized by the shorter side, left of the tool column', () => {
+  // 852 × 393: a column of 354 + 32 at the right leaves 466; the lens is centred in it.
+  const place = landscapeLens({ width: 852, height: 393 }, { width: 852, height: 393 });
+  const { at } = paint(852, 393, 1, { place: place ?? undefined });
+  const r = (0.92 * 393) / 2;
+  const lcx = 466 / 2;
+  const lcy = 20 + r;
+
+  test('placed and sized', () => {
+    expect(place).toEqual({ centreX: lcx, diameter: 0.92 * 393 });
+    expect(landscapeLens({ width: 360, height: 760 }, { width: 360, height: 760 })).toBeNull();
+  });
+
+  test.each([
+    ['clear at its centre', lcx, lcy, CLEAR],
+    ['black at its rim, left', lcx - r + 5, lcy, BLACK],
+    ['black at its rim, right', lcx + r - 5, lcy, BLACK],
+  ])('%s', (_, x, y, expected) => {
+    expect(at(x, y)).toEqual(expected);
+  });
+
+  test.each([
+    ['beside it on the left', lcx - r - 8, lcy],
+    ['beside it on the right, under the column', 800, lcy],
+    ['above it', lcx, 10],
+  ])('dimmed %s', (_, x, y) => {
+    expectPixel(at(x, y), DIMMED);
+  });
+});
+
+// In the dark schemes the black rim and handle were painted on a black ground: no lens at all.
+describe('in every scheme the rim and handle stand out from the ground', () => {
+  const schemes = COLOUR_SCHEMES.filter((scheme) => scheme !== 'none');
+  test.each(schemes)('%s', (scheme) => {
+    const colours = lensColours(scheme);
+    if (!colours) throw new Error(`${scheme} has no lens colours`);
+    // The ground: paper (white) as the scheme shows it.
+    const ground = mapColour({ ...PLAIN_LOOK, scheme }, [1, 1, 1]).map((c) => c * 255);
+    const { at } = paint(360, 760, 1, { colours, ground });
+    const inside = at(cx, cy).slice(0, 3);
+    expect(contrastRatio(inside, ground)).toBeLessThan(1.05);
+    for (const [where, x, y] of [
+      ['rim', cx, cy - 160.6],
+      ['handle', 330, 335.6],
+    ] as const) {
+      const ratio = contrastRatio(at(x, y).slice(0, 3), inside);
+      expect(ratio, `${where}: ${ratio.toFixed(2)} : 1`).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test('without a scheme, no colours: the black lens of every test above', () => {
+    expect(lensColours('none')).toBeNull();
+  });
 });

@@ -24,6 +24,12 @@ export interface PathFactory {
   (svgPath?: string): PathLike;
 }
 
+/** The lens's centre x and diameter, where the layout places it itself. */
+export interface LensPlace {
+  readonly centreX: number;
+  readonly diameter: number;
+}
+
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -40,6 +46,15 @@ const RINGS: readonly (readonly [number, number, number])[] = [
   [16, 1, withOpacity(BLACK, 0.05)],
 ];
 
+/** The width of the ground-coloured edge around a scheme's rim and handle. */
+const EDGE = 2;
+
+/** The rim and handle's colour and their edge's, as 0xAARRGGBB. */
+export interface RimColours {
+  readonly rim: number;
+  readonly edge: number;
+}
+
 /** The lens's top edge lies this far below the canvas top, whatever the screen size. */
 const LENS_TOP = 20;
 
@@ -53,29 +68,43 @@ export class BackgroundPainter {
     this.#path = path;
   }
 
-  paint(canvas: Canvas2D, size: Size): void {
-    const cx = size.width * 0.5;
-    const diameter = size.width * 0.92;
+  /**
+   * `place` moves and sizes the lens (the landscape layout); without it, as in portrait.
+   * `colours` draws the rim and handle in a scheme's colours, edged; without them, black.
+   */
+  paint(canvas: Canvas2D, size: Size, place?: LensPlace, colours?: RimColours): void {
+    const cx = place?.centreX ?? size.width * 0.5;
+    const diameter = place?.diameter ?? size.width * 0.92;
     const r = diameter * 0.5;
     const cy = LENS_TOP + r;
 
     this.fillOutsideCircle(canvas, DIMMING, { x: cx, y: LENS_TOP }, size, diameter);
 
     canvas.lineCap = 'butt';
-    for (const [inset, width, color] of RINGS) {
-      const ring = this.#path();
-      ring.arc(cx, cy, r - inset, 0, 2 * Math.PI);
-      canvas.lineWidth = width;
-      canvas.strokeStyle = argb(color);
-      canvas.stroke(ring);
-    }
-
+    const rim = colours?.rim ?? BLACK;
     const handle = this.#path();
     handle.moveTo(cx + 0.74 * r, cy + 0.74 * r);
     handle.lineTo(cx + 1.74 * r, cy + 1.74 * r);
-    canvas.lineWidth = 0.3 * r;
-    canvas.strokeStyle = argb(BLACK);
-    canvas.stroke(handle);
+    if (colours) {
+      // The ground's colour under the heavy rim and the handle, a little wider: a thin edge.
+      const [inset, width] = RINGS[0] ?? [5, 10];
+      const under = this.#path();
+      under.arc(cx, cy, r - inset, 0, 2 * Math.PI);
+      this.#strokeIn(canvas, under, width + 2 * EDGE, colours.edge);
+      this.#strokeIn(canvas, handle, 0.3 * r + 2 * EDGE, colours.edge);
+    }
+    for (const [inset, width, color] of RINGS) {
+      const ring = this.#path();
+      ring.arc(cx, cy, r - inset, 0, 2 * Math.PI);
+      this.#strokeIn(canvas, ring, width, withOpacity(rim, ((color >>> 24) & 0xff) / 255));
+    }
+    this.#strokeIn(canvas, handle, 0.3 * r, rim);
+  }
+
+  #strokeIn(canvas: Canvas2D, path: PathLike, width: number, color: number): void {
+    canvas.lineWidth = width;
+    canvas.strokeStyle = argb(color);
+    canvas.stroke(path);
   }
 
   /** Fills every part of the canvas outside the circle whose top point is `top`. */
@@ -89,8 +118,10 @@ export class BackgroundPainter {
     const r = diameter / 2;
     const { width: w, height: h } = size;
     // Half circles from the top point down to the bottom point, then out to the canvas edge.
-    const left = this.#path(`M0 0 a${r} ${r} 180 0 0 0 ${diameter} h${-w / 2} v${-diameter}`);
-    const right = this.#path(`M0 0 a${r} ${r} 180 0 1 0 ${diameter} h${w / 2} v${-diameter}`);
+    // Out to the farther edge: the lens is centred in portrait, and may not be in landscape.
+    const reach = Math.max(top.x, w - top.x);
+    const left = this.#path(`M0 0 a${r} ${r} 180 0 0 0 ${diameter} h${-reach} v${-diameter}`);
+    const right = this.#path(`M0 0 a${r} ${r} 180 0 1 0 ${diameter} h${reach} v${-diameter}`);
 
     const bands = this.#path();
     bands.rect(0, 0, w, top.y);

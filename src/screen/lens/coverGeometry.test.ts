@@ -29,6 +29,24 @@ test.each([
     inner: [300, 450],
     scaled: [400, 600],
   },
+  {
+    case: 'landscape: a 640 × 480 preview on 852 × 393 keeps the camera’s shape',
+    display: [852, 393],
+    stack: [852, 393],
+    r: 0.75,
+    outer: [852, 393],
+    inner: [852, 639],
+    scaled: [852, 639],
+  },
+  {
+    case: 'landscape: a 1280 × 720 preview on a 1280 × 720 window fills it exactly',
+    display: [1280, 720],
+    stack: [1280, 720],
+    r: 0.5625,
+    outer: [1280, 720],
+    inner: [1280, 720],
+    scaled: [1280, 720],
+  },
 ])('$case', ({ display, stack, r, outer, inner, scaled }) => {
   const size = ([width = 0, height = 0]: number[]) => ({ width, height });
   const g = coverGeometry(size(display), size(stack), r);

@@ -14,7 +14,8 @@ export interface CoverGeometry {
 
 /**
  * The magnified preview's boxes on a display of W × H whose stack is `stack`: a W × H·r box
- * (r the view model's aspect ratio), scaled to cover the display limited to the stack.
+ * (r the view model's aspect ratio), scaled to cover the display limited to the stack. On a
+ * display wider than tall the box is W × W·r, the shape of the camera's frames.
  */
 export function coverGeometry(
   display: { readonly width: number; readonly height: number },
@@ -24,7 +25,8 @@ export function coverGeometry(
   const { width: W, height: H } = display;
   const outerWidth = Math.min(W, stack.width);
   const outerHeight = Math.min(H, stack.height);
-  const innerHeight = H * aspectRatio;
+  // Wider than tall (the landscape layout), the box keeps the camera's own shape: W × W·r.
+  const innerHeight = (W > H ? W : H) * aspectRatio;
   return {
     outerWidth,
     outerHeight,
