@@ -11,9 +11,10 @@ import { useDisplaySize } from '../platform/react/display';
 import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
 import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
+import { rem } from '../platform/textSize';
 
 const INK = '#000000';
-const TEXT = { fontSize: 20, lineHeight: 1.4, color: INK } as const;
+const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
 
 /** The picture's own colours, drawn as a small sample beside the choices that keep them. */
 const SAMPLE_GROUNDS: Partial<Record<ColourScheme, string>> = {
@@ -38,7 +39,7 @@ function Sample({ scheme }: { scheme: ColourScheme }) {
         border: `2px solid ${INK}`,
         boxSizing: 'border-box',
         fontWeight: 700,
-        fontSize: 18,
+        fontSize: rem(18),
         color: pair?.[0],
         background: pair ? pair[1] : SAMPLE_GROUNDS[scheme],
       }}
@@ -123,7 +124,7 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
         },
       }}
     >
-      <Typography id={titleId} component="h2" sx={{ ...TEXT, fontSize: 24, fontWeight: 700 }}>
+      <Typography id={titleId} component="h2" sx={{ ...TEXT, fontSize: rem(24), fontWeight: 700 }}>
         Reading aids
       </Typography>
       <Typography id={coloursId} component="h3" sx={{ ...TEXT, fontWeight: 500, mt: 1.5 }}>
@@ -136,7 +137,11 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
           const scheme = COLOUR_SCHEMES.find((s) => s === value);
           if (scheme) actions.setScheme(scheme);
         }}
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))' }}
+        // Never wider than the sheet: on a narrow or zoomed screen, one column whose names wrap.
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(min(10.625rem, 100%), 1fr))',
+        }}
       >
         {COLOUR_SCHEMES.map((scheme) => (
           <FormControlLabel
@@ -152,13 +157,21 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
               />
             }
             label={
-              <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              <span
+                // Too narrow for the sample and the name on one line, the name goes below.
+                style={{
+                  display: 'inline-flex',
+                  flexWrap: 'wrap',
+                  alignItems: 'center',
+                  rowGap: 4,
+                }}
+              >
                 <Sample scheme={scheme} />
                 {SCHEME_NAMES[scheme]}
               </span>
             }
             slotProps={{ typography: { sx: TEXT } }}
-            sx={{ mr: 0, minHeight: 52 }}
+            sx={{ mr: 0, minHeight: 52, minWidth: 0 }}
           />
         ))}
       </RadioGroup>

@@ -26,6 +26,11 @@ export function AccessibleStyles() {
         '.MuiOutlinedInput-root.Mui-focused': {
           boxShadow: FOCUS_RING,
         },
+        // Every slider takes touches 48 px tall (the toolkit's are 30, 44 on touch screens).
+        '.MuiSlider-root.MuiSlider-root:not(.MuiSlider-vertical)': {
+          paddingTop: 22,
+          paddingBottom: 22,
+        },
         // The slider's focus is on its hidden input: ring the thumb that holds it.
         '.MuiSlider-thumb.Mui-focusVisible': {
           boxShadow: `${FOCUS_RING} !important`,

@@ -9,8 +9,9 @@ import { schemeColours, useReadingAids } from '../aids';
 import type { SpokenWord } from '../platform/speech';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
 import { useReading, useReadingActions } from './readingStore';
+import { rem } from '../platform/textSize';
 
-const UI = { fontSize: 20, lineHeight: 1.4 } as const;
+const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 
 /** The lines, each as printed; the word being spoken marked. */
 function Lines({ lines, word }: { lines: readonly string[]; word: SpokenWord | null }) {
@@ -139,79 +140,119 @@ export default function ReadingView() {
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
         >
-          <Typography id={titleId} component="h2" sx={{ ...UI, fontSize: 24, fontWeight: 700 }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ ...UI, fontSize: rem(24), fontWeight: 700 }}
+          >
             Read text
           </Typography>
           <Button variant="outlined" onClick={close} sx={button}>
             Close
           </Button>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', my: 2, fontSize: textSize, lineHeight: 1.35 }}>
-          <StateText state={state} />
-          {state.kind === 'result' && <Lines lines={state.lines} word={word} />}
-        </Box>
-        {state.kind === 'result' && (
-          <Box>
-            <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
-              {speaking === 'idle' && (
-                <Button
-                  variant="outlined"
-                  disabled={!speech.available}
-                  onClick={() => speech.speak(text, rate)}
-                  sx={button}
-                >
-                  Read aloud
-                </Button>
-              )}
-              {speaking === 'speaking' && (
-                <Button variant="outlined" onClick={() => speech.pause()} sx={button}>
-                  Pause
-                </Button>
-              )}
-              {speaking === 'paused' && (
-                <Button variant="outlined" onClick={() => speech.resume()} sx={button}>
-                  Resume
-                </Button>
-              )}
-              {speaking !== 'idle' && (
-                <Button variant="outlined" onClick={() => speech.stop()} sx={button}>
-                  Stop
-                </Button>
-              )}
-            </Box>
-            <Typography id={sizeId} sx={UI}>
-              Text size: {textSize} px
-            </Typography>
-            <Slider
-              aria-labelledby={sizeId}
-              value={textSize}
-              min={TEXT_SIZE.min}
-              max={TEXT_SIZE.max}
-              step={4}
-              getAriaValueText={(v) => `${v} pixels`}
-              onChange={(_, v: number | number[]) =>
-                session.setTextSize(Array.isArray(v) ? (v[0] ?? textSize) : v)
-              }
-              sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
-            />
-            <Typography id={rateId} sx={UI}>
-              Speaking rate: {rate.toFixed(2).replace(/\.?0+$/, '')} ×
-            </Typography>
-            <Slider
-              aria-labelledby={rateId}
-              value={rate}
-              min={RATE.min}
-              max={RATE.max}
-              step={0.25}
-              getAriaValueText={(v) => `${v} times`}
-              onChange={(_, v: number | number[]) =>
-                session.setRate(Array.isArray(v) ? (v[0] ?? rate) : v)
-              }
-              sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
-            />
+        {/* The text keeps at least half the view's height at any zoom or text size: the
+            controls below it shrink and scroll; in landscape they stand beside it. */}
+        <Box
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            mt: 2,
+            '@media (orientation: landscape)': { flexDirection: 'row' },
+          }}
+        >
+          <Box
+            data-testid="read-text-box"
+            sx={{
+              flex: '1 1 0',
+              minHeight: '50vh',
+              overflowY: 'auto',
+              fontSize: textSize,
+              lineHeight: 1.35,
+              '@media (orientation: landscape)': { minHeight: 0 },
+            }}
+          >
+            <StateText state={state} />
+            {state.kind === 'result' && <Lines lines={state.lines} word={word} />}
           </Box>
-        )}
+          {state.kind === 'result' && <Box sx={CONTROLS}>{controls()}</Box>}
+        </Box>
       </Box>
     </Dialog>
   );
+
+  function controls() {
+    return (
+      <>
+        <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
+          {speaking === 'idle' && (
+            <Button
+              variant="outlined"
+              disabled={!speech.available}
+              onClick={() => speech.speak(text, rate)}
+              sx={button}
+            >
+              Read aloud
+            </Button>
+          )}
+          {speaking === 'speaking' && (
+            <Button variant="outlined" onClick={() => speech.pause()} sx={button}>
+              Pause
+            </Button>
+          )}
+          {speaking === 'paused' && (
+            <Button variant="outlined" onClick={() => speech.resume()} sx={button}>
+              Resume
+            </Button>
+          )}
+          {speaking !== 'idle' && (
+            <Button variant="outlined" onClick={() => speech.stop()} sx={button}>
+              Stop
+            </Button>
+          )}
+        </Box>
+        <Typography id={sizeId} sx={UI}>
+          Text size: {textSize} px
+        </Typography>
+        <Slider
+          aria-labelledby={sizeId}
+          value={textSize}
+          min={TEXT_SIZE.min}
+          max={TEXT_SIZE.max}
+          step={4}
+          getAriaValueText={(v) => `${v} pixels`}
+          onChange={(_, v: number | number[]) =>
+            session.setTextSize(Array.isArray(v) ? (v[0] ?? textSize) : v)
+          }
+          sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
+        />
+        <Typography id={rateId} sx={UI}>
+          Speaking rate: {rate.toFixed(2).replace(/\.?0+$/, '')} ×
+        </Typography>
+        <Slider
+          aria-labelledby={rateId}
+          value={rate}
+          min={RATE.min}
+          max={RATE.max}
+          step={0.25}
+          getAriaValueText={(v) => `${v} times`}
+          onChange={(_, v: number | number[]) =>
+            session.setRate(Array.isArray(v) ? (v[0] ?? rate) : v)
+          }
+          sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
+        />
+      </>
+    );
+  }
 }
+
+/** Under the text, as tall as they are or as the text leaves; beside it in landscape. */
+const CONTROLS = {
+  flex: '0 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  '@media (orientation: landscape)': { flex: '0 0 min(40%, 360px)' },
+} as const;

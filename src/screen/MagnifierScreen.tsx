@@ -37,6 +37,7 @@ import { MagnifierProvider, useMagnifier, useMagnifierActions } from './model/ma
 import { MagnifierViewModel, type MagnifierStatus } from './model/magnifierViewModel';
 import { ToolBox } from './controls/ToolBox';
 import { useMagnifierViewModel } from './model/useMagnifierViewModel';
+import { rem } from '../platform/textSize';
 
 // Loaded when first asked for: most users never press "?".
 const ShortcutsHelp = lazy(() => import('./controls/ShortcutsHelp'));
@@ -187,7 +188,7 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** Large, dark on the page's white: for low vision, at least 20 px and 7 : 1. */
-const READABLE = { fontSize: 22, lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' } as const;
+const READABLE = { fontSize: rem(22), lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' } as const;
 
 /** The line that says what failed (exactly as given), what to do about it, and a way back. */
 function CameraTrouble({ line, help }: { line: string; help: string }) {
@@ -208,7 +209,7 @@ function CameraTrouble({ line, help }: { line: string; help: string }) {
           size="large"
           onClick={retry}
           sx={{
-            fontSize: 22,
+            fontSize: rem(22),
             minHeight: 56,
             px: 4,
             textTransform: 'none',

@@ -10,7 +10,9 @@ import TextField from '@mui/material/TextField';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { argb } from '../../platform/color';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { isLandscape, useDisplaySize } from '../../platform/react/display';
+import { rem } from '../../platform/textSize';
 import { deviceTexts, penName } from './texts';
 import type { FeedbackMode, FeedbackOverlayConfig } from './types';
 
@@ -35,6 +37,9 @@ export default function FeedbackPanel(props: {
   const { config, mode, pen, comment, sending, failure } = props;
   const [texts] = useState(deviceTexts);
   const { onMode, onPen, onUndo, onClear, onClose, onComment, onSubmit } = props;
+  const landscape = isLandscape(useDisplaySize());
+  const commentId = useId();
+  const backdrop = argb(config.backdropColor);
   return (
     // Modal for the keyboard while drawing (the app is a picture then); in navigate mode the
     // app is reachable too.
@@ -62,14 +67,24 @@ export default function FeedbackPanel(props: {
             marginTop: GAP,
             // As wide as its buttons, which grow with the text size.
             minWidth: TOOLS_WIDTH,
-            // Large text or a short screen: the tools scroll rather than fall off.
+            // Large text or a short screen: the tools scroll rather than fall off, and a shadow
+            // at the edge they scroll past shows that there are more.
             flex: '1 1 auto',
             minHeight: 0,
             overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
+            ...scrollShadows(backdrop),
             pointerEvents: 'auto',
+            // Landscape leaves room beside the shrunken app: the tools in rows of four, so
+            // that all of them (Undo and Clear too) are in view without scrolling.
+            ...(landscape
+              ? {
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  width: `calc(4 * (${TOOL_SIZE}))`,
+                  alignContent: 'flex-start',
+                  justifyContent: 'flex-end',
+                }
+              : { display: 'flex', flexDirection: 'column', alignItems: 'center' }),
           }}
         >
           <IconButton size="large" aria-label={texts.close} onClick={onClose}>
@@ -144,9 +159,14 @@ export default function FeedbackPanel(props: {
             gap: 8,
           }}
         >
+          {/* Above the field rather than inside it: a floating label shrinks to 12 px. */}
+          <label htmlFor={commentId} style={{ fontSize: rem(20), lineHeight: 1.4, color: INK }}>
+            {texts.whatsWrong}
+          </label>
           <TextField
-            label={texts.whatsWrong}
+            id={commentId}
             multiline
+            slotProps={{ input: { sx: { fontSize: rem(20), color: INK } } }}
             minRows={2}
             maxRows={2}
             fullWidth
@@ -154,7 +174,7 @@ export default function FeedbackPanel(props: {
             onChange={(event) => onComment(event.target.value)}
           />
           {failure && (
-            <p style={{ margin: 0, color: '#b71c1c', fontSize: 18, lineHeight: 1.4 }}>
+            <p style={{ margin: 0, color: ERROR_INK, fontSize: rem(18), lineHeight: 1.4 }}>
               {`${texts.notSent} ${failure}`}
             </p>
           )}
@@ -163,7 +183,7 @@ export default function FeedbackPanel(props: {
             onClick={onSubmit}
             disabled={sending}
             startIcon={sending ? <CircularProgress size={20} color="inherit" /> : undefined}
-            sx={{ alignSelf: 'flex-end', textTransform: 'none' }}
+            sx={SUBMIT}
           >
             {sending ? texts.sending : texts.submit}
           </Button>
@@ -171,4 +191,41 @@ export default function FeedbackPanel(props: {
       </section>
     </FocusTrap>
   );
+}
+
+const INK = 'rgba(0, 0, 0, 0.87)';
+/** 9.6 : 1 on the sheet: what went wrong is read by people with low vision too. */
+const ERROR_INK = '#8b0000';
+
+/** A tool button's height: its icon (1.5rem, growing with the text size) and its padding. */
+const TOOL_SIZE = 'calc(1.5rem + 24px)';
+
+/** Large, white on black like the app's own buttons; still readable while it is sending. */
+const SUBMIT = {
+  alignSelf: 'flex-end',
+  textTransform: 'none',
+  fontSize: rem(20),
+  minHeight: 48,
+  minWidth: 48,
+  px: 3,
+  bgcolor: '#000',
+  color: '#fff',
+  '&:hover': { bgcolor: '#333' },
+  // 12.6 : 1, where the toolkit greys a disabled button down to 1.84 : 1.
+  '&.Mui-disabled': { bgcolor: '#333', color: '#fff' },
+} as const;
+
+/**
+ * Shadows at the top and bottom of a scrolling box, shown only where there is more to scroll
+ * to: covers in the box's own ground scroll with the content and hide them at its ends.
+ */
+function scrollShadows(ground: string) {
+  return {
+    background: [
+      `linear-gradient(${ground} 30%, transparent) top / 100% 40px no-repeat local`,
+      `linear-gradient(transparent, ${ground} 70%) bottom / 100% 40px no-repeat local`,
+      'radial-gradient(farthest-side at 50% 0, rgba(0, 0, 0, 0.5), transparent) top / 100% 14px no-repeat scroll',
+      'radial-gradient(farthest-side at 50% 100%, rgba(0, 0, 0, 0.5), transparent) bottom / 100% 14px no-repeat scroll',
+    ].join(', '),
+  } as const;
 }

@@ -1,4 +1,5 @@
 /** Where the overlay puts things, in logical pixels. */
-export const SHEET_HEIGHT = 156;
+/** The comment sheet at the default text size: its label, two lines at 20 px, Submit (48). */
+export const SHEET_HEIGHT = 208;
 export const TOOLS_WIDTH = 56;
 export const GAP = 8;

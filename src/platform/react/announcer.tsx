@@ -4,12 +4,15 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import type { Announce } from '../announce';
+import { freeSpot, reachableControls } from '../messageSpot';
+import { rem } from '../textSize';
 
 // Loaded with the first message: the page starts without it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -50,6 +53,8 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
     setOpen(true);
   }, []);
   const value = useMemo(() => announce, [announce]);
+  const [shown, setShown] = useState<HTMLElement | null>(null);
+  usePlaceFree(shown, message?.key);
   return (
     <AnnounceContext value={value}>
       {children}
@@ -68,12 +73,21 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
             anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
             message={message.text}
             aria-hidden="true"
-            // It repeats what the live region says; touches go to whatever lies beneath.
-            sx={{ pointerEvents: 'none' }}
+            ref={setShown}
+            // It repeats what the live region says, where it covers no control; a tap on it
+            // puts it away.
+            onClick={() => setOpen(false)}
             slotProps={{
               content: {
                 role: 'presentation',
-                sx: { fontSize: 20, bgcolor: '#000', color: '#fff', border: '2px solid #fff' },
+                sx: {
+                  fontSize: rem(20),
+                  bgcolor: '#000',
+                  color: '#fff',
+                  border: '2px solid #fff',
+                  maxWidth: 'min(480px, calc(100vw - 16px))',
+                  flexGrow: 0,
+                },
               },
             }}
           />
@@ -81,4 +95,25 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
       )}
     </AnnounceContext>
   );
+}
+
+/**
+ * Puts the shown message where it covers no control (the overlay's tools, a dialog's
+ * buttons), before it is painted; where no place is free it stays at the top centre.
+ */
+function usePlaceFree(shown: HTMLElement | null, key: number | undefined) {
+  useLayoutEffect(() => {
+    const content = shown?.firstElementChild;
+    if (!shown || !(content instanceof HTMLElement) || key === undefined) return;
+    const size = { width: content.offsetWidth, height: content.offsetHeight };
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    const spot = freeSpot(screen, size, reachableControls(shown));
+    const place = spot
+      ? { top: `${spot.top}px`, left: `${spot.left}px`, right: 'auto', bottom: 'auto' }
+      : { top: '', left: '', right: '', bottom: '' };
+    for (const [name, value] of Object.entries(place)) {
+      shown.style.setProperty(name, value, value ? 'important' : '');
+    }
+    shown.style.setProperty('transform', spot ? 'none' : '', spot ? 'important' : '');
+  }, [shown, key]);
 }

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { CameraInfo } from '../../platform/camera/types';
+import { rem } from '../../platform/textSize';
 
 /** The "select camera" dialog: one button per camera, in list order. */
 export default function CameraDialog({
@@ -20,7 +21,7 @@ export default function CameraDialog({
           <Button
             key={`${index}-${camera.name}`}
             variant="contained"
-            sx={{ textTransform: 'none' }}
+            sx={{ textTransform: 'none', fontSize: rem(20), minHeight: 48 }}
             onClick={() => onClose(camera)}
           >
             {`${camera.name}: ${camera.lensDirection}`}

@@ -4,26 +4,42 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { SHORTCUTS } from '../input/keyboardShortcuts';
+import { rem } from '../../platform/textSize';
 
 /** The keyboard's commands, in large type. */
 export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="shortcuts-title">
-      <DialogTitle id="shortcuts-title" sx={{ fontSize: 24 }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="shortcuts-title"
+      // On a narrow or zoomed screen the list needs the width the dialog's margins take.
+      slotProps={{ paper: { sx: { m: { xs: 1, sm: 4 }, maxWidth: { xs: 'calc(100% - 16px)' } } } }}
+    >
+      <DialogTitle id="shortcuts-title" sx={{ fontSize: rem(24) }}>
         Keyboard shortcuts
       </DialogTitle>
       <DialogContent>
-        <dl style={{ margin: 0, fontSize: 20, lineHeight: 1.5 }}>
+        <dl style={{ margin: 0, fontSize: rem(20), lineHeight: 1.5 }}>
           {SHORTCUTS.map(([keys, does]) => (
-            <div key={keys} style={{ display: 'flex', gap: 16, marginBottom: 8 }}>
+            // Too narrow for both columns, the description wraps under its keys.
+            <div
+              key={keys}
+              style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, marginBottom: 8 }}
+            >
               <dt style={{ fontWeight: 700, width: '3.5em', flexShrink: 0 }}>{keys}</dt>
-              <dd style={{ margin: 0, flex: 1 }}>{does}</dd>
+              <dd style={{ margin: 0, flex: '1 1 8em', minWidth: 0, overflowWrap: 'anywhere' }}>
+                {does}
+              </dd>
             </div>
           ))}
         </dl>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ fontSize: 20, textTransform: 'none', color: '#000' }}>
+        <Button
+          onClick={onClose}
+          sx={{ fontSize: rem(20), textTransform: 'none', color: '#000', minHeight: 48 }}
+        >
           Close
         </Button>
       </DialogActions>
