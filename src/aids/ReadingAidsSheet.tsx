@@ -12,6 +12,7 @@ import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
 import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 import { rem } from '../platform/textSize';
+import { ZoomButtonsSwitch } from './ZoomButtonsSwitch';
 
 const INK = '#000000';
 const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
@@ -182,6 +183,7 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
       />
       <FactorSlider label="Contrast" value={settings.contrast} onChange={actions.setContrast} />
       <SwitchRow label="Lens" checked={settings.lens} onChange={actions.setLens} />
+      <ZoomButtonsSwitch />
       <SwitchRow
         label="Save photos as seen"
         checked={settings.saveAsSeen}

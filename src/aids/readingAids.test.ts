@@ -56,6 +56,7 @@ describe('the settings store', () => {
       brightness: 1.5,
       contrast: 0.75,
       lens: false,
+      zoomButtons: true,
       saveAsSeen: false,
     };
     new ReadingAids(storage).update(chosen);

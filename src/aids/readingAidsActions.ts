@@ -9,6 +9,7 @@ export interface ReadingAidsActions {
   readonly setBrightness: (factor: number) => void;
   readonly setContrast: (factor: number) => void;
   readonly setLens: (on: boolean) => void;
+  readonly setZoomButtons: (on: boolean) => void;
   readonly setSaveAsSeen: (asSeen: boolean) => void;
   readonly reset: () => void;
   readonly panBy: (dx: number, dy: number) => void;
@@ -35,6 +36,7 @@ export function readingAidsActions(
       aids.update({ lens });
       announce(lens ? 'Lens on' : 'Lens off');
     },
+    setZoomButtons: (zoomButtons) => aids.update({ zoomButtons }),
     setSaveAsSeen: (saveAsSeen) => aids.update({ saveAsSeen }),
     reset: () => {
       aids.reset();

@@ -11,6 +11,8 @@ import {
 export interface ReadingSettings extends Look {
   /** The painted lens (dim, rim and handle) over the picture. */
   readonly lens: boolean;
+  /** Large − and + buttons at the ends of the zoom row, for those who cannot use the slider. */
+  readonly zoomButtons: boolean;
   /** Photos saved with the look applied, else as the camera took them. */
   readonly saveAsSeen: boolean;
 }
@@ -20,6 +22,7 @@ export const DEFAULT_SETTINGS: ReadingSettings = {
   brightness: 1,
   contrast: 1,
   lens: true,
+  zoomButtons: false,
   saveAsSeen: true,
 };
 
@@ -51,6 +54,7 @@ export function loadSettings(storage: SettingsStorage | null): ReadingSettings {
     brightness: isFactor(fields.brightness) ? fields.brightness : d.brightness,
     contrast: isFactor(fields.contrast) ? fields.contrast : d.contrast,
     lens: typeof fields.lens === 'boolean' ? fields.lens : d.lens,
+    zoomButtons: typeof fields.zoomButtons === 'boolean' ? fields.zoomButtons : d.zoomButtons,
     saveAsSeen: typeof fields.saveAsSeen === 'boolean' ? fields.saveAsSeen : d.saveAsSeen,
   };
 }

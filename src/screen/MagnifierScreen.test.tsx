@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { ReadingAids } from '../aids/readingAids';
 import { CameraError } from '../platform/camera/types';
 import { flush } from '../testing/fakeCamera';
 import { renderMagnifier } from '../testing/renderMagnifier';
@@ -116,5 +117,38 @@ describe('focus where the user is', () => {
     });
     expect(screen.getByText(/^The camera stopped\. /)).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Try again' }));
+  });
+});
+
+describe('the zoom buttons', () => {
+  test.each([
+    ['Zoom in', 1],
+    ['Zoom out', -1],
+  ])('switched on, %s steps half a "×" from where the zoom is going', async (name, sign) => {
+    const { camera, vm } = setup();
+    const aids = new ReadingAids(null);
+    aids.update({ zoomButtons: true });
+    renderMagnifier(vm, aids);
+    await settle(() => camera.settleOpening({ cameras: [back], zoom: [100, 400] }));
+    const button = screen.getByRole('button', { name });
+    act(() => button.click());
+    act(() => button.click());
+    // The opening's middle, 250, then two steps of 50 that add up.
+    const calls = [await camera.next('setZoomLevel'), await camera.next('setZoomLevel')];
+    const third = await camera.next('setZoomLevel');
+    expect([...calls, third].map((call) => call.args[0])).toEqual([
+      250,
+      250 + sign * 50,
+      250 + sign * 100,
+    ]);
+  });
+
+  test('off by default: the zoom row has the slider alone', async () => {
+    const { camera, vm } = setup();
+    renderMagnifier(vm);
+    await settle(() => camera.settleOpening({ cameras: [back], zoom: [100, 400] }));
+    expect(screen.getByRole('slider', { name: 'Zoom' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zoom out' })).toBeNull();
   });
 });

@@ -56,6 +56,9 @@ function showValue(
 /** An icon and a continuous slider that shows the stored value and reports every change. */
 export function SliderRow(props: {
   icon: ReactNode;
+  /** Controls at the row's two ends (the zoom buttons); none by default. */
+  start?: ReactNode;
+  end?: ReactNode;
   label: string;
   value: number;
   min: number;
@@ -91,6 +94,7 @@ export function SliderRow(props: {
         gap: 16,
       }}
     >
+      {props.start}
       <span style={{ display: 'flex' }}>{icon}</span>
       <Slider
         ref={root}
@@ -124,6 +128,7 @@ export function SliderRow(props: {
           },
         }}
       />
+      {props.end}
     </div>
   );
 }
