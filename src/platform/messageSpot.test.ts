@@ -16,7 +16,7 @@ describe('freeSpot: where the message covers no control', () => {
     [
       'a dialog title across the top: below it',
       [{ left: 0, top: 0, width: 360, height: 100 }],
-      { left: 80, top: 112 },
+      { left: 80, top: 104 },
     ],
   ])('%s', (_, controls, spot) => {
     expect(freeSpot(screen, size, controls)).toEqual(spot);

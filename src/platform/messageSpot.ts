@@ -5,15 +5,16 @@ export interface Box {
   readonly height: number;
 }
 
-/** How far a message keeps from the screen's edges and from any control. */
+/** How far a message keeps from the screen's edges, and from any control. */
 const MARGIN = 8;
+const CLEARANCE = 4;
 const STEP = 8;
 
 const overlaps = (a: Box, b: Box) =>
-  a.left < b.left + b.width + MARGIN &&
-  b.left < a.left + a.width + MARGIN &&
-  a.top < b.top + b.height + MARGIN &&
-  b.top < a.top + a.height + MARGIN;
+  a.left < b.left + b.width + CLEARANCE &&
+  b.left < a.left + a.width + CLEARANCE &&
+  a.top < b.top + b.height + CLEARANCE &&
+  b.top < a.top + a.height + CLEARANCE;
 
 /**
  * Where a message of `size` covers no control: the highest place on the screen, centred if it
@@ -40,7 +41,7 @@ export function freeSpot(
 }
 
 const CONTROLS =
-  'button, input, textarea, select, a[href], [role="slider"], [tabindex]:not([tabindex="-1"])';
+  'button, input, textarea, select, a[href], [role="button"], [role="slider"], [role="switch"]';
 
 /**
  * The boxes of the controls a person can reach now: shown, not inert and not hidden behind an

@@ -166,6 +166,8 @@ export default function ReadingView() {
         >
           <Box
             data-testid="read-text-box"
+            // Focusable, so that keys scroll a text longer than the view.
+            tabIndex={0}
             sx={{
               flex: '1 1 0',
               minHeight: '50vh',

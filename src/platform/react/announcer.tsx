@@ -97,23 +97,41 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
   );
 }
 
+/** While a message shows, how often its place is checked: a dialog may open under it. */
+const REPLACE_MS = 250;
+
 /**
  * Puts the shown message where it covers no control (the overlay's tools, a dialog's
- * buttons), before it is painted; where no place is free it stays at the top centre.
+ * buttons), before it is painted, and again while it shows, as dialogs open and close.
  */
 function usePlaceFree(shown: HTMLElement | null, key: number | undefined) {
   useLayoutEffect(() => {
-    const content = shown?.firstElementChild;
-    if (!shown || !(content instanceof HTMLElement) || key === undefined) return;
-    const size = { width: content.offsetWidth, height: content.offsetHeight };
-    const screen = { width: window.innerWidth, height: window.innerHeight };
-    const spot = freeSpot(screen, size, reachableControls(shown));
-    const place = spot
-      ? { top: `${spot.top}px`, left: `${spot.left}px`, right: 'auto', bottom: 'auto' }
-      : { top: '', left: '', right: '', bottom: '' };
-    for (const [name, value] of Object.entries(place)) {
-      shown.style.setProperty(name, value, value ? 'important' : '');
-    }
-    shown.style.setProperty('transform', spot ? 'none' : '', spot ? 'important' : '');
+    if (!shown || key === undefined) return;
+    const place = () => placeFree(shown);
+    place();
+    const timer = setInterval(place, REPLACE_MS);
+    return () => clearInterval(timer);
   }, [shown, key]);
+}
+
+function placeFree(shown: HTMLElement) {
+  const content = shown.firstElementChild;
+  if (!(content instanceof HTMLElement)) return;
+  const size = { width: content.offsetWidth, height: content.offsetHeight };
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const spot = freeSpot(screen, size, reachableControls(shown));
+  const place = spot
+    ? {
+        top: `${spot.top}px`,
+        left: `${spot.left}px`,
+        right: 'auto',
+        bottom: 'auto',
+        transform: 'none',
+      }
+    : // Nowhere free (a zoomed screen full of tools): hidden until a place is; the live
+      // region still says it.
+      { top: '', left: '', right: '', bottom: '', transform: '', visibility: 'hidden' };
+  for (const [name, value] of Object.entries({ visibility: '', ...place })) {
+    shown.style.setProperty(name, value, value ? 'important' : '');
+  }
 }

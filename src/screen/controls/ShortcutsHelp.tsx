@@ -19,7 +19,8 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
       <DialogTitle id="shortcuts-title" sx={{ fontSize: rem(24) }}>
         Keyboard shortcuts
       </DialogTitle>
-      <DialogContent>
+      {/* Focusable: where the list scrolls (a small or zoomed screen), keys can scroll it. */}
+      <DialogContent tabIndex={0} aria-labelledby="shortcuts-title">
         <dl style={{ margin: 0, fontSize: rem(20), lineHeight: 1.5 }}>
           {SHORTCUTS.map(([keys, does]) => (
             // Too narrow for both columns, the description wraps under its keys.

@@ -1,0 +1,84 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './helpers';
+
+/** The sizes every page is tried at: the phone both ways, a desktop, and 200 % zoom. */
+export const SIZES = [
+  { name: 'a portrait phone, 360 × 760', viewport: { width: 360, height: 760 }, scale: 1 },
+  { name: 'a landscape phone, 852 × 393', viewport: { width: 852, height: 393 }, scale: 1 },
+  { name: 'a desktop, 1280 × 720', viewport: { width: 1280, height: 720 }, scale: 1 },
+  // A 360 × 760 phone at 200 % page zoom: half as many CSS pixels, each drawn twice as large.
+  { name: '200 % zoom, 180 × 380', viewport: { width: 180, height: 380 }, scale: 2 },
+];
+
+const CONTROLS =
+  'button, input:not([type="hidden"]), textarea, select, a[href], [role="slider"], [role="radio"]';
+
+interface Target {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** What a tap at its centre reaches: itself, or what covers it. */
+  readonly hit: string;
+}
+
+/**
+ * Every control inside `scope`: its target (a label around it, a slider's touch strip, a text
+ * field's box), scrolled into view, measured, and hit-tested at its centre.
+ */
+async function targets(scope: Locator): Promise<Target[]> {
+  const count = await scope.locator(CONTROLS).count();
+  const found: Target[] = [];
+  for (let index = 0; index < count; index++) {
+    const control = scope.locator(CONTROLS).nth(index);
+    if (
+      !(await control.isVisible()) &&
+      !(await control.evaluate((e) => e.closest('label, .MuiSlider-root') !== null))
+    )
+      continue;
+    await control.evaluate((element) =>
+      (element.closest('label, .MuiSlider-root, .MuiInputBase-root') ?? element).scrollIntoView({
+        block: 'nearest',
+        inline: 'nearest',
+      }),
+    );
+    found.push(
+      await control.evaluate((element) => {
+        const target = element.closest('label, .MuiSlider-root, .MuiInputBase-root') ?? element;
+        const box = target.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? target.textContent.trim().slice(0, 30);
+        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const hit = !at
+          ? 'nothing'
+          : target.contains(at) || at.contains(target)
+            ? 'itself'
+            : `${at.tagName.toLowerCase()}.${at.getAttribute('class')?.slice(0, 40) ?? ''}`;
+        return { name, width: box.width, height: box.height, hit };
+      }),
+    );
+  }
+  return found;
+}
+
+/** axe clean; every control 48 × 48 at least, and reached by a tap at its centre. */
+export async function expectUsable(page: Page, scope: Locator, what: string) {
+  await expectNoAxeViolations(page, what);
+  const found = await targets(scope);
+  expect(found.length, what).toBeGreaterThan(0);
+  const small = found.filter((t) => t.width < 47.5 || t.height < 47.5);
+  expect(
+    small.map((t) => `${t.name}: ${t.width.toFixed(1)} × ${t.height.toFixed(1)}`),
+    `${what}: under 48 px`,
+  ).toEqual([]);
+  const covered = found.filter((t) => t.hit !== 'itself');
+  expect(
+    covered.map((t) => `${t.name} under ${t.hit}`),
+    `${what}: covered`,
+  ).toEqual([]);
+  return found;
+}
+
+/** A message on screen ("Frozen"): it must cover no control of what opens after it. */
+export async function showMessage(page: Page) {
+  await page.keyboard.press('f');
+  await expect(page.locator('.MuiSnackbar-root')).toBeVisible();
+}
