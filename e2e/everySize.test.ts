@@ -65,8 +65,13 @@ for (const size of SIZES) {
       await shot('sheet');
       await expectUsable(page, sheet, 'the reading-aids sheet');
       await sheet.getByRole('switch', { name: 'Lens' }).click();
+      await sheet.getByRole('switch', { name: 'Zoom buttons' }).click();
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
+      // The zoom row with its − and + buttons: every control still whole and reachable.
+      await expect(page.getByRole('button', { name: 'Zoom in' })).toBeVisible();
+      await shot('live-zoom-buttons');
+      await expectUsable(page, page.getByTestId('tool-box'), 'the live page with zoom buttons');
 
       await showMessage(page);
       await page.keyboard.press('?');

@@ -64,6 +64,14 @@ export async function expectUsable(page: Page, scope: Locator, what: string) {
   await expectNoAxeViolations(page, what);
   const found = await targets(scope);
   expect(found.length, what).toBeGreaterThan(0);
+  const smallest = [...found].sort(
+    (a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height),
+  )[0];
+  if (smallest) {
+    console.log(
+      `${what}: smallest target ${smallest.name}, ${smallest.width.toFixed(1)} × ${smallest.height.toFixed(1)}`,
+    );
+  }
   const small = found.filter((t) => t.width < 47.5 || t.height < 47.5);
   expect(
     small.map((t) => `${t.name}: ${t.width.toFixed(1)} × ${t.height.toFixed(1)}`),

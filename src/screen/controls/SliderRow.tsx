@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { forwardRef, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { argb } from '../../platform/color';
@@ -53,6 +54,11 @@ function showValue(
   if (format) input.setAttribute('aria-valuetext', format(shown));
 }
 
+/** The narrowest row that holds two 48 px buttons, the icon and a 96 px slider, and gaps. */
+const ENDS_GAP = 8;
+const ONE_LINE = 48 + 24 + 96 + 48 + 3 * ENDS_GAP;
+const NARROW = `@container (max-width: ${ONE_LINE}px)`;
+
 /** An icon and a continuous slider that shows the stored value and reports every change. */
 export function SliderRow(props: {
   icon: ReactNode;
@@ -72,6 +78,7 @@ export function SliderRow(props: {
   follow?: (show: (value: number) => void) => () => void;
 }) {
   const { icon, label, value, min, max, onChange, format, follow } = props;
+  const ends = Boolean(props.start ?? props.end);
   const root = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     if (!follow) return;
@@ -92,10 +99,22 @@ export function SliderRow(props: {
         display: 'flex',
         alignItems: 'center',
         gap: 16,
+        // With buttons at its ends, a row too narrow for all of them puts the slider on a line
+        // of its own below them rather than squeezing it to nothing (200 % zoom).
+        ...(ends
+          ? {
+              flexWrap: 'wrap',
+              justifyContent: 'space-between',
+              gap: `0 ${ENDS_GAP}px`,
+              containerType: 'inline-size',
+            }
+          : {}),
       }}
     >
       {props.start}
-      <span style={{ display: 'flex' }}>{icon}</span>
+      <Box component="span" sx={{ display: 'flex', ...(ends && { [NARROW]: { order: 1 } }) }}>
+        {icon}
+      </Box>
       <Slider
         ref={root}
         aria-label={label}
@@ -111,6 +130,10 @@ export function SliderRow(props: {
         }
         sx={{
           flex: 1,
+          ...(ends && {
+            // Beside the icon, under the two buttons.
+            [NARROW]: { order: 1, flexBasis: 'calc(100% - 40px)' },
+          }),
           color: TRACK,
           // Their own colours fill them; a white and a black edge keep them visible over any
           // picture the panel lets through.
