@@ -96,7 +96,8 @@ describe('focus where the user is', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Try again' }));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await settle(() => camera.settleOpening({ cameras: [back] }));
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Reading aids' }));
+    // The top row comes a frame after the panel: the zoom slider is the first control then.
+    expect(document.activeElement).toBe(screen.getByRole('slider', { name: 'Zoom' }));
   });
 
   test('the first start leaves focus alone', async () => {
