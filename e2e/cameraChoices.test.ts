@@ -148,6 +148,8 @@ test('Keep my zoom restores 3.5 × after a reload; off, the middle again', async
 
   await zoom.focus();
   await page.keyboard.press('PageUp');
+  // Said 700 ms after the press: waited for, or it could come after the switch's own message.
+  await expect(announced(page)).toHaveText('Zoom 3.5×');
   await openSheet(page);
   await page.getByRole('switch', { name: 'Keep my zoom' }).click();
   await expect(announced(page)).toHaveText('Keep my zoom off');
