@@ -214,3 +214,25 @@ test('the back action closes the sheet and stays in the app', async ({ page }) =
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a double tap inside the sheet is the sheet’s, not the page’s: the zoom stays', async ({
+    page,
+  }) => {
+    await openLive(page);
+    // Not by its role: the open sheet hides the rest of the page from the accessibility tree.
+    const zoom = page.locator('input[aria-label="Zoom"]');
+    await page.keyboard.press('+');
+    await expect(zoom).toHaveAttribute('aria-valuenow', '2.6');
+    await page.keyboard.press('a');
+    const heading = page.getByRole('dialog', { name: 'Reading aids' }).getByRole('heading').first();
+    const box = await heading.boundingBox();
+    if (!box) throw new Error('the sheet has no heading in view');
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await page.waitForTimeout(400); // past the time a double tap takes effect
+    await expect(zoom).toHaveAttribute('aria-valuenow', '2.6');
+  });
+});
