@@ -93,7 +93,7 @@ test('a reload keeps the scheme: no frame is ever shown without it', async ({ pa
     const check = () => {
       for (const video of document.querySelectorAll('video')) {
         if (video.readyState < 2 || !video.isConnected) continue;
-        const box = video.closest('[data-testid="looked-picture"]');
+        const box = video.closest('[data-testid="look-filter"]');
         const filter = box ? getComputedStyle(box).filter : 'none';
         seen.push(getComputedStyle(video).opacity === '0' ? 'unseen' : filter);
       }
@@ -109,7 +109,7 @@ test('a reload keeps the scheme: no frame is ever shown without it', async ({ pa
   expect(seen.length).toBeGreaterThan(0);
   expect(new Set(seen)).toEqual(
     new Set(
-      seen.includes('unseen') ? ['unseen', 'url("#reading-look")'] : ['url("#reading-look")'],
+      seen.includes('unseen') ? ['unseen', 'invert(1)'] : ['invert(1)'],
     ),
   );
   await expect

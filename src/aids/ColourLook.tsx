@@ -1,24 +1,16 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { setPixelLook } from '../platform/pixelLook';
-import { applyLook, colorMatrixValues, isPlain, lookSteps, type Line } from './colourScheme';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { PICTURE_PAINT, setPixelLook } from '../platform/pixelLook';
+import { applyLook, cssColour, cssFilter, isPlain, lookSteps } from './colourScheme';
 import { useReadingAids } from './readingAidsStore';
 
-const FILTER_ID = 'reading-look';
-
-function LineFunctions({ lines }: { lines: readonly [Line, Line, Line] }) {
-  const [r, g, b] = lines;
-  return (
-    <feComponentTransfer>
-      <feFuncR type="linear" slope={r.slope} intercept={r.intercept} />
-      <feFuncG type="linear" slope={g.slope} intercept={g.intercept} />
-      <feFuncB type="linear" slope={b.slope} intercept={b.intercept} />
-    </feComponentTransfer>
-  );
-}
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** Paint that belongs to the picture's look: copies of the picture draw it by the maths. */
+const paint = { [PICTURE_PAINT]: '' };
 
 /**
- * What it holds, drawn in the reading aids' colours: through an SVG filter on screen, and
- * with the same maths for whoever copies its pixels (a photo, the feedback screenshot).
+ * What it holds, drawn in the reading aids' colours: on screen through CSS filter functions
+ * and, for a two-colour pair, blend layers over them (drawn alike in every engine); with the
+ * same maths for whoever copies its pixels (a photo, the feedback screenshot).
  */
 export function ColourLook({ children }: { children?: ReactNode }) {
   const settings = useReadingAids((aids) => aids.settings);
@@ -35,29 +27,32 @@ export function ColourLook({ children }: { children?: ReactNode }) {
     );
     return () => setPixelLook(element, null);
   }, [settings, plain]);
-  const { tone, matrix, channels } = lookSteps(settings);
+  const steps = lookSteps(settings);
   return (
-    <div
-      ref={box}
-      data-testid="looked-picture"
-      style={{
-        position: 'absolute',
-        inset: 0,
+    // Isolated: the layers blend with the picture alone, never with what lies under it.
+    <div ref={box} data-testid="looked-picture" style={{ ...FILL, isolation: 'isolate' }}>
+      <div
+        data-testid="look-filter"
         // No filter at all for the plain look: the video keeps its direct path to the screen.
-        filter: plain ? undefined : `url(#${FILTER_ID})`,
-      }}
-    >
-      {!plain && (
-        <svg aria-hidden="true" width="0" height="0" style={{ position: 'absolute' }}>
-          {/* sRGB: the maths is in the picture's own values, as the photo's pixels are. */}
-          <filter id={FILTER_ID} colorInterpolationFilters="sRGB" x="0" y="0" width="1" height="1">
-            <LineFunctions lines={[tone, tone, tone]} />
-            <feColorMatrix type="matrix" values={colorMatrixValues(matrix)} />
-            <LineFunctions lines={channels} />
-          </filter>
-        </svg>
-      )}
-      {children}
+        style={{ ...FILL, filter: plain ? undefined : cssFilter(steps) }}
+      >
+        {/* Where no frame is (yet), the look of white paper rather than a bare layer colour. */}
+        {!plain && <div {...paint} style={{ ...FILL, background: '#fff' }} />}
+        {children}
+      </div>
+      {steps.layers.map((layer) => (
+        <div
+          key={layer.mode}
+          {...paint}
+          data-testid={`look-${layer.mode}`}
+          style={{
+            ...FILL,
+            background: cssColour(layer.colour),
+            mixBlendMode: layer.mode,
+            pointerEvents: 'none',
+          }}
+        />
+      ))}
     </div>
   );
 }

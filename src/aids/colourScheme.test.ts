@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import {
   applyLook,
   COLOUR_SCHEMES,
+  cssColour,
+  cssFilter,
   isPlain,
+  lookSteps,
   mapColour,
   PLAIN_LOOK,
   type ColourScheme,
@@ -112,5 +115,29 @@ describe('pixels', () => {
     for (const scheme of COLOUR_SCHEMES.filter((s) => s !== 'none')) {
       expect(isPlain(look(scheme))).toBe(false);
     }
+  });
+});
+
+describe('as CSS', () => {
+  // [look, filter, layers]: what the preview writes for each scheme.
+  test.each<[Look, string, string[]]>([
+    [PLAIN_LOOK, 'none', []],
+    [look('none', 1.5, 0.5), 'brightness(1.5) contrast(0.5)', []],
+    [look('grayscale'), 'grayscale(1)', []],
+    [look('inverted', 2), 'brightness(2) invert(1)', []],
+    [look('yellowOnBlack'), 'grayscale(1) contrast(3) invert(1)', ['multiply rgb(255 255 0)']],
+    [look('whiteOnBlack'), 'grayscale(1) contrast(3) invert(1)', []],
+    [look('blackOnYellow'), 'grayscale(1) contrast(3)', ['multiply rgb(255 255 0)']],
+    [look('whiteOnBlue'), 'grayscale(1) contrast(3) invert(1)', ['screen rgb(0 0 255)']],
+    [look('blackOnWhite', 1, 2), 'contrast(2) grayscale(1) contrast(3)', []],
+  ])('%o: filter %s, layers %o', (l, filter, layers) => {
+    const steps = lookSteps(l);
+    expect(cssFilter(steps)).toBe(filter);
+    expect(steps.layers.map((layer) => `${layer.mode} ${cssColour(layer.colour)}`)).toEqual(layers);
+  });
+
+  test('brightness clamps before contrast, as the two filter functions do', () => {
+    // 1·2 = 2 is clamped to 1 first: (1 − ½)·½ + ½ = 0.75, never (2 − ½)·½ + ½ = 1.25 → 1.
+    expect(mapColour(look('none', 2, 0.5), WHITE)).toEqual([0.75, 0.75, 0.75]);
   });
 });

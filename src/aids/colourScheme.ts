@@ -1,11 +1,16 @@
 /**
- * The colour maths of the reading aids, in one place: the preview draws it as an SVG filter,
- * and the photo and the feedback screenshot run it on pixels, so the three cannot disagree.
+ * The colour maths of the reading aids, in one place: the preview draws it as CSS filter
+ * functions and blend layers, and the photo and the feedback screenshot run the same steps on
+ * pixels, so the three cannot disagree.
  *
- * Three steps, each clamped to 0…1 as an SVG filter primitive clamps its result:
- * 1. brightness then contrast, the same for every channel;
- * 2. a colour matrix (grayscale, inversion, or the luminance boost of a two-colour pair);
- * 3. a line per channel (for a pair: from the text colour at 0 to the ground colour at 1).
+ * The steps, each clamped to 0…1 as the filter functions and blend modes clamp their result:
+ * 1. CSS filter functions: brightness, then contrast, then the scheme's (grayscale, invert, or
+ *    for a two-colour pair grayscale and a steep contrast, inverted when its text is light);
+ * 2. for a pair, blend layers over the filtered picture that hold the channels its two colours
+ *    share (`multiply` by 0 where both are 0, `screen` with 1 where both are 1).
+ *
+ * Only these are drawn the same in every engine: an SVG filter (`url(#…)`) on a box holding a
+ * video is ignored by WebKit, so the preview never uses one.
  */
 
 export const COLOUR_SCHEMES = [
@@ -105,110 +110,157 @@ const LUMA: Rgb = [0.2126, 0.7152, 0.0722];
 /** How steeply a pair maps luminance onto its two colours: mid grey ± 1/6 already reaches them. */
 export const PAIR_BOOST = 3;
 
-/** A straight line y = slope·x + intercept, clamped to 0…1. */
-export interface Line {
-  readonly slope: number;
-  readonly intercept: number;
+/** One CSS filter function, as the preview writes it and the pixel maths runs it. */
+export type FilterStep =
+  | { readonly fn: 'brightness' | 'contrast'; readonly amount: number }
+  | { readonly fn: 'grayscale' | 'invert' };
+
+/** A layer of one colour over the filtered picture, blended with it (`mix-blend-mode`). */
+export interface BlendLayer {
+  readonly mode: 'multiply' | 'screen';
+  readonly colour: Rgb;
 }
 
 export interface LookSteps {
-  readonly tone: Line;
-  /** Row-major 3 × 4: for each output channel, the weights of r, g, b and an offset. */
-  readonly matrix: readonly number[];
-  readonly channels: readonly [Line, Line, Line];
+  readonly filter: readonly FilterStep[];
+  readonly layers: readonly BlendLayer[];
 }
-
-const IDENTITY_LINE: Line = { slope: 1, intercept: 0 };
-const IDENTITY_MATRIX = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0];
 
 const clampFactor = (value: number) =>
   Number.isFinite(value) ? Math.min(FACTOR_MAX, Math.max(FACTOR_MIN, value)) : 1;
 
+/**
+ * A pair's two colours as what follows its luminance step t (0 print, 1 paper): every channel
+ * that changes goes from text to ground, so one inversion serves them all when the text is
+ * the light one; the channels both colours share are set by the layers.
+ */
+function pairSteps(text: Rgb, ground: Rgb): LookSteps {
+  const changing = [0, 1, 2].filter((i) => text[i] !== ground[i]);
+  const lightText = changing.map((i) => text[i] === 1);
+  if (lightText.some((light) => light !== lightText[0])) {
+    throw new Error('A pair needs its changing channels to go the same way');
+  }
+  const where = (shared: number, set: number): Rgb => {
+    const channel = (i: 0 | 1 | 2) => (text[i] === shared && ground[i] === shared ? set : 1 - set);
+    return [channel(0), channel(1), channel(2)];
+  };
+  const layers: BlendLayer[] = [];
+  const shares = (value: number) => [0, 1, 2].some((i) => text[i] === value && ground[i] === value);
+  // multiply: by 0 where both colours are 0, by 1 (unchanged) elsewhere.
+  if (shares(0)) layers.push({ mode: 'multiply', colour: where(0, 0) });
+  // screen: with 1 where both colours are 1, with 0 (unchanged) elsewhere.
+  if (shares(1)) layers.push({ mode: 'screen', colour: where(1, 1) });
+  return {
+    filter: [
+      { fn: 'grayscale' },
+      { fn: 'contrast', amount: PAIR_BOOST },
+      ...(lightText[0] ? [{ fn: 'invert' } as const] : []),
+    ],
+    layers,
+  };
+}
+
 export function lookSteps(look: Look): LookSteps {
   const b = clampFactor(look.brightness);
   const c = clampFactor(look.contrast);
-  // brightness(b) then contrast(c): (x·b − ½)·c + ½
-  const tone = { slope: b * c, intercept: 0.5 * (1 - c) };
-  const lumaRows = (k: number, offset: number) => {
-    const row = [...LUMA.map((w) => w * k), offset];
-    return [...row, ...row, ...row];
-  };
+  const tone: FilterStep[] = [
+    ...(b === 1 ? [] : [{ fn: 'brightness', amount: b } as const]),
+    ...(c === 1 ? [] : [{ fn: 'contrast', amount: c } as const]),
+  ];
   const pair = PAIRS[look.scheme];
   if (pair) {
-    const { text, ground } = pair;
-    const line = (i: 0 | 1 | 2): Line => ({ slope: ground[i] - text[i], intercept: text[i] });
-    return {
-      tone,
-      // t = (Y − ½)·k + ½: 0 is print, 1 is paper.
-      matrix: lumaRows(PAIR_BOOST, 0.5 * (1 - PAIR_BOOST)),
-      channels: [line(0), line(1), line(2)],
-    };
+    const steps = pairSteps(pair.text, pair.ground);
+    return { filter: [...tone, ...steps.filter], layers: steps.layers };
   }
-  const matrix =
+  const scheme: FilterStep[] =
     look.scheme === 'grayscale'
-      ? lumaRows(1, 0)
+      ? [{ fn: 'grayscale' }]
       : look.scheme === 'inverted'
-        ? [-1, 0, 0, 1, 0, -1, 0, 1, 0, 0, -1, 1]
-        : IDENTITY_MATRIX;
-  return { tone, matrix, channels: [IDENTITY_LINE, IDENTITY_LINE, IDENTITY_LINE] };
+        ? [{ fn: 'invert' }]
+        : [];
+  return { filter: [...tone, ...scheme], layers: [] };
 }
 
 /** True when the look leaves every pixel as it is, so nothing needs to run. */
 export function isPlain(look: Look): boolean {
-  const { tone, matrix, channels } = lookSteps(look);
-  const same = (line: Line) => line.slope === 1 && line.intercept === 0;
-  return same(tone) && matrix.every((v, i) => v === IDENTITY_MATRIX[i]) && channels.every(same);
+  const { filter, layers } = lookSteps(look);
+  return filter.length === 0 && layers.length === 0;
 }
 
+/** The CSS `filter` value of the steps; `none` when there are none. */
+export function cssFilter(steps: LookSteps): string {
+  if (steps.filter.length === 0) return 'none';
+  return steps.filter
+    .map((step) => ('amount' in step ? `${step.fn}(${step.amount})` : `${step.fn}(1)`))
+    .join(' ');
+}
+
+/** A layer's colour as CSS. */
+export const cssColour = ([r, g, b]: Rgb) =>
+  `rgb(${Math.round(255 * r)} ${Math.round(255 * g)} ${Math.round(255 * b)})`;
+
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
-const onLine = (line: Line, x: number) => clamp01(line.slope * x + line.intercept);
 
 type Out = [number, number, number];
 
-/** The matrix, then the channel lines: what follows the tone step, for r, g, b 0…1 into `out`. */
-function afterTone({
-  matrix,
-  channels,
-}: LookSteps): (r: number, g: number, b: number, out: Out) => void {
-  const [m0 = 0, m1 = 0, m2 = 0, m3 = 0, m4 = 0, m5 = 0] = matrix;
-  const [m6 = 0, m7 = 0, m8 = 0, m9 = 0, m10 = 0, m11 = 0] = matrix.slice(6);
-  const [cr, cg, cb] = channels;
-  return (r, g, b, out) => {
-    out[0] = onLine(cr, clamp01(m0 * r + m1 * g + m2 * b + m3));
-    out[1] = onLine(cg, clamp01(m4 * r + m5 * g + m6 * b + m7));
-    out[2] = onLine(cb, clamp01(m8 * r + m9 * g + m10 * b + m11));
+/** Each channel of c through f, in place. */
+function each(c: Out, f: (x: number, i: 0 | 1 | 2) => number): void {
+  c[0] = f(c[0], 0);
+  c[1] = f(c[1], 1);
+  c[2] = f(c[2], 2);
+}
+
+/** One step on r, g, b (0…1) in place, clamped as the filter function clamps. */
+function stepOn(step: FilterStep): (c: Out) => void {
+  switch (step.fn) {
+    case 'brightness':
+      return (c) => each(c, (x) => clamp01(x * step.amount));
+    case 'contrast':
+      return (c) => each(c, (x) => clamp01((x - 0.5) * step.amount + 0.5));
+    case 'invert':
+      return (c) => each(c, (x) => 1 - x);
+    case 'grayscale':
+      return (c) => {
+        const y = clamp01(LUMA[0] * c[0] + LUMA[1] * c[1] + LUMA[2] * c[2]);
+        each(c, () => y);
+      };
+  }
+}
+
+function layerOn({ mode, colour }: BlendLayer): (c: Out) => void {
+  return mode === 'multiply'
+    ? (c) => each(c, (x, i) => x * colour[i])
+    : (c) => each(c, (x, i) => x + colour[i] - x * colour[i]);
+}
+
+/** The whole look on one colour (channels 0…1), in place. */
+function compile(steps: LookSteps): (c: Out) => void {
+  const all = [...steps.filter.map(stepOn), ...steps.layers.map(layerOn)];
+  return (c) => {
+    for (const run of all) run(c);
   };
 }
 
 /** One colour through the look, channels 0…1. */
 export function mapColour(look: Look, rgb: Rgb): [number, number, number] {
-  const steps = lookSteps(look);
-  const [r, g, b] = rgb.map((x) => onLine(steps.tone, x)) as Out;
-  const out: Out = [0, 0, 0];
-  afterTone(steps)(r, g, b, out);
+  const out: Out = [rgb[0], rgb[1], rgb[2]];
+  compile(lookSteps(look))(out);
   return out;
 }
 
-/** Runs the look over RGBA pixels in place (alpha kept), as the preview's filter draws them. */
+/** Runs the look over RGBA pixels in place (alpha kept), as the preview draws them. */
 export function applyLook(look: Look, pixels: Uint8ClampedArray): void {
   if (isPlain(look)) return;
-  const steps = lookSteps(look);
-  const toneTable = new Float32Array(256);
-  for (let v = 0; v < 256; v++) toneTable[v] = onLine(steps.tone, v / 255);
-  const tone8 = (value: number | undefined) => toneTable[value ?? 0] ?? 0;
-  const map = afterTone(steps);
+  const run = compile(lookSteps(look));
   const out: Out = [0, 0, 0];
   for (let i = 0; i < pixels.length; i += 4) {
-    map(tone8(pixels[i]), tone8(pixels[i + 1]), tone8(pixels[i + 2]), out);
+    out[0] = (pixels[i] ?? 0) / 255;
+    out[1] = (pixels[i + 1] ?? 0) / 255;
+    out[2] = (pixels[i + 2] ?? 0) / 255;
+    run(out);
     // Uint8ClampedArray rounds and clamps what it stores.
     pixels[i] = 255 * out[0];
     pixels[i + 1] = 255 * out[1];
     pixels[i + 2] = 255 * out[2];
   }
-}
-
-/** The matrix as an SVG `feColorMatrix`'s twenty values: alpha passes through. */
-export function colorMatrixValues(matrix: readonly number[]): string {
-  const row = (i: number) => [...matrix.slice(i, i + 3), 0, matrix[i + 3]];
-  return [...row(0), ...row(4), ...row(8), 0, 0, 0, 1, 0].join(' ');
 }

@@ -1,5 +1,10 @@
 import { argb } from '../../platform/color';
-import { applyToCanvas, pixelLookOf, type PixelLook } from '../../platform/pixelLook';
+import {
+  applyToCanvas,
+  PICTURE_PAINT,
+  pixelLookOf,
+  type PixelLook,
+} from '../../platform/pixelLook';
 import { paintStrokes, type Stroke } from './drawing';
 
 interface Box {
@@ -124,7 +129,12 @@ export async function renderControls(
     pixelRatio: ratio,
     width,
     height,
-    filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
+    filter: (node) =>
+      !(
+        node instanceof HTMLVideoElement ||
+        node instanceof HTMLCanvasElement ||
+        (node instanceof Element && node.hasAttribute(PICTURE_PAINT))
+      ),
   });
   // For the benchmark and the tests: each copy of the DOM.
   performance.measure('magnifier:controls', { start: started });
