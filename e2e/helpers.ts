@@ -352,3 +352,30 @@ export async function openLive(page: Page, url = '/') {
         ?.readyState ?? 0) >= 2,
   );
 }
+
+/**
+ * getUserMedia refusing every request that asks for `zoom`, as WebKit does: it answers with
+ * OverconstrainedError (and with no camera, before it would say there is none).
+ */
+export function refuseZoom(page: Page, error: 'OverconstrainedError' | 'TypeError') {
+  return page.addInitScript((name) => {
+    const media = navigator.mediaDevices;
+    const asked: string[] = [];
+    Object.assign(window, { askedVideo: asked });
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) => {
+      const video = constraints?.video;
+      const zoom = typeof video === 'object' && 'zoom' in video;
+      asked.push(zoom ? 'with zoom' : 'without');
+      if (!zoom) return original(constraints);
+      return Promise.reject(
+        name === 'TypeError'
+          ? new TypeError('Unknown constraint')
+          : new OverconstrainedError('zoom', 'Constraints could be not satisfied.'),
+      );
+    };
+  }, error);
+}
+
+export const askedVideo = (page: Page) =>
+  page.evaluate(() => (window as unknown as { askedVideo: string[] }).askedVideo);

@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectNoAxeViolations, measuredContrast } from './helpers';
+import {
+  askedVideo,
+  consoleLines,
+  expectNoAxeViolations,
+  measuredContrast,
+  refuseZoom,
+} from './helpers';
 import { chromium } from './launch';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=0' }) });
@@ -16,4 +22,21 @@ test('a device without cameras says so, what to do, and offers Try again', async
   // Trying again with still no camera comes back to the same page.
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('No camera found', { exact: true })).toBeVisible();
+});
+
+test('an engine that refuses zoom before it says there is no camera: the same page and lines', async ({
+  page,
+  context,
+}) => {
+  const plain = consoleLines(page);
+  await page.goto('/');
+  await expect(page.getByText('No camera found', { exact: true })).toBeVisible();
+  const refused = await context.newPage();
+  const lines = consoleLines(refused);
+  await refuseZoom(refused, 'OverconstrainedError');
+  await refused.goto('/');
+  await expect(refused.getByText('No camera found', { exact: true })).toBeVisible();
+  await expect(refused.getByRole('button')).toHaveText(['Try again']);
+  expect(await askedVideo(refused)).toContain('without');
+  expect(lines).toEqual(plain);
 });

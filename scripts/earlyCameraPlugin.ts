@@ -21,10 +21,10 @@ export interface CspRecord {
 /** The app loads this long after the page's start at the latest, with or without a frame. */
 const EARLY_DEADLINE_MS = 400;
 
-/** The start script as it goes into the page: the function's JavaScript, then its call. */
-export function earlyCameraScript(): string {
-  const source = readFileSync(new URL('../src/boot/earlyCameraScript.ts', import.meta.url), 'utf8');
-  const js = ts
+/** A self-contained module's functions as plain JavaScript (its type imports gone). */
+function inlined(file: string): string {
+  const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+  return ts
     .transpileModule(source, {
       compilerOptions: {
         target: ts.ScriptTarget.ES2020,
@@ -32,8 +32,17 @@ export function earlyCameraScript(): string {
         removeComments: true,
       },
     })
-    .outputText.replace(/^export /gm, '')
+    .outputText.replace(/^export \{\};?$/gm, '')
+    .replace(/^export /gm, '')
     .trim();
+}
+
+/** The start script as it goes into the page: the functions' JavaScript, then the call. */
+export function earlyCameraScript(): string {
+  const js = [
+    inlined('../src/platform/camera/requestVideo.ts'),
+    inlined('../src/boot/earlyCameraScript.ts'),
+  ].join('\n');
   const args = [
     FIRST_REQUEST,
     EARLY_PREVIEW_ID,
@@ -41,7 +50,7 @@ export function earlyCameraScript(): string {
     EARLY_DEADLINE_MS,
     { ...CAMERA_SETTINGS, sharper: SHARPER_FIRST_REQUEST },
   ].map((arg) => JSON.stringify(arg));
-  const call = `startEarlyCamera(${args.join(', ')});`;
+  const call = `startEarlyCamera(${[...args, 'requestVideo'].join(', ')});`;
   return `(() => {\n${js}\n${call}\n})();`;
 }
 

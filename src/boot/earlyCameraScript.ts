@@ -5,18 +5,22 @@
  */
 
 import type { EarlyCamera } from '../platform/camera/earlyCameraHandover';
+import type { requestVideo } from '../platform/camera/requestVideo';
 
 export function startEarlyCamera(
   constraints: MediaTrackConstraints,
   videoId: string,
   settings: { readonly key: string; readonly version: number },
   deadlineMs: number,
-  camera?: {
-    readonly key: string;
-    readonly version: number;
-    /** Asked for instead of `constraints` when "Sharper picture" is remembered on. */
-    readonly sharper: MediaTrackConstraints;
-  },
+  camera:
+    | {
+        readonly key: string;
+        readonly version: number;
+        /** Asked for instead of `constraints` when "Sharper picture" is remembered on. */
+        readonly sharper: MediaTrackConstraints;
+      }
+    | undefined,
+  request: typeof requestVideo,
 ): void {
   const video = document.getElementById(videoId);
   const media = navigator.mediaDevices as MediaDevices | undefined;
@@ -50,24 +54,25 @@ export function startEarlyCamera(
   // A camera that takes long (or a permission prompt the user has yet to answer) must not
   // keep the app from showing its page.
   setTimeout(() => letLoad(), deadlineMs);
-  let asked = constraints;
+  let wanted = constraints;
   try {
     const kept = JSON.parse(localStorage.getItem(camera?.key ?? '') ?? 'null') as {
       version?: unknown;
       sharper?: unknown;
     } | null;
-    if (camera && kept?.version === camera.version && kept.sharper === true) asked = camera.sharper;
+    if (camera && kept?.version === camera.version && kept.sharper === true)
+      wanted = camera.sharper;
   } catch {
     // Nothing readable: the medium preset.
   }
-  const request = media.getUserMedia({ video: asked });
-  early.stream = request;
+  const asked = request(media, wanted);
+  early.stream = asked;
   const stop = () => {
     // Hidden before the app took the stream: nobody may keep the camera on.
-    if (early.stream !== request) return;
+    if (early.stream !== asked) return;
     early.stream = null;
     video.srcObject = null;
-    request.then((stream) => stream.getTracks().forEach((track) => track.stop())).catch(() => {});
+    asked.then((stream) => stream.getTracks().forEach((track) => track.stop())).catch(() => {});
   };
   const onHidden = () => {
     if (document.visibilityState !== 'hidden') return;
@@ -76,9 +81,9 @@ export function startEarlyCamera(
     letLoad();
   };
   document.addEventListener('visibilitychange', onHidden);
-  request.then(
+  asked.then(
     (stream) => {
-      if (early.stream !== request) return;
+      if (early.stream !== asked) return;
       video.srcObject = stream;
       const shown = () => {
         document.removeEventListener('visibilitychange', onHidden);

@@ -2,6 +2,7 @@ import { asCameraCall, toCameraError } from './cameraErrors';
 import { BrowserCameraHandle, stopStream, type BrowserCameraInfo } from './browserCameraHandle';
 import { earlyCamera, takeEarlyStream } from './earlyCameraHandover';
 import { FIRST_REQUEST, SHARPER_FIRST_REQUEST } from './firstRequest';
+import { requestVideo } from './requestVideo';
 import { presetVideo, type VideoCapabilities, type VideoConstraints } from './mediaTypes';
 import { storedPreset } from './storedPreset';
 import { browserStorage } from '../storage';
@@ -66,9 +67,7 @@ export function prepareCamera(): void {
   const early = takeEarlyStream();
   if (early !== undefined) earlyProbe = early;
   else {
-    earlyProbe = navigator.mediaDevices.getUserMedia({
-      video: probe(storedPreset(browserStorage())),
-    });
+    earlyProbe = requestVideo(navigator.mediaDevices, probe(storedPreset(browserStorage())));
     // Its failure is met, and reported, by the first listing.
     earlyProbe.catch(() => undefined);
   }
@@ -134,8 +133,7 @@ export class BrowserCamera implements CameraComponent {
       // start-up already made): that one request both gets permission and opens the camera.
       this.#listed = true;
       this.#permissionPreset = this.#preset();
-      const first =
-        takeEarlyProbe() ?? media.getUserMedia({ video: probe(this.#permissionPreset) });
+      const first = takeEarlyProbe() ?? requestVideo(media, probe(this.#permissionPreset));
       try {
         this.#permissionStream = await first;
       } catch (error) {
@@ -150,7 +148,7 @@ export class BrowserCamera implements CameraComponent {
       this.#dropPermissionStream();
       this.#permissionPreset = this.#preset();
       const again = probe(this.#permissionPreset);
-      this.#permissionStream = await asCameraCall(() => media.getUserMedia({ video: again }));
+      this.#permissionStream = await asCameraCall(() => requestVideo(media, again));
       inputs = await videoInputs(media);
     }
     const cameras: BrowserCameraInfo[] = inputs.map((device) => {
@@ -190,9 +188,10 @@ export class BrowserCamera implements CameraComponent {
       stopStream(kept);
     }
     const media = mediaDevices();
-    return media.getUserMedia({
-      video: presetVideo(preset, deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
-    });
+    return requestVideo(
+      media,
+      presetVideo(preset, deviceId === '' ? {} : { deviceId: { exact: deviceId } }),
+    );
   }
 
   #dropPermissionStream(): void {
