@@ -1,0 +1,143 @@
+// The journey in each engine: Chromium (DevTools protocol) and Firefox ESR (WebDriver BiDi)
+// through puppeteer-core, WebKitGTK through WebKitWebDriver under Xvfb. `npm run test:engines`
+// runs all three; `-- firefox` (or chromium, webkit) one. Needs `npm run build` first.
+import { writeFile, mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { findChromium } from '../../scripts/chromium';
+import { findEngineTools } from '../../scripts/engines';
+import { startAppServer } from '../appServer';
+import type { EngineDriver } from './driver';
+import { runJourney, runNoCamera, type StepResult } from './journey';
+import { launchChromium, launchFirefox } from './puppeteerDriver';
+import { launchWebKit, startXvfb } from './webkitDriver';
+
+const OUT = resolve(import.meta.dirname, '../../test-results/engines');
+const ENGINE_BUDGET_MS = 150_000;
+
+interface Engine {
+  readonly name: string;
+  /** A browser with cameras, or with none. */
+  launch(cameras: boolean): Promise<EngineDriver>;
+  readonly teardown?: () => Promise<void>;
+}
+
+function need(path: string | null, what: string): string {
+  if (path === null) throw new Error(`${what} is missing: run scripts/ensureEngines.ts`);
+  return path;
+}
+
+async function engines(wanted: readonly string[]): Promise<Engine[]> {
+  const tools = findEngineTools();
+  const all: Record<string, () => Promise<Engine>> = {
+    chromium: async () => {
+      const path = need(findChromium(), 'Chromium');
+      return {
+        name: 'Chromium',
+        launch: (cameras) => launchChromium(path, { cameras: cameras ? 2 : 0 }),
+      };
+    },
+    firefox: async () => {
+      const path = need(tools.firefox, 'Firefox ESR');
+      return { name: 'Firefox ESR', launch: (camera) => launchFirefox(path, { camera }) };
+    },
+    webkit: async () => {
+      const xvfb = await startXvfb(need(tools.xvfb, 'Xvfb'));
+      const webKit = {
+        driver: need(tools.webKitDriver, 'WebKitWebDriver'),
+        miniBrowser: need(tools.miniBrowser, 'MiniBrowser'),
+        display: xvfb.display,
+      };
+      return {
+        name: 'WebKitGTK',
+        launch: (cameras) => launchWebKit(webKit, { cameras }),
+        teardown: () => xvfb.stop(),
+      };
+    },
+  };
+  const chosen = wanted.length > 0 ? wanted : Object.keys(all);
+  const unknown = chosen.filter((name) => !(name in all));
+  if (unknown.length > 0)
+    throw new Error(`Unknown engine ${unknown.join(', ')}: ${Object.keys(all).join(', ')}`);
+  const list: Engine[] = [];
+  for (const name of chosen) list.push(await (all[name] as () => Promise<Engine>)());
+  return list;
+}
+
+async function runEngine(engine: Engine): Promise<{ version: string; results: StepResult[] }> {
+  // A server of its own: the offline reload takes it away, and each origin starts afresh.
+  const app = await startAppServer({});
+  let driver: EngineDriver | null = null;
+  try {
+    driver = await engine.launch(true);
+    const version = driver.version;
+    const results = await runJourney(driver, {
+      url: `${app.url}/`,
+      outDir: OUT,
+      goOffline: () => app.stop(),
+    });
+    await driver.close();
+    driver = null;
+    const spare = await startAppServer({});
+    try {
+      const none = await engine.launch(false);
+      try {
+        results.push(await runNoCamera(none, `${spare.url}/`));
+      } finally {
+        await none.close();
+      }
+    } finally {
+      await spare.stop();
+    }
+    return { version, results };
+  } finally {
+    await driver?.close().catch(() => undefined);
+    await app.stop();
+  }
+}
+
+function withBudget<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} took over ${ENGINE_BUDGET_MS / 1000} s`)),
+      ENGINE_BUDGET_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const mark = (ok: boolean | null) => (ok === null ? '–' : ok ? '✓' : '✗');
+
+const table: Record<string, { version: string; results: StepResult[]; seconds: number }> = {};
+let failed = false;
+for (const engine of await engines(process.argv.slice(2).map((a) => a.toLowerCase()))) {
+  const started = Date.now();
+  try {
+    const run = await withBudget(runEngine(engine), engine.name);
+    table[engine.name] = { ...run, seconds: (Date.now() - started) / 1000 };
+  } catch (error) {
+    failed = true;
+    table[engine.name] = {
+      version: '',
+      results: [
+        {
+          step: 'the run',
+          ok: false,
+          note: error instanceof Error ? error.message : String(error),
+        },
+      ],
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await engine.teardown?.();
+  }
+  const entry = table[engine.name];
+  console.log(`\n${engine.name} ${entry?.version ?? ''} (${entry?.seconds.toFixed(0)} s)`);
+  for (const { step, ok, note } of entry?.results ?? []) {
+    console.log(`  ${mark(ok)} ${step}: ${note}`);
+    if (ok === false) failed = true;
+  }
+}
+await mkdir(OUT, { recursive: true });
+await writeFile(resolve(OUT, 'results.json'), JSON.stringify(table, null, 2));
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,212 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { freePort } from '../../testing/freePort';
+import { pageScript, type EngineDriver } from './driver';
+
+interface WebDriverAnswer {
+  value: { error?: string; message?: string } & Record<string, unknown>;
+}
+
+/** Plain WebDriver over HTTP: the few commands the journey needs. */
+class WebDriverSession {
+  constructor(
+    readonly base: string,
+    readonly id: string,
+    readonly version: string,
+  ) {}
+
+  static async create(base: string, capabilities: object): Promise<WebDriverSession> {
+    const value = await send(base, 'POST', '/session', { capabilities });
+    const granted = value.capabilities as { browserVersion?: string } | undefined;
+    return new WebDriverSession(base, String(value.sessionId), granted?.browserVersion ?? '');
+  }
+
+  call(method: string, path: string, body?: object) {
+    return send(this.base, method, `/session/${this.id}${path}`, body);
+  }
+}
+
+async function send(base: string, method: string, path: string, body?: object) {
+  const response = await fetch(base + path, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as WebDriverAnswer;
+  if (answer.value?.error) {
+    throw new Error(`WebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
+  }
+  return answer.value;
+}
+
+function started(child: ChildProcess, ready: (line: string) => boolean, what: string) {
+  return new Promise<void>((resolve, reject) => {
+    const output: string[] = [];
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (ready(output.join(''))) resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`${what} ended (${code}): ${output.join('')}`)));
+  });
+}
+
+async function stop(child: ChildProcess) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const late = setTimeout(() => child.kill('SIGKILL'), 3_000);
+  await exited;
+  clearTimeout(late);
+}
+
+/** WebDriver's code points for the named keys the journey presses. */
+const SPECIAL_KEYS: Record<string, string> = {
+  Escape: '\uE00C',
+  End: '\uE010',
+  Home: '\uE011',
+  Enter: '\uE007',
+  Tab: '\uE004',
+};
+
+export interface WebKitTools {
+  readonly driver: string;
+  readonly miniBrowser: string;
+  readonly display: string;
+}
+
+/** WebKitGTK's MiniBrowser with its mock cameras (two), through WebKitWebDriver. */
+export async function launchWebKit(
+  tools: WebKitTools,
+  { cameras = true } = {},
+): Promise<EngineDriver> {
+  const port = await freePort();
+  const child = spawn(tools.driver, [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: tools.display },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const base = `http://127.0.0.1:${port}`;
+  let session: WebDriverSession;
+  try {
+    await Promise.race([
+      started(child, () => false, 'WebKitWebDriver'),
+      (async () => {
+        for (let i = 0; ; i++) {
+          try {
+            await fetch(`${base}/status`);
+            return;
+          } catch (error) {
+            if (i > 100) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        }
+      })(),
+    ]);
+    session = await WebDriverSession.create(base, {
+      alwaysMatch: {
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': {
+          binary: tools.miniBrowser,
+          args: [
+            '--automation',
+            '--enable-media-stream=true',
+            `--enable-mock-capture-devices=${cameras}`,
+            '--media-playback-requires-user-gesture=false',
+          ],
+        },
+      },
+    });
+  } catch (error) {
+    await stop(child);
+    process.off('exit', killOnExit);
+    throw error;
+  }
+  await session.call('POST', '/window/rect', { width: 360, height: 760 }).catch(() => undefined);
+  const errors: string[] = [];
+  const actions = (sources: object[]) => session.call('POST', '/actions', { actions: sources });
+  const mouse = (x: number, y: number, count: number) =>
+    actions([
+      {
+        type: 'pointer',
+        id: 'mouse',
+        parameters: { pointerType: 'mouse' },
+        actions: Array.from({ length: count }, () => [
+          { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+          { type: 'pointerDown', button: 0 },
+          { type: 'pointerUp', button: 0 },
+        ]).flat(),
+      },
+    ]);
+  return {
+    engine: 'WebKitGTK',
+    version: `WebKitGTK ${session.version}`,
+    goto: async (url) => {
+      await session.call('POST', '/url', { url });
+    },
+    reload: async () => {
+      await session.call('POST', '/refresh', {});
+    },
+    evaluate: async (fn, ...args) => {
+      const script = `const done = arguments[arguments.length - 1];
+        Promise.resolve().then(() => ${pageScript(fn, args)}).then(
+          (value) => done({ ok: value === undefined ? null : value }),
+          (error) => done({ error: String((error && error.stack) || error) }));`;
+      const answer = (await session.call('POST', '/execute/async', {
+        script,
+        args: [],
+      })) as { ok?: unknown; error?: string };
+      if (answer.error !== undefined) throw new Error(answer.error);
+      return answer.ok as never;
+    },
+    screenshot: async () => Buffer.from(String(await session.call('GET', '/screenshot')), 'base64'),
+    press: async (key) => {
+      const value = SPECIAL_KEYS[key] ?? key;
+      await actions([
+        {
+          type: 'key',
+          id: 'keys',
+          actions: [
+            { type: 'keyDown', value },
+            { type: 'keyUp', value },
+          ],
+        },
+      ]);
+    },
+    click: (x, y) => mouse(x, y, 1).then(() => undefined),
+    doubleTap: (x, y) => mouse(x, y, 2).then(() => undefined),
+    pageErrors: () => errors,
+    close: async () => {
+      await session.call('DELETE', '').catch(() => undefined);
+      await stop(child);
+      process.off('exit', killOnExit);
+    },
+  };
+}
+
+/** Xvfb on a free display number, for as long as the engine's run. */
+export async function startXvfb(xvfb: string): Promise<{ display: string; stop(): Promise<void> }> {
+  for (let display = 90 + Math.floor(Math.random() * 100); ; display++) {
+    const child = spawn(xvfb, [`:${display}`, '-screen', '0', '1024x900x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const alive = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(true), 700);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+    });
+    if (!alive) continue;
+    const killOnExit = () => child.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    return {
+      display: `:${display}`,
+      stop: async () => {
+        await stop(child);
+        process.off('exit', killOnExit);
+      },
+    };
+  }
+}
