@@ -71,7 +71,7 @@ function startSvg(page: Page, scheme: ColourScheme) {
   ];
   const markup = `<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0" style="position:absolute"><filter id="bench-svg" color-interpolation-filters="sRGB" x="0" y="0" width="1" height="1">${primitives.join('')}</filter></svg>`;
   return page.evaluate((markup) => {
-    const box = document.querySelector<HTMLElement>('[data-testid="look-filter"]');
+    const box = document.querySelector<HTMLElement>('[data-testid="looked-picture"]');
     if (!box) throw new Error('no preview');
     document.body.insertAdjacentHTML('beforeend', markup);
     box.style.filter = 'url(#bench-svg)';

@@ -93,7 +93,7 @@ test('a reload keeps the scheme: no frame is ever shown without it', async ({ pa
     const check = () => {
       for (const video of document.querySelectorAll('video')) {
         if (video.readyState < 2 || !video.isConnected) continue;
-        const box = video.closest('[data-testid="look-filter"]');
+        const box = video.closest('[data-testid="looked-picture"]');
         const filter = box ? getComputedStyle(box).filter : 'none';
         seen.push(getComputedStyle(video).opacity === '0' ? 'unseen' : filter);
       }

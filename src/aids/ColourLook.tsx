@@ -1,16 +1,12 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { PICTURE_PAINT, setPixelLook } from '../platform/pixelLook';
-import { applyLook, cssColour, cssFilter, isPlain, lookSteps } from './colourScheme';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { setPixelLook } from '../platform/pixelLook';
+import { applyLook, cssFilter, isPlain, lookSteps } from './colourScheme';
 import { useReadingAids } from './readingAidsStore';
-
-const FILL: CSSProperties = { position: 'absolute', inset: 0 };
-/** Paint that belongs to the picture's look: copies of the picture draw it by the maths. */
-const paint = { [PICTURE_PAINT]: '' };
 
 /**
  * What it holds, drawn in the reading aids' colours: on screen through CSS filter functions
- * and, for a two-colour pair, blend layers over them (drawn alike in every engine); with the
- * same maths for whoever copies its pixels (a photo, the feedback screenshot).
+ * (drawn alike in every engine), and with the same maths for whoever copies its pixels (a
+ * photo, the feedback screenshot).
  */
 export function ColourLook({ children }: { children?: ReactNode }) {
   const settings = useReadingAids((aids) => aids.settings);
@@ -27,32 +23,18 @@ export function ColourLook({ children }: { children?: ReactNode }) {
     );
     return () => setPixelLook(element, null);
   }, [settings, plain]);
-  const steps = lookSteps(settings);
   return (
-    // Isolated: the layers blend with the picture alone, never with what lies under it.
-    <div ref={box} data-testid="looked-picture" style={{ ...FILL, isolation: 'isolate' }}>
-      <div
-        data-testid="look-filter"
+    <div
+      ref={box}
+      data-testid="looked-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
         // No filter at all for the plain look: the video keeps its direct path to the screen.
-        style={{ ...FILL, filter: plain ? undefined : cssFilter(steps) }}
-      >
-        {/* Where no frame is (yet), the look of white paper rather than a bare layer colour. */}
-        {!plain && <div {...paint} style={{ ...FILL, background: '#fff' }} />}
-        {children}
-      </div>
-      {steps.layers.map((layer) => (
-        <div
-          key={layer.mode}
-          {...paint}
-          data-testid={`look-${layer.mode}`}
-          style={{
-            ...FILL,
-            background: cssColour(layer.colour),
-            mixBlendMode: layer.mode,
-            pointerEvents: 'none',
-          }}
-        />
-      ))}
+        filter: plain ? undefined : cssFilter(lookSteps(settings)),
+      }}
+    >
+      {children}
     </div>
   );
 }

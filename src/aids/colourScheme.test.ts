@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest';
 import {
   applyLook,
   COLOUR_SCHEMES,
-  cssColour,
   cssFilter,
   isPlain,
   lookSteps,
   mapColour,
+  PAIR_BOOST,
   PLAIN_LOOK,
   type ColourScheme,
   type Look,
@@ -46,12 +46,18 @@ describe('colour schemes', () => {
   });
 
   test.each(SCHEMES)('%s maps black, white, grey and red', (scheme, black, white, grey, red) => {
-    const map = (rgb: Rgb) => mapColour(look(scheme), rgb).map((c) => c.toFixed(4));
-    const fixed = (rgb: Rgb) => rgb.map((c) => c.toFixed(4));
-    expect(map(BLACK)).toEqual(fixed(black));
-    expect(map(WHITE)).toEqual(fixed(white));
-    expect(map(GREY)).toEqual(fixed(grey));
-    expect(map(RED)).toEqual(fixed(red));
+    // To within half an 8-bit step: the two-colour pairs' yellow tint is fitted, not exact.
+    const map = (rgb: Rgb) => mapColour(look(scheme), rgb);
+    for (const [input, expected] of [
+      [BLACK, black],
+      [WHITE, white],
+      [GREY, grey],
+      [RED, red],
+    ] as const) {
+      map(input).forEach((c, i) =>
+        expect(Math.abs(c - (expected[i] ?? 0))).toBeLessThan(0.5 / 255),
+      );
+    }
   });
 
   test('a pair is crisp: light grey print on white paper becomes its two colours', () => {
@@ -119,25 +125,37 @@ describe('pixels', () => {
 });
 
 describe('as CSS', () => {
-  // [look, filter, layers]: what the preview writes for each scheme.
-  test.each<[Look, string, string[]]>([
-    [PLAIN_LOOK, 'none', []],
-    [look('none', 1.5, 0.5), 'brightness(1.5) contrast(0.5)', []],
-    [look('grayscale'), 'grayscale(1)', []],
-    [look('inverted', 2), 'brightness(2) invert(1)', []],
-    [look('yellowOnBlack'), 'grayscale(1) contrast(3) invert(1)', ['multiply rgb(255 255 0)']],
-    [look('whiteOnBlack'), 'grayscale(1) contrast(3) invert(1)', []],
-    [look('blackOnYellow'), 'grayscale(1) contrast(3)', ['multiply rgb(255 255 0)']],
-    [look('whiteOnBlue'), 'grayscale(1) contrast(3) invert(1)', ['screen rgb(0 0 255)']],
-    [look('blackOnWhite', 1, 2), 'contrast(2) grayscale(1) contrast(3)', []],
-  ])('%o: filter %s, layers %o', (l, filter, layers) => {
-    const steps = lookSteps(l);
-    expect(cssFilter(steps)).toBe(filter);
-    expect(steps.layers.map((layer) => `${layer.mode} ${cssColour(layer.colour)}`)).toEqual(layers);
+  const TINT = 'brightness(0.74) sepia(1) hue-rotate(21.5deg) saturate(4.05) brightness(1.03)';
+  const PAIR = 'grayscale(1) contrast(3)';
+  // [look, filter]: what the preview writes for each scheme.
+  test.each<[Look, string]>([
+    [PLAIN_LOOK, 'none'],
+    [look('none', 1.5, 0.5), 'brightness(1.5) contrast(0.5)'],
+    [look('grayscale'), 'grayscale(1)'],
+    [look('inverted', 2), 'brightness(2) invert(1)'],
+    [look('yellowOnBlack'), `${PAIR} invert(1) ${TINT}`],
+    [look('whiteOnBlack'), `${PAIR} invert(1)`],
+    [look('blackOnYellow'), `${PAIR} ${TINT}`],
+    [look('whiteOnBlue'), `${PAIR} ${TINT} invert(1)`],
+    [look('blackOnWhite', 1, 2), `contrast(2) ${PAIR}`],
+  ])('%o: %s', (l, filter) => {
+    expect(cssFilter(lookSteps(l))).toBe(filter);
   });
 
   test('brightness clamps before contrast, as the two filter functions do', () => {
     // 1·2 = 2 is clamped to 1 first: (1 − ½)·½ + ½ = 0.75, never (2 − ½)·½ + ½ = 1.25 → 1.
     expect(mapColour(look('none', 2, 0.5), WHITE)).toEqual([0.75, 0.75, 0.75]);
+  });
+
+  test('the yellow tint takes every grey g to (g, g, 0), to half an 8-bit step', () => {
+    // Black on yellow: print 0 and paper 1 after the pair's steep contrast, greys between.
+    for (let i = 0; i <= 64; i++) {
+      const g = 0.5 + (i / 64 - 0.5) / PAIR_BOOST;
+      const [r, gr, b] = mapColour(look('blackOnYellow'), [g, g, g]);
+      const t = Math.min(1, Math.max(0, (g - 0.5) * PAIR_BOOST + 0.5));
+      expect(Math.abs(r - t)).toBeLessThan(0.5 / 255);
+      expect(Math.abs(gr - t)).toBeLessThan(0.5 / 255);
+      expect(b).toBe(0);
+    }
   });
 });

@@ -1,16 +1,13 @@
 /**
  * The colour maths of the reading aids, in one place: the preview draws it as CSS filter
- * functions and blend layers, and the photo and the feedback screenshot run the same steps on
- * pixels, so the three cannot disagree.
+ * functions, and the photo and the feedback screenshot run the same functions on pixels, so the
+ * three cannot disagree.
  *
- * The steps, each clamped to 0…1 as the filter functions and blend modes clamp their result:
- * 1. CSS filter functions: brightness, then contrast, then the scheme's (grayscale, invert, or
- *    for a two-colour pair grayscale and a steep contrast, inverted when its text is light);
- * 2. for a pair, blend layers over the filtered picture that hold the channels its two colours
- *    share (`multiply` by 0 where both are 0, `screen` with 1 where both are 1).
- *
- * Only these are drawn the same in every engine: an SVG filter (`url(#…)`) on a box holding a
- * video is ignored by WebKit, so the preview never uses one.
+ * Filter functions alone, each clamped to 0…1 as the engines clamp them: brightness, then
+ * contrast, then the scheme's (grayscale, invert, or for a two-colour pair grayscale and a steep
+ * contrast, then inversions and a yellow tint that take print and paper to its two colours).
+ * Only these draw a video alike in every engine: WebKit ignores an SVG filter (`url(#…)`) on a
+ * box holding a video, and blends no layer with it (`mix-blend-mode`).
  */
 
 export const COLOUR_SCHEMES = [
@@ -112,53 +109,55 @@ export const PAIR_BOOST = 3;
 
 /** One CSS filter function, as the preview writes it and the pixel maths runs it. */
 export type FilterStep =
-  | { readonly fn: 'brightness' | 'contrast'; readonly amount: number }
-  | { readonly fn: 'grayscale' | 'invert' };
-
-/** A layer of one colour over the filtered picture, blended with it (`mix-blend-mode`). */
-export interface BlendLayer {
-  readonly mode: 'multiply' | 'screen';
-  readonly colour: Rgb;
-}
+  | {
+      readonly fn: 'brightness' | 'contrast' | 'saturate' | 'hue-rotate';
+      /** A factor; for `hue-rotate`, degrees. */
+      readonly amount: number;
+    }
+  | { readonly fn: 'grayscale' | 'invert' | 'sepia' };
 
 export interface LookSteps {
   readonly filter: readonly FilterStep[];
-  readonly layers: readonly BlendLayer[];
+}
+
+/**
+ * Greys to yellow: black stays black, white becomes yellow, a grey g becomes (g, g, 0) to within
+ * a thousandth. Sepia is the one filter function that moves greys off grey; the hue turn and
+ * the saturation then set the blue to 0 and the red equal to the green, and the brightness
+ * before keeps the sepia from clamping (fitted numerically; white lands on yellow exactly).
+ */
+const YELLOW_TINT: readonly FilterStep[] = [
+  { fn: 'brightness', amount: 0.74 },
+  { fn: 'sepia' },
+  { fn: 'hue-rotate', amount: 21.5 },
+  { fn: 'saturate', amount: 4.05 },
+  { fn: 'brightness', amount: 1.03 },
+];
+
+const INVERT: FilterStep = { fn: 'invert' };
+
+const same = (a: Rgb, b: Rgb) => a.every((c, i) => c === b[i]);
+const YELLOW_RGB: Rgb = [1, 1, 0];
+const BLUE_RGB: Rgb = [0, 0, 1];
+const WHITE_RGB: Rgb = [1, 1, 1];
+
+/**
+ * After a pair's luminance step print is 0 (black) and paper 1 (white); these steps take them
+ * to its text and ground colours. An inversion swaps the two (and a colour with its opposite:
+ * yellow with blue); the tint turns white into yellow.
+ */
+function pairColourSteps(text: Rgb, ground: Rgb): FilterStep[] {
+  if (same(text, YELLOW_RGB) || same(ground, YELLOW_RGB)) {
+    return [...(same(text, YELLOW_RGB) ? [INVERT] : []), ...YELLOW_TINT];
+  }
+  if (same(text, BLUE_RGB) || same(ground, BLUE_RGB)) {
+    return [...(same(text, BLUE_RGB) ? [INVERT] : []), ...YELLOW_TINT, INVERT];
+  }
+  return same(text, WHITE_RGB) ? [INVERT] : [];
 }
 
 const clampFactor = (value: number) =>
   Number.isFinite(value) ? Math.min(FACTOR_MAX, Math.max(FACTOR_MIN, value)) : 1;
-
-/**
- * A pair's two colours as what follows its luminance step t (0 print, 1 paper): every channel
- * that changes goes from text to ground, so one inversion serves them all when the text is
- * the light one; the channels both colours share are set by the layers.
- */
-function pairSteps(text: Rgb, ground: Rgb): LookSteps {
-  const changing = [0, 1, 2].filter((i) => text[i] !== ground[i]);
-  const lightText = changing.map((i) => text[i] === 1);
-  if (lightText.some((light) => light !== lightText[0])) {
-    throw new Error('A pair needs its changing channels to go the same way');
-  }
-  const where = (shared: number, set: number): Rgb => {
-    const channel = (i: 0 | 1 | 2) => (text[i] === shared && ground[i] === shared ? set : 1 - set);
-    return [channel(0), channel(1), channel(2)];
-  };
-  const layers: BlendLayer[] = [];
-  const shares = (value: number) => [0, 1, 2].some((i) => text[i] === value && ground[i] === value);
-  // multiply: by 0 where both colours are 0, by 1 (unchanged) elsewhere.
-  if (shares(0)) layers.push({ mode: 'multiply', colour: where(0, 0) });
-  // screen: with 1 where both colours are 1, with 0 (unchanged) elsewhere.
-  if (shares(1)) layers.push({ mode: 'screen', colour: where(1, 1) });
-  return {
-    filter: [
-      { fn: 'grayscale' },
-      { fn: 'contrast', amount: PAIR_BOOST },
-      ...(lightText[0] ? [{ fn: 'invert' } as const] : []),
-    ],
-    layers,
-  };
-}
 
 export function lookSteps(look: Look): LookSteps {
   const b = clampFactor(look.brightness);
@@ -169,8 +168,15 @@ export function lookSteps(look: Look): LookSteps {
   ];
   const pair = PAIRS[look.scheme];
   if (pair) {
-    const steps = pairSteps(pair.text, pair.ground);
-    return { filter: [...tone, ...steps.filter], layers: steps.layers };
+    return {
+      filter: [
+        ...tone,
+        // t = (Y − ½)·k + ½: 0 is print, 1 is paper.
+        { fn: 'grayscale' },
+        { fn: 'contrast', amount: PAIR_BOOST },
+        ...pairColourSteps(pair.text, pair.ground),
+      ],
+    };
   }
   const scheme: FilterStep[] =
     look.scheme === 'grayscale'
@@ -178,36 +184,72 @@ export function lookSteps(look: Look): LookSteps {
       : look.scheme === 'inverted'
         ? [{ fn: 'invert' }]
         : [];
-  return { filter: [...tone, ...scheme], layers: [] };
+  return { filter: [...tone, ...scheme] };
 }
 
 /** True when the look leaves every pixel as it is, so nothing needs to run. */
 export function isPlain(look: Look): boolean {
-  const { filter, layers } = lookSteps(look);
-  return filter.length === 0 && layers.length === 0;
+  return lookSteps(look).filter.length === 0;
 }
 
 /** The CSS `filter` value of the steps; `none` when there are none. */
 export function cssFilter(steps: LookSteps): string {
   if (steps.filter.length === 0) return 'none';
   return steps.filter
-    .map((step) => ('amount' in step ? `${step.fn}(${step.amount})` : `${step.fn}(1)`))
+    .map((step) =>
+      'amount' in step
+        ? `${step.fn}(${step.amount}${step.fn === 'hue-rotate' ? 'deg' : ''})`
+        : `${step.fn}(1)`,
+    )
     .join(' ');
 }
-
-/** A layer's colour as CSS. */
-export const cssColour = ([r, g, b]: Rgb) =>
-  `rgb(${Math.round(255 * r)} ${Math.round(255 * g)} ${Math.round(255 * b)})`;
 
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
 
 type Out = [number, number, number];
 
+/** A 3 × 3 matrix, row-major, on r, g, b in place, clamped. */
+function matrixOn(m: readonly number[]): (c: Out) => void {
+  const [a = 0, b = 0, c3 = 0, d = 0, e = 0, f = 0, g = 0, h = 0, i = 0] = m;
+  return (c) => {
+    const [r, gr, bl] = c;
+    c[0] = clamp01(a * r + b * gr + c3 * bl);
+    c[1] = clamp01(d * r + e * gr + f * bl);
+    c[2] = clamp01(g * r + h * gr + i * bl);
+  };
+}
+
+/** The matrices the filter functions are defined by (Filter Effects, level 1). */
+function saturateMatrix(s: number): number[] {
+  // prettier-ignore
+  return [
+    0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
+    0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
+    0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s,
+  ];
+}
+
+function hueRotateMatrix(degrees: number): number[] {
+  const cos = Math.cos((degrees * Math.PI) / 180);
+  const sin = Math.sin((degrees * Math.PI) / 180);
+  // prettier-ignore
+  return [
+    0.213 + cos * 0.787 - sin * 0.213, 0.715 - cos * 0.715 - sin * 0.715, 0.072 - cos * 0.072 + sin * 0.928,
+    0.213 - cos * 0.213 + sin * 0.143, 0.715 + cos * 0.285 + sin * 0.14, 0.072 - cos * 0.072 - sin * 0.283,
+    0.213 - cos * 0.213 - sin * 0.787, 0.715 - cos * 0.715 + sin * 0.715, 0.072 + cos * 0.928 + sin * 0.072,
+  ];
+}
+
+// prettier-ignore
+const SEPIA = [0.393, 0.769, 0.189, 0.349, 0.686, 0.168, 0.272, 0.534, 0.131];
+/** Rec. 709 luminance for every channel, as `grayscale(1)`. */
+const GRAYSCALE = [...LUMA, ...LUMA, ...LUMA];
+
 /** Each channel of c through f, in place. */
-function each(c: Out, f: (x: number, i: 0 | 1 | 2) => number): void {
-  c[0] = f(c[0], 0);
-  c[1] = f(c[1], 1);
-  c[2] = f(c[2], 2);
+function each(c: Out, f: (x: number) => number): void {
+  c[0] = f(c[0]);
+  c[1] = f(c[1]);
+  c[2] = f(c[2]);
 }
 
 /** One step on r, g, b (0…1) in place, clamped as the filter function clamps. */
@@ -220,22 +262,19 @@ function stepOn(step: FilterStep): (c: Out) => void {
     case 'invert':
       return (c) => each(c, (x) => 1 - x);
     case 'grayscale':
-      return (c) => {
-        const y = clamp01(LUMA[0] * c[0] + LUMA[1] * c[1] + LUMA[2] * c[2]);
-        each(c, () => y);
-      };
+      return matrixOn(GRAYSCALE);
+    case 'sepia':
+      return matrixOn(SEPIA);
+    case 'saturate':
+      return matrixOn(saturateMatrix(step.amount));
+    case 'hue-rotate':
+      return matrixOn(hueRotateMatrix(step.amount));
   }
-}
-
-function layerOn({ mode, colour }: BlendLayer): (c: Out) => void {
-  return mode === 'multiply'
-    ? (c) => each(c, (x, i) => x * colour[i])
-    : (c) => each(c, (x, i) => x + colour[i] - x * colour[i]);
 }
 
 /** The whole look on one colour (channels 0…1), in place. */
 function compile(steps: LookSteps): (c: Out) => void {
-  const all = [...steps.filter.map(stepOn), ...steps.layers.map(layerOn)];
+  const all = steps.filter.map(stepOn);
   return (c) => {
     for (const run of all) run(c);
   };

@@ -9,12 +9,6 @@ export interface PixelLook {
   readonly forStills: boolean;
 }
 
-/**
- * Marks an element that is part of a picture's look on screen (a ground, a blend layer): a copy
- * of the page leaves it out, as it draws the picture through the look's maths instead.
- */
-export const PICTURE_PAINT = 'data-picture-paint';
-
 const looks = new WeakMap<Element, PixelLook>();
 
 /** Sets (or with null, clears) the look of everything shown inside the element. */

@@ -1,10 +1,5 @@
 import { argb } from '../../platform/color';
-import {
-  applyToCanvas,
-  PICTURE_PAINT,
-  pixelLookOf,
-  type PixelLook,
-} from '../../platform/pixelLook';
+import { applyToCanvas, pixelLookOf, type PixelLook } from '../../platform/pixelLook';
 import { paintStrokes, type Stroke } from './drawing';
 
 interface Box {
@@ -129,12 +124,7 @@ export async function renderControls(
     pixelRatio: ratio,
     width,
     height,
-    filter: (node) =>
-      !(
-        node instanceof HTMLVideoElement ||
-        node instanceof HTMLCanvasElement ||
-        (node instanceof Element && node.hasAttribute(PICTURE_PAINT))
-      ),
+    filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
   });
   // For the benchmark and the tests: each copy of the DOM.
   performance.measure('magnifier:controls', { start: started });
