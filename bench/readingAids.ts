@@ -1,6 +1,6 @@
 // The reading aids' colour filters in headless Chromium with the fake camera: frames presented
 // during a 5 s pinch with no filter, with a two-colour pair drawn the app's way (CSS filter
-// functions and a blend layer), and with the same pair drawn by an SVG filter instead; at
+// functions), and with the same pair drawn by an SVG filter instead; at
 // normal speed and with 4 × CPU throttling. Then the time from a scheme change to the first frame drawn with it.
 // Prints figures; never fails on a number. Needs `npm run build` first.
 import { resolve } from 'node:path';
@@ -36,39 +36,30 @@ async function openPage(browser: Browser, url: string, scheme: ColourScheme) {
  * before: WebKit ignores it there), built from the same steps, one primitive each.
  */
 function startSvg(page: Page, scheme: ColourScheme) {
-  const { filter, layers } = lookSteps({ scheme, brightness: 1, contrast: 1 });
-  const line = (slopes: number[], intercepts: number[]) =>
+  const { filter } = lookSteps({ scheme, brightness: 1, contrast: 1 });
+  const line = (slope: number, intercept: number) =>
     `<feComponentTransfer>${['R', 'G', 'B']
-      .map(
-        (c, i) =>
-          `<feFunc${c} type="linear" slope="${slopes[i] ?? 1}" intercept="${intercepts[i] ?? 0}"/>`,
-      )
+      .map((c) => `<feFunc${c} type="linear" slope="${slope}" intercept="${intercept}"/>`)
       .join('')}</feComponentTransfer>`;
-  const same = (v: number) => [v, v, v];
-  const primitives = [
-    ...filter.map((step) => {
-      switch (step.fn) {
-        case 'brightness':
-          return line(same(step.amount), same(0));
-        case 'contrast':
-          return line(same(step.amount), same(0.5 - 0.5 * step.amount));
-        case 'invert':
-          return line(same(-1), same(1));
-        case 'grayscale': {
-          const row = '0.2126 0.7152 0.0722 0 0';
-          return `<feColorMatrix type="matrix" values="${row} ${row} ${row} 0 0 0 1 0"/>`;
-        }
-      }
-    }),
-    ...layers.map(({ mode, colour }) =>
-      mode === 'multiply'
-        ? line([...colour], same(0))
-        : line(
-            colour.map((c) => 1 - c),
-            [...colour],
-          ),
-    ),
-  ];
+  const matrix = (rows: string) => `<feColorMatrix type="matrix" values="${rows} 0 0 0 1 0"/>`;
+  const primitives = filter.map((step) => {
+    switch (step.fn) {
+      case 'brightness':
+        return line(step.amount, 0);
+      case 'contrast':
+        return line(step.amount, 0.5 - 0.5 * step.amount);
+      case 'invert':
+        return line(-1, 1);
+      case 'grayscale':
+        return matrix(Array(3).fill('0.2126 0.7152 0.0722 0 0').join(' '));
+      case 'sepia':
+        return matrix('0.393 0.769 0.189 0 0 0.349 0.686 0.168 0 0 0.272 0.534 0.131 0 0');
+      case 'saturate':
+        return `<feColorMatrix type="saturate" values="${step.amount}"/>`;
+      case 'hue-rotate':
+        return `<feColorMatrix type="hueRotate" values="${step.amount}"/>`;
+    }
+  });
   const markup = `<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0" style="position:absolute"><filter id="bench-svg" color-interpolation-filters="sRGB" x="0" y="0" width="1" height="1">${primitives.join('')}</filter></svg>`;
   return page.evaluate((markup) => {
     const box = document.querySelector<HTMLElement>('[data-testid="looked-picture"]');
@@ -151,7 +142,7 @@ console.log(`Chromium ${browser.version()}`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WHAT: Record<Variant, string> = {
   plain: 'no filter',
-  css: 'yellow on black, CSS filter and blend layer (the app)',
+  css: 'yellow on black, CSS filter functions (the app)',
   svg: 'yellow on black, SVG filter',
 };
 for (const cpu of [1, 4]) {

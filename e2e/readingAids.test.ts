@@ -108,9 +108,7 @@ test('a reload keeps the scheme: no frame is ever shown without it', async ({ pa
   );
   expect(seen.length).toBeGreaterThan(0);
   expect(new Set(seen)).toEqual(
-    new Set(
-      seen.includes('unseen') ? ['unseen', 'invert(1)'] : ['invert(1)'],
-    ),
+    new Set(seen.includes('unseen') ? ['unseen', 'invert(1)'] : ['invert(1)']),
   );
   await expect
     .poll(async () => {

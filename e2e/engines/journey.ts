@@ -76,8 +76,16 @@ function liveState() {
   };
 }
 
-function announced() {
-  return document.querySelector('[data-testid="announcer"]')?.textContent ?? '';
+/** Everything the live region has said since the journey began watching. */
+function saidSoFar() {
+  return (window as unknown as { announcements?: string[] }).announcements ?? [];
+}
+
+function radioChecked(value: string) {
+  return (
+    document.querySelector<HTMLInputElement>(`input[type="radio"][value="${value}"]`)?.checked ??
+    false
+  );
 }
 
 function buttonState(name: string) {
@@ -99,7 +107,7 @@ function centreOf(selector: string) {
 function controlCentre(name: string) {
   const candidates = [...document.querySelectorAll('label, button')];
   const element = candidates.find(
-    (e) => e.textContent?.trim() === name || e.getAttribute('aria-label') === name,
+    (e) => e.textContent.trim() === name || e.getAttribute('aria-label') === name,
   );
   if (!element) return null;
   element.scrollIntoView({ block: 'center' });
@@ -114,7 +122,7 @@ function focusSlider(label: string) {
       // The sheet's label says the value too: "Brightness: 100 %".
       document
         .getElementById(input.getAttribute('aria-labelledby') ?? '')
-        ?.textContent?.startsWith(`${label}:`),
+        ?.textContent.startsWith(`${label}:`),
   );
   slider?.focus();
   return slider ? slider.getAttribute('aria-valuetext') : null;
@@ -238,8 +246,9 @@ function typeInto(label: string, text: string) {
       (t.id !== '' && document.querySelector(`label[for="${t.id}"]`)?.textContent === label),
   );
   if (!field) return false;
-  const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-  setter?.call(field, text);
+  // The value as typing sets it, past the component's own setter, so that it sees an input.
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value');
+  descriptor?.set?.call(field, text);
   field.dispatchEvent(new Event('input', { bubbles: true }));
   return true;
 }
@@ -262,6 +271,13 @@ function watchFromNow() {
   document.addEventListener('securitypolicyviolation', (event) =>
     seen.push(`csp: ${event.violatedDirective} ${event.blockedURI}`),
   );
+  // A later announcement (the zoom once it settles) may replace one before it is read.
+  const said: string[] = [];
+  Object.assign(window, { announcements: said });
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="announcer"]')?.textContent ?? '';
+    if (text !== '' && said[said.length - 1] !== text) said.push(text);
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
 async function videoInputs() {
@@ -270,7 +286,7 @@ async function videoInputs() {
 }
 
 function controlled() {
-  return navigator.serviceWorker?.controller?.state ?? null;
+  return 'serviceWorker' in navigator ? (navigator.serviceWorker.controller?.state ?? null) : null;
 }
 
 function pageText() {
@@ -360,15 +376,25 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
     );
     return { stroke, grey, paper };
   };
+  /** How much the live region has said so far: a mark to look after. */
+  const saidMark = async () => (await d.evaluate(saidSoFar)).length;
+  /** The first thing said after the mark that matches. */
+  const saidAfter = async (mark: number, match: (text: string) => boolean, what: string) => {
+    const list = await until(
+      async () => (await d.evaluate(saidSoFar)).slice(mark),
+      (texts) => texts.some(match),
+      `${what} said`,
+      8_000,
+    );
+    return list.find(match) ?? '';
+  };
   const pickScheme = async (value: string, name: string) => {
     const at = await d.evaluate(centreOf, `input[type="radio"][value="${value}"]`);
     check(at !== null, `no radio ${value}`);
+    const mark = await saidMark();
     await press(at[0], at[1]);
-    await until(
-      () => d.evaluate(announced),
-      (said) => said === `Colours: ${name}`,
-      `${name} said`,
-    );
+    await until(() => d.evaluate(radioChecked, value), Boolean, `${name} chosen`, 3_000);
+    await saidAfter(mark, (text) => text === `Colours: ${name}`, name);
   };
 
   const steps: [string, Step][] = [
@@ -477,25 +503,21 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
       async () => {
         const count = await d.evaluate(videoInputs);
         if (count < 2) return 'one camera: nothing to switch to';
+        const before = await saidMark();
         await d.press('s');
-        const first = await until(
-          () => d.evaluate(announced),
-          (s) => s.startsWith('Camera '),
-          'said',
-          8_000,
-        );
+        const first = await saidAfter(before, (s) => s.startsWith('Camera '), 'a camera');
         await until(
           () => d.evaluate(liveState),
           (s) => s.frames,
           'a picture',
           8_000,
         );
+        const then = await saidMark();
         await d.press('s');
-        const second = await until(
-          () => d.evaluate(announced),
+        const second = await saidAfter(
+          then,
           (s) => s.startsWith('Camera ') && s !== first,
-          'the other said',
-          8_000,
+          'the other camera',
         );
         await until(
           () => d.evaluate(liveState),
@@ -557,26 +579,18 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
       async () => {
         await openSheet();
         check((await d.evaluate(centreOf, '[data-testid="lens"]')) !== null, 'no lens at first');
+        const off = await saidMark();
         await clickControl('Lens');
-        await until(
-          () => d.evaluate(announced),
-          (s) => s === 'Lens off',
-          'Lens off said',
-          3_000,
-        );
+        await saidAfter(off, (s) => s === 'Lens off', 'Lens off');
         await until(
           () => d.evaluate(centreOf, '[data-testid="lens"]'),
           (at) => at === null,
           'no lens',
           3_000,
         );
+        const on = await saidMark();
         await clickControl('Lens');
-        await until(
-          () => d.evaluate(announced),
-          (s) => s === 'Lens on',
-          'Lens on said',
-          3_000,
-        );
+        await saidAfter(on, (s) => s === 'Lens on', 'Lens on');
         return await closeSheet();
       },
     ],
@@ -589,6 +603,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
         const points = await d.evaluate(ownPicturePoints);
         check(points !== null, 'no preview');
         await d.evaluate(spyFeedback);
+        const sent = await saidMark();
         await clickControl('Feedback');
         await until(
           () => d.evaluate(typeInto, "What's wrong?", 'Yellow letters'),
@@ -612,12 +627,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
           paper !== undefined && near(paper as unknown as Rgb, BLACK),
           `paper ${paper?.join(' ')}`,
         );
-        await until(
-          () => d.evaluate(announced),
-          (s) => s === 'Report sent',
-          'Report sent',
-          5_000,
-        );
+        await saidAfter(sent, (s) => s === 'Report sent', 'Report sent');
         await openSheet();
         await pickScheme('none', 'None');
         await closeSheet();
@@ -628,6 +638,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
     [
       'Read text',
       async () => {
+        const asked = await saidMark();
         await d.press('r');
         const text = await until(
           () => d.evaluate(pageText),
@@ -635,10 +646,12 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
           'a reading',
           40_000,
         );
-        const said = await d.evaluate(announced);
+        if (text.includes('No text found')) {
+          await saidAfter(asked, (s) => s === 'No text found', 'No text found');
+        }
         await d.press('Escape');
         return text.includes('No text found')
-          ? `"No text found", said "${said}"`
+          ? '"No text found", shown and said'
           : 'text recognised';
       },
     ],

@@ -30,7 +30,7 @@ async function driverFor(engine: string, browser: Browser): Promise<EngineDriver
     reload: async () => {
       await page.reload({ waitUntil: 'load' });
     },
-    evaluate: async (fn, ...args) => page.evaluate(pageScript(fn, args)) as never,
+    evaluate: (fn, ...args) => page.evaluate(pageScript(fn, args)) as never,
     screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     press: async (key) => page.keyboard.press(key as Parameters<Page['keyboard']['press']>[0]),
     click: async (x, y) => page.mouse.click(x, y),

@@ -1,7 +1,7 @@
 // The journey in each engine: Chromium (DevTools protocol) and Firefox ESR (WebDriver BiDi)
 // through puppeteer-core, WebKitGTK through WebKitWebDriver under Xvfb. `npm run test:engines`
 // runs all three; `-- firefox` (or chromium, webkit) one. Needs `npm run build` first.
-import { writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { findChromium } from '../../scripts/chromium';
 import { findEngineTools } from '../../scripts/engines';
@@ -29,16 +29,19 @@ function need(path: string | null, what: string): string {
 async function engines(wanted: readonly string[]): Promise<Engine[]> {
   const tools = findEngineTools();
   const all: Record<string, () => Promise<Engine>> = {
-    chromium: async () => {
+    chromium: () => {
       const path = need(findChromium(), 'Chromium');
-      return {
+      return Promise.resolve({
         name: 'Chromium',
         launch: (cameras) => launchChromium(path, { cameras: cameras ? 2 : 0 }),
-      };
+      });
     },
-    firefox: async () => {
+    firefox: () => {
       const path = need(tools.firefox, 'Firefox ESR');
-      return { name: 'Firefox ESR', launch: (camera) => launchFirefox(path, { camera }) };
+      return Promise.resolve({
+        name: 'Firefox ESR',
+        launch: (camera: boolean) => launchFirefox(path, { camera }),
+      });
     },
     webkit: async () => {
       const xvfb = await startXvfb(need(tools.xvfb, 'Xvfb'));
@@ -108,6 +111,7 @@ function withBudget<T>(work: Promise<T>, what: string): Promise<T> {
 
 const mark = (ok: boolean | null) => (ok === null ? '–' : ok ? '✓' : '✗');
 
+await rm(OUT, { recursive: true, force: true });
 const table: Record<string, { version: string; results: StepResult[]; seconds: number }> = {};
 let failed = false;
 for (const engine of await engines(process.argv.slice(2).map((a) => a.toLowerCase()))) {

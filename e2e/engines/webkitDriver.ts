@@ -3,7 +3,8 @@ import { freePort } from '../../testing/freePort';
 import { pageScript, type EngineDriver } from './driver';
 
 interface WebDriverAnswer {
-  value: { error?: string; message?: string } & Record<string, unknown>;
+  /** Null for the commands that answer nothing. */
+  value: ({ error?: string; message?: string } & Record<string, unknown>) | null;
 }
 
 /** Plain WebDriver over HTTP: the few commands the journey needs. */
@@ -35,7 +36,7 @@ async function send(base: string, method: string, path: string, body?: object) {
   if (answer.value?.error) {
     throw new Error(`WebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
   }
-  return answer.value;
+  return answer.value ?? {};
 }
 
 function started(child: ChildProcess, ready: (line: string) => boolean, what: string) {
@@ -160,7 +161,8 @@ export async function launchWebKit(
       if (answer.error !== undefined) throw new Error(answer.error);
       return answer.ok as never;
     },
-    screenshot: async () => Buffer.from(String(await session.call('GET', '/screenshot')), 'base64'),
+    screenshot: async () =>
+      Buffer.from((await session.call('GET', '/screenshot')) as unknown as string, 'base64'),
     press: async (key) => {
       const value = SPECIAL_KEYS[key] ?? key;
       await actions([

@@ -4,13 +4,19 @@ import { requestVideo } from './requestVideo';
 const stream = { id: 'stream' } as unknown as MediaStream;
 const failure = (name: string) => new DOMException('refused', name);
 
-/** getUserMedia answering each call in turn: a stream, or the named error. */
+/** getUserMedia answering each call in turn (a stream, or the named error), with these cameras. */
 function media(...answers: (string | null)[]) {
+  return withCameras(1, ...answers);
+}
+
+function withCameras(cameras: number, ...answers: (string | null)[]) {
   const getUserMedia = vi.fn(() => {
     const answer = answers.shift();
     return answer ? Promise.reject(failure(answer)) : Promise.resolve(stream);
   });
-  return { media: { getUserMedia } as unknown as MediaDevices, getUserMedia };
+  const enumerateDevices = () =>
+    Promise.resolve(Array.from({ length: cameras }, () => ({ kind: 'videoinput' })));
+  return { media: { getUserMedia, enumerateDevices } as unknown as MediaDevices, getUserMedia };
 }
 
 const asked = { width: { ideal: 720 }, zoom: true, facingMode: { ideal: 'environment' } };
@@ -23,6 +29,8 @@ describe('asking for the camera', () => {
     [['TypeError', null], 2, 'stream'],
     // Really no camera: the second answer is the one reported.
     [['OverconstrainedError', 'NotFoundError'], 2, 'NotFoundError'],
+    // A camera that refuses even the bare request: that refusal.
+    [['OverconstrainedError', 'OverconstrainedError'], 2, 'OverconstrainedError'],
     // Refusals about the camera itself are never asked again.
     [['NotFoundError'], 1, 'NotFoundError'],
     [['NotAllowedError'], 1, 'NotAllowedError'],
@@ -36,6 +44,17 @@ describe('asking for the camera', () => {
     expect(result).toBe(outcome);
     expect(getUserMedia).toHaveBeenCalledTimes(requests);
     expect(getUserMedia.mock.calls[0]).toEqual([{ video: asked }]);
+  });
+
+  test('with no camera listed, refusing even the bare request is a camera not found', async () => {
+    const { media: devices, getUserMedia } = withCameras(
+      0,
+      'OverconstrainedError',
+      'OverconstrainedError',
+    );
+    const error = (await requestVideo(devices, asked).catch((e: unknown) => e)) as DOMException;
+    expect(error.name).toBe('NotFoundError');
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
   });
 
   test('asks again for the device alone, without zoom or the other wishes', async () => {
