@@ -260,7 +260,18 @@ function problems() {
 
 /** Watches from now on (where the driver cannot from the document's start). */
 function watchFromNow() {
-  const w = window as unknown as { engineProblems?: string[] };
+  const w = window as unknown as { engineProblems?: string[]; announcements?: string[] };
+  if (!w.announcements) {
+    // A later announcement (the zoom once it settles) may replace one before it is read.
+    const said: string[] = [];
+    w.announcements = said;
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="announcer"]')?.textContent ?? '';
+      if (text !== last && text !== '') said.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }
   if (w.engineProblems) return;
   const seen: string[] = [];
   w.engineProblems = seen;
@@ -271,13 +282,6 @@ function watchFromNow() {
   document.addEventListener('securitypolicyviolation', (event) =>
     seen.push(`csp: ${event.violatedDirective} ${event.blockedURI}`),
   );
-  // A later announcement (the zoom once it settles) may replace one before it is read.
-  const said: string[] = [];
-  Object.assign(window, { announcements: said });
-  new MutationObserver(() => {
-    const text = document.querySelector('[data-testid="announcer"]')?.textContent ?? '';
-    if (text !== '' && said[said.length - 1] !== text) said.push(text);
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
 async function videoInputs() {
