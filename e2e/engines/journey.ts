@@ -284,6 +284,22 @@ function watchFromNow() {
   );
 }
 
+/** What the engine lacks that the app works around: each is detected, never assumed. */
+function engineFeatures() {
+  const lacks = [
+    typeof (window as { ImageCapture?: unknown }).ImageCapture === 'undefined'
+      ? 'ImageCapture'
+      : '',
+    typeof navigator.share !== 'function' ? 'navigator.share' : '',
+    typeof (screen.orientation as { lock?: unknown } | undefined)?.lock !== 'function'
+      ? 'screen.orientation.lock'
+      : '',
+    'speechSynthesis' in window ? '' : 'speechSynthesis',
+  ].filter(Boolean);
+  const voices = 'speechSynthesis' in window ? speechSynthesis.getVoices().length : 0;
+  return `${lacks.length > 0 ? `no ${lacks.join(', no ')}` : 'lacks nothing checked'}; ${voices} voice(s)`;
+}
+
 async function videoInputs() {
   const devices = await navigator.mediaDevices.enumerateDevices();
   return devices.filter((d) => d.kind === 'videoinput').length;
@@ -415,7 +431,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
         );
         check((await d.evaluate(problems)).early, 'the start script did not run');
         await shot('live');
-        return `${await d.evaluate(videoInputs)} camera(s)`;
+        return `${await d.evaluate(videoInputs)} camera(s); ${await d.evaluate(engineFeatures)}`;
       },
     ],
     [
