@@ -379,3 +379,15 @@ export function refuseZoom(page: Page, error: 'OverconstrainedError' | 'TypeErro
 
 export const askedVideo = (page: Page) =>
   page.evaluate(() => (window as unknown as { askedVideo: string[] }).askedVideo);
+
+/** Waits until the service worker controls the page (it has then cached the app shell). */
+export function controlledByServiceWorker(page: Page) {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}

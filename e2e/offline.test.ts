@@ -2,7 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { waitForTrack } from './helpers';
+import { controlledByServiceWorker, waitForTrack } from './helpers';
 import { chromium } from './launch';
 
 test('once loaded, the app starts and shows the camera with no network', async ({
@@ -12,14 +12,7 @@ test('once loaded, the app starts and shows the camera with no network', async (
   await page.goto('/');
   await waitForTrack(page);
   // The service worker has taken the page over once it has cached the app shell.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  await controlledByServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
   await waitForTrack(page);

@@ -1,40 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, openLive } from './helpers';
+import { expect, test } from '@playwright/test';
+import { controlledByServiceWorker, expectNoAxeViolations, openLive } from './helpers';
 import { characterErrorRate } from './readTextCases';
 import { chromium } from './launch';
 import { printVideo } from './textVideo';
+import { speechCalls, spokenIn, standInSpeech } from './speechStandIn';
 
 const LABEL = ['OAT MILK 1 L', 'Best before 12.05.2027', 'Price 4.99'];
 
 test.use({ launchOptions: chromium({ videoFile: printVideo(LABEL) }) });
-
-/** Speech stand-in: headless Chromium has no voices. */
-function standInSpeech(page: Page) {
-  return page.addInitScript(() => {
-    const spoken: string[] = [];
-    const calls: string[] = [];
-    let current: SpeechSynthesisUtterance | null = null;
-    Object.assign(window, { spoken, speechCalls: calls });
-    Object.defineProperty(window, 'speechSynthesis', {
-      configurable: true,
-      value: {
-        speak: (utterance: SpeechSynthesisUtterance) => {
-          spoken.push(utterance.text);
-          calls.push('speak');
-          current = utterance;
-          utterance.onboundary?.({ name: 'word', charIndex: 0, charLength: 3 } as never);
-        },
-        pause: () => calls.push('pause'),
-        resume: () => calls.push('resume'),
-        cancel: () => {
-          calls.push('cancel');
-          current?.onend?.({} as never);
-          current = null;
-        },
-      },
-    });
-  });
-}
 
 test('a label is read on the device: the text in large type, and spoken', async ({ page }) => {
   test.setTimeout(90_000);
@@ -53,18 +26,14 @@ test('a label is read on the device: the text in large type, and spoken', async 
   await page.screenshot({ path: test.info().outputPath('reading-view.png') });
   await expectNoAxeViolations(page, 'the reading view');
   await page.getByRole('button', { name: 'Read aloud' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken))
-    .toEqual([read]);
+  await expect.poll(() => spokenIn(page)).toEqual([{ text: read, lang: 'en' }]);
   await expect(page.locator('[data-testid="read-text"] mark')).toHaveText(read.slice(0, 3));
   await expectNoAxeViolations(page, 'the reading view, a word marked');
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.getByRole('button', { name: 'Stop' }).click();
   await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { speechCalls: string[] }).speechCalls),
-  ).toEqual(['cancel', 'speak', 'pause', 'resume', 'cancel']);
+  expect(await speechCalls(page)).toEqual(['cancel', 'speak', 'pause', 'resume', 'cancel']);
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(view).toBeHidden();
@@ -79,14 +48,7 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await openLive(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  await controlledByServiceWorker(page);
   expect(fetched.filter((path) => path.startsWith('/ocr/'))).toEqual([]);
   const scripts = await page.evaluate(() =>
     performance
@@ -133,4 +95,48 @@ test.describe(() => {
     await view.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
   });
+});
+
+test('live, the camera’s larger still is read; frozen, the held frame', async ({ page }) => {
+  test.setTimeout(90_000);
+  // A camera whose stills are twice its frames' size, and show other print: what is read
+  // tells which picture was.
+  await page.addInitScript(() => {
+    const photos: number[] = [];
+    Object.assign(window, { photos });
+    class StandInCapture {
+      getPhotoCapabilities() {
+        return Promise.resolve({ imageWidth: { max: 1440, min: 1440, step: 0 } });
+      }
+      takePhoto() {
+        photos.push(Date.now());
+        const canvas = new OffscreenCanvas(1440, 960);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2D context');
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, 1440, 960);
+        context.fillStyle = '#000';
+        context.font = '80px sans-serif';
+        context.fillText('FROM THE STILL', 60, 160);
+        return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      }
+    }
+    Object.defineProperty(window, 'ImageCapture', { configurable: true, value: StandInCapture });
+  });
+  await openLive(page);
+  const read = async () => {
+    await page.getByRole('button', { name: 'Read text' }).click();
+    await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+    const text = await page.getByTestId('read-text').innerText();
+    await page.getByRole('button', { name: 'Close' }).click();
+    return text;
+  };
+  expect(await read()).toBe('FROM THE STILL');
+  const freeze = page.getByRole('button', { name: 'Freeze' });
+  await freeze.click();
+  await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+  expect(await read()).toContain('Price 4.99');
+  expect(
+    await page.evaluate(() => (window as unknown as { photos: number[] }).photos),
+  ).toHaveLength(1);
 });

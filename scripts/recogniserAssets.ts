@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { RECOGNISER_LANGUAGES } from '../src/platform/recogniserLanguages.ts';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 
-/** The worker, the three LSTM-only cores (plain, SIMD, relaxed SIMD) and the language data. */
+/** The worker, the three LSTM-only cores (plain, SIMD, relaxed SIMD) and each language's data. */
 function files(): [name: string, path: string][] {
   const core = packageDir('tesseract.js-core');
   return [
@@ -15,10 +16,10 @@ function files(): [name: string, path: string][] {
       `tesseract-core-${variant}.wasm.js`,
       join(core, `tesseract-core-${variant}.wasm.js`),
     ]),
-    [
-      'eng.traineddata.gz',
-      join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),
-    ],
+    ...RECOGNISER_LANGUAGES.map((code): [string, string] => [
+      `${code}.traineddata.gz`,
+      join(packageDir(`@tesseract.js-data/${code}`), '4.0.0_best_int', `${code}.traineddata.gz`),
+    ]),
   ];
 }
 

@@ -1,10 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ReadingAids, ReadingAidsProvider } from '../aids';
 import { browserSpeaker } from '../platform/speech';
 import { browserStorage } from '../platform/storage';
-import { tesseractRecogniser } from '../platform/textRecogniser';
+import { afterStart } from '../platform/idle';
+import { recogniserFilesKept, tesseractRecogniser } from '../platform/textRecogniser';
 import { ReadingProvider, ReadingSession, SpeechController } from '../reading';
 import { CameraChooserHost, MagnifierScreen } from '../screen';
 
@@ -14,9 +15,13 @@ export function App() {
   // Read from the device before the first render, so the first frame already has them.
   const [aids] = useState(() => new ReadingAids(browserStorage()));
   const [reading] = useState(() => ({
-    session: new ReadingSession(tesseractRecogniser(), browserStorage()),
+    session: new ReadingSession(tesseractRecogniser(), browserStorage(), navigator.languages),
     speech: new SpeechController(browserSpeaker()),
   }));
+  // Once the recogniser's files are kept, a later first press is warm: started while idle.
+  useEffect(() => {
+    void afterStart().then(() => reading.session.warmUp(recogniserFilesKept));
+  }, [reading]);
   const theme = createTheme(base, {
     palette: {
       // Text on primary-filled buttons (the camera dialog) must stay readable on white.

@@ -1,4 +1,4 @@
-import { controlsShown } from './controlsShown';
+import { afterStart } from './idle';
 
 /**
  * Registers the service worker that keeps the app for offline use, once the controls are shown
@@ -7,20 +7,10 @@ import { controlsShown } from './controlsShown';
  */
 export function registerServiceWorker(url = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
-  void controlsShown()
-    .then(browserIdle)
+  void afterStart()
     .then(() => navigator.serviceWorker.register(url, { scope: '/' }))
     .catch((error: unknown) => {
       // Offline use is lost, not the magnifier.
       console.warn('The service worker could not be registered:', error);
     });
-}
-
-/** Settles when the browser has nothing more urgent to do (Safari has no idle callback). */
-function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 5_000 });
-    else setTimeout(resolve, 500);
-  });
 }

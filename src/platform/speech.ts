@@ -11,7 +11,10 @@ export interface SpeechCallbacks {
 
 /** Text to speech, as the page uses it; the browser's `speechSynthesis` behind it. */
 export interface Speaker {
-  speak(text: string, rate: number, callbacks: SpeechCallbacks): void;
+  /** Says `text` in the language `lang` (a BCP 47 tag such as "fr"), in its voice if any. */
+  speak(text: string, rate: number, lang: string, callbacks: SpeechCallbacks): void;
+  /** Whether the device has a voice for the language; null while it does not know yet. */
+  hasVoice(lang: string): boolean | null;
   pause(): void;
   resume(): void;
   cancel(): void;
@@ -22,11 +25,20 @@ export function browserSpeaker(): Speaker | null {
   if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') {
     return null;
   }
+  const voiceFor = (lang: string) => {
+    const primary = lang.toLowerCase();
+    return speechSynthesis
+      .getVoices()
+      .find((voice) => voice.lang.toLowerCase().replace('_', '-').split('-')[0] === primary);
+  };
   return {
-    speak(text, rate, { onWord, onEnd }) {
+    speak(text, rate, lang, { onWord, onEnd }) {
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.rate = rate;
-      utterance.lang = document.documentElement.lang || 'en-US';
+      utterance.lang = lang;
+      // Without a voice of its own the browser's default one reads it.
+      const voice = voiceFor(lang);
+      if (voice) utterance.voice = voice;
       utterance.onboundary = (event) => {
         if (event.name !== 'word') return;
         const end = event.charLength
@@ -38,6 +50,9 @@ export function browserSpeaker(): Speaker | null {
       utterance.onerror = () => onEnd?.();
       speechSynthesis.speak(utterance);
     },
+    // Some browsers list their voices only after a first call, a moment later.
+    hasVoice: (lang) =>
+      speechSynthesis.getVoices().length === 0 ? null : voiceFor(lang) !== undefined,
     pause: () => speechSynthesis.pause(),
     resume: () => speechSynthesis.resume(),
     cancel: () => speechSynthesis.cancel(),

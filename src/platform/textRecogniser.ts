@@ -1,8 +1,35 @@
+import type { RecogniserLanguage } from './recogniserLanguages';
+
+/** A rectangle of the picture, in its pixels. */
+export interface Box {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** A word as read, where it lies, and the recogniser's confidence in it (0…100). */
+export interface RecognisedWord {
+  readonly text: string;
+  readonly confidence: number;
+  readonly box: Box;
+}
+
+/** A line of print: its words, left to right. */
+export interface RecognisedLine {
+  readonly words: readonly RecognisedWord[];
+}
+
+/** A block of text as the recogniser found it: its lines in order (its paragraphs' lines). */
+export interface RecognisedBlock {
+  readonly lines: readonly RecognisedLine[];
+}
+
 /** Text found in a picture. */
 export interface RecognisedText {
-  /** As the print has it: one entry per line, in reading order. */
-  readonly lines: readonly string[];
-  /** 0…100, as the recogniser rates it. */
+  /** The blocks in the order the recogniser gives them (not yet in reading order). */
+  readonly blocks: readonly RecognisedBlock[];
+  /** 0…100, as the recogniser rates the whole page. */
   readonly confidence: number;
 }
 
@@ -11,25 +38,88 @@ export type PreparingProgress = (share: number) => void;
 
 /** Recognises text on the device; the first call prepares it, later ones reuse that. */
 export interface TextRecogniser {
-  recognise(picture: HTMLCanvasElement, onPreparing?: PreparingProgress): Promise<RecognisedText>;
+  /** `picture`: an encoded image (PNG or JPEG), as the worker takes it without more copying. */
+  recognise(
+    picture: Blob,
+    languages: readonly RecogniserLanguage[],
+    onPreparing?: PreparingProgress,
+  ): Promise<RecognisedText>;
+  /** Gets ready for these languages without reading anything, so that a later read is warm. */
+  warmUp(languages: readonly RecogniserLanguage[]): Promise<void>;
 }
 
 /** Where the build puts the recogniser's files: served by our own origin, never a CDN. */
 export const RECOGNISER_PATH = '/ocr/';
 
-/** The languages read; adding one is its data file in the build and a line here. */
-export const LANGUAGES: readonly string[] = ['eng'];
+/** The cache the service worker keeps the recogniser's files in after their first use. */
+export const RECOGNISER_CACHE = 'magnifier-recogniser';
 
 /**
- * Tesseract in its Web Worker. Nothing of it loads until the first recognition; its worker is
- * started once per page and kept.
+ * Whether the files a read in these languages needs are all kept for offline use, so that
+ * getting ready fetches nothing from the network.
  */
-export function tesseractRecogniser(languages: readonly string[] = LANGUAGES): TextRecogniser {
-  let worker: Promise<import('tesseract.js').Worker> | null = null;
+export async function recogniserFilesKept(
+  languages: readonly RecogniserLanguage[],
+): Promise<boolean> {
+  if (typeof caches === 'undefined') return false;
+  try {
+    const cache = await caches.open(RECOGNISER_CACHE);
+    const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    return (
+      kept.includes(`${RECOGNISER_PATH}worker.min.js`) &&
+      kept.some((path) => path.startsWith(`${RECOGNISER_PATH}tesseract-core-`)) &&
+      languages.every((code) => kept.includes(`${RECOGNISER_PATH}${code}.traineddata.gz`))
+    );
+  } catch {
+    return false;
+  }
+}
+
+type Worker = import('tesseract.js').Worker;
+type Page = import('tesseract.js').Page;
+
+/** The page's blocks, each its paragraphs' lines of words; only what the reading uses. */
+function textOf(page: Page): RecognisedText {
+  const blocks = (page.blocks ?? []).map((block) => ({
+    lines: block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.map((line) => ({
+        words: line.words.map(({ text, confidence, bbox }) => ({ text, confidence, box: bbox })),
+      })),
+    ),
+  }));
+  return { blocks, confidence: page.confidence };
+}
+
+/** A line of print, small, to read once while idle. */
+function samplePicture(): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 80;
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.resolve(null);
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#000';
+  context.font = '32px sans-serif';
+  context.fillText('Best before 12.05.2027', 16, 52);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/**
+ * Tesseract in its Web Worker. Nothing of it loads until the first recognition (or warm-up);
+ * its worker is started once per page and kept, and a change of languages loads the new
+ * languages' data into the same worker.
+ */
+export function tesseractRecogniser(): TextRecogniser {
+  let worker: Promise<Worker> | null = null;
+  let loaded = '';
   let progress: PreparingProgress | undefined;
-  const start = async () => {
+  // One job at a time: a change of languages must not overlap a read.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const start = async (languages: readonly string[]) => {
     const { createWorker, OEM } = await import('tesseract.js');
-    return createWorker([...languages], OEM.LSTM_ONLY, {
+    const started = await createWorker(languages.join('+'), OEM.LSTM_ONLY, {
       workerPath: `${RECOGNISER_PATH}worker.min.js`,
       corePath: RECOGNISER_PATH,
       langPath: RECOGNISER_PATH,
@@ -49,21 +139,55 @@ export function tesseractRecogniser(languages: readonly string[] = LANGUAGES): T
         if (stage !== null) progress?.((stage + message.progress) / 3);
       },
     });
+    loaded = languages.join('+');
+    return started;
   };
+
+  const ready = async (languages: readonly string[]): Promise<Worker> => {
+    if (!worker) {
+      worker = start(languages);
+      // A failed start is not kept: the next press tries again.
+      worker.catch(() => (worker = null));
+    }
+    const current = await worker;
+    const wanted = languages.join('+');
+    if (loaded !== wanted) {
+      const { OEM } = await import('tesseract.js');
+      // Half-loaded after a failure: the next read loads them again.
+      loaded = '';
+      await current.reinitialize(wanted, OEM.LSTM_ONLY);
+      loaded = wanted;
+    }
+    return current;
+  };
+
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
   return {
-    async recognise(picture, onPreparing) {
-      progress = onPreparing;
-      if (!worker) {
-        worker = start();
-        // A failed start is not kept: the next press tries again.
-        worker.catch(() => (worker = null));
-      }
-      const ready = await worker;
-      progress = undefined;
-      onPreparing?.(1);
-      const { data } = await ready.recognize(picture);
-      const lines = data.text.split('\n').filter((line) => line.trim() !== '');
-      return { lines, confidence: data.confidence };
-    },
+    recognise: (picture, languages, onPreparing) =>
+      inTurn(async () => {
+        progress = onPreparing;
+        try {
+          const current = await ready(languages);
+          progress = undefined;
+          onPreparing?.(1);
+          const { data } = await current.recognize(picture, {}, { text: false, blocks: true });
+          return textOf(data);
+        } finally {
+          progress = undefined;
+        }
+      }),
+    warmUp: (languages) =>
+      inTurn(async () => {
+        const current = await ready(languages);
+        // A first read runs the engine's code before it is optimised: a small one now spares
+        // the user's first read that.
+        const sample = await samplePicture();
+        if (sample) await current.recognize(sample, {}, { text: true });
+      }),
   };
 }

@@ -1,33 +1,42 @@
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useCallback } from 'react';
+import { lazy, Suspense, useCallback, useRef } from 'react';
 import { useAnnounce } from '../platform/react/announcer';
-import { heldFrameKey, previewPicture } from '../platform/camera/previewElement';
+import { heldFrameKey } from '../platform/camera/previewElement';
+import { readingPicture } from '../platform/camera/readingPicture';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReading, useReadingActions } from './readingStore';
+import { UNCLEAR } from './UnclearText';
 
 // Loaded at the first reading: the page starts without it.
 const ReadingView = lazy(() => import('./ReadingView'));
 
-/** Reads the text in the picture as seen into the reading view, and says how it went. */
+/** Reads the sharpest picture of what is seen into the reading view, and says how it went. */
 export function useReadText(): () => void {
   const { session } = useReadingActions();
   const announce = useAnnounce();
+  // A still may take a moment: a second press meanwhile is the same reading.
+  const taking = useRef(false);
   return useCallback(() => {
-    if (session.state.kind !== 'closed') return;
-    const picture = previewPicture();
-    if (!picture) {
-      announce('No picture to read yet');
-      return;
-    }
-    void session.read(picture, heldFrameKey()).then((state) => {
-      if (state.kind === 'noText') announce('No text found');
-      else if (state.kind === 'failed') announce('The text could not be read');
-      else if (state.kind === 'result') {
-        const count = state.lines.length;
-        announce(`Text found: ${count} ${count === 1 ? 'line' : 'lines'}`);
-      }
-    });
+    if (session.state.kind !== 'closed' || taking.current) return;
+    taking.current = true;
+    const heldKey = heldFrameKey();
+    void readingPicture()
+      .finally(() => (taking.current = false))
+      .then(async (picture) => {
+        if (!picture) {
+          announce('No picture to read yet');
+          return;
+        }
+        const state = await session.read(picture, heldKey);
+        if (state.kind === 'noText') announce('No text found');
+        else if (state.kind === 'failed') announce('The text could not be read');
+        else if (state.kind === 'unclear') announce(UNCLEAR);
+        else if (state.kind === 'result') {
+          const count = state.paragraphs.flat().length;
+          announce(`Text found: ${count} ${count === 1 ? 'line' : 'lines'}`);
+        }
+      });
   }, [session, announce]);
 }
 

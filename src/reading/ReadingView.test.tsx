@@ -3,17 +3,20 @@ import { describe, expect, test } from 'vitest';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
 import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
+import { recognisedPage } from '../testing/recognisedPage';
 import { ReadingSession } from './readingSession';
 import { ReadingProvider } from './readingStore';
 import ReadingView from './ReadingView';
 import { SpeechController } from './speechController';
+import { UNCLEAR } from './UnclearText';
 
 function setUp() {
   let answer: (text: RecognisedText) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let progress: ((share: number) => void) | undefined;
   const recogniser: TextRecogniser = {
-    recognise: (_, onPreparing) =>
+    warmUp: () => Promise.resolve(),
+    recognise: (picture, languages, onPreparing) =>
       new Promise((resolve, reject) => {
         progress = onPreparing;
         answer = resolve;
@@ -21,7 +24,7 @@ function setUp() {
       }),
   };
   const session = new ReadingSession(recogniser, null);
-  const reading = session.read({} as HTMLCanvasElement, null);
+  const reading = session.read(new Blob(), null);
   render(
     <ReadingAidsProvider value={new ReadingAids(null)}>
       <ReadingProvider value={{ session, speech: new SpeechController(null) }}>
@@ -44,23 +47,22 @@ describe('the reading view', () => {
     ).toBe('40');
   });
 
-  test('the result: one paragraph per printed line, and speech offered only with a voice', async () => {
+  test('the result: one paragraph per block, and speech offered only with a voice', async () => {
     const view = setUp();
     await act(async () => {
-      view.answer({ lines: ['OAT MILK 1 L', 'Price 4.99'], confidence: 90 });
+      view.answer(recognisedPage([['OAT MILK 1 L'], ['Price 4.99', 'Store cool']]));
       await view.reading;
     });
     const lines = screen.getByTestId('read-text').querySelectorAll('p');
-    expect([...lines].map((p) => p.textContent)).toEqual(['OAT MILK 1 L', 'Price 4.99']);
+    expect([...lines].map((p) => p.textContent)).toEqual([
+      'OAT MILK 1 L',
+      'Price 4.99\nStore cool',
+    ]);
     expect(screen.getByRole('button', { name: 'Read aloud' }).hasAttribute('disabled')).toBe(true);
   });
 
   test.each([
-    [
-      'no text',
-      (v: ReturnType<typeof setUp>) => v.answer({ lines: [], confidence: 0 }),
-      'No text found',
-    ],
+    ['no text', (v: ReturnType<typeof setUp>) => v.answer(recognisedPage([], 0)), 'No text found'],
     [
       'a failure',
       (v: ReturnType<typeof setUp>) => v.fail(new Error('no wasm')),
@@ -74,5 +76,18 @@ describe('the reading view', () => {
     });
     expect(screen.getByText(words)).toBeTruthy();
     expect(screen.queryByTestId('read-text')).toBeNull();
+  });
+
+  test('an unclear reading says so and is shown only when asked', async () => {
+    const view = setUp();
+    await act(async () => {
+      view.answer(recognisedPage([['Eo UE EEE']], 30));
+      await view.reading;
+    });
+    expect(screen.getByText(UNCLEAR)).toBeTruthy();
+    expect(screen.queryByTestId('read-text')).toBeNull();
+    act(() => screen.getByRole('button', { name: 'Read it anyway' }).click());
+    expect(screen.getByTestId('read-text').textContent).toBe('Eo UE EEE');
+    expect(screen.getByRole('combobox', { name: 'Language' })).toBeTruthy();
   });
 });

@@ -4,45 +4,64 @@ import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
 import type { SpokenWord } from '../platform/speech';
+import { languageOf } from './languages';
+import { LanguageChooser } from './LanguageChooser';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
 import { useReading, useReadingActions } from './readingStore';
 import { rem } from '../platform/textSize';
+import { UnclearText } from './UnclearText';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 
-/** The lines, each as printed; the word being spoken marked. */
-function Lines({ lines, word }: { lines: readonly string[]; word: SpokenWord | null }) {
-  // Where each line starts in the spoken text, which joins them with line breaks.
-  const starts = lines.map((_, index) =>
-    lines.slice(0, index).reduce((sum, line) => sum + line.length + 1, 0),
+/** A line, the word being spoken marked when it falls in it (`start`: the line's offset). */
+function Line({ line, start, word }: { line: string; start: number; word: SpokenWord | null }) {
+  if (!word || word.start < start || word.start >= start + line.length) return <>{line}</>;
+  const from = word.start - start;
+  const to = Math.min(line.length, word.end - start);
+  return (
+    <>
+      {line.slice(0, from)}
+      <mark style={{ background: 'currentColor', borderRadius: 4 }}>
+        <span style={{ filter: 'invert(1)' }}>{line.slice(from, to)}</span>
+      </mark>
+      {line.slice(to)}
+    </>
+  );
+}
+
+/** One paragraph per block of print, its lines as printed; the word being spoken marked. */
+function Paragraphs({
+  paragraphs,
+  word,
+}: {
+  paragraphs: readonly (readonly string[])[];
+  word: SpokenWord | null;
+}) {
+  // Where each line starts in the spoken text, which joins all lines with line breaks.
+  const flat = paragraphs.flat();
+  const startOf = (line: number) =>
+    flat.slice(0, line).reduce((sum, text) => sum + text.length + 1, 0);
+  const firstLines = paragraphs.map((_, p) =>
+    paragraphs.slice(0, p).reduce((sum, lines) => sum + lines.length, 0),
+  );
+  const placed = paragraphs.map((lines, p) =>
+    lines.map((line, at) => ({ line, start: startOf((firstLines[p] ?? 0) + at) })),
   );
   return (
     <div data-testid="read-text" style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
-      {lines.map((line, index) => {
-        const start = starts[index] ?? 0;
-        let content: ReactNode = line;
-        if (word && word.start >= start && word.start < start + line.length) {
-          const from = word.start - start;
-          const to = Math.min(line.length, word.end - start);
-          content = (
-            <>
-              {line.slice(0, from)}
-              <mark style={{ background: 'currentColor', borderRadius: 4 }}>
-                <span style={{ filter: 'invert(1)' }}>{line.slice(from, to)}</span>
-              </mark>
-              {line.slice(to)}
-            </>
-          );
-        }
-        return (
-          <p key={index} style={{ margin: '0 0 0.3em' }}>
-            {content}
-          </p>
-        );
-      })}
+      {placed.map((lines, index) => (
+        <p key={index} style={{ margin: '0 0 0.6em' }}>
+          {lines.map(({ line, start }, at) => (
+            <span key={at}>
+              {at > 0 && '\n'}
+              <Line line={line} start={start} word={word} />
+            </span>
+          ))}
+        </p>
+      ))}
     </div>
   );
 }
@@ -95,6 +114,7 @@ export default function ReadingView() {
   const state = useReading(({ session: s }) => s.state);
   const textSize = useReading(({ session: s }) => s.textSize);
   const rate = useReading(({ session: s }) => s.rate);
+  const languages = useReading(({ session: s }) => s.languages);
   const speaking = useReading(({ speech: s }) => s.state);
   const word = useReading(({ speech: s }) => s.word);
   const scheme = useReadingAids((aids) => aids.settings.scheme);
@@ -102,7 +122,9 @@ export default function ReadingView() {
   const titleId = useId();
   const sizeId = useId();
   const rateId = useId();
-  const text = state.kind === 'result' ? state.lines.join('\n') : '';
+  const text = state.kind === 'result' ? state.paragraphs.flat().join('\n') : '';
+  const spoken = languageOf(languages[0] ?? 'eng');
+  const voice = speech.available ? speech.hasVoice(spoken.tag) : null;
   // Closing, or a new text, ends what was being said.
   useEffect(() => () => speech.stop(), [speech, text]);
 
@@ -178,9 +200,27 @@ export default function ReadingView() {
             }}
           >
             <StateText state={state} />
-            {state.kind === 'result' && <Lines lines={state.lines} word={word} />}
+            {state.kind === 'unclear' && (
+              <UnclearText
+                onReadAnyway={() => session.readAnyway()}
+                textSx={UI}
+                buttonSx={button}
+              />
+            )}
+            {state.kind === 'result' && <Paragraphs paragraphs={state.paragraphs} word={word} />}
           </Box>
-          {state.kind === 'result' && <Box sx={CONTROLS}>{controls()}</Box>}
+          {state.kind !== 'preparing' && state.kind !== 'recognising' && (
+            <Box sx={CONTROLS}>
+              <LanguageChooser
+                languages={languages}
+                onChange={(chosen) => session.setLanguages(chosen)}
+                ink={ink}
+                ground={ground}
+                fontSize={UI.fontSize}
+              />
+              {state.kind === 'result' && controls()}
+            </Box>
+          )}
         </Box>
       </Box>
     </Dialog>
@@ -189,12 +229,17 @@ export default function ReadingView() {
   function controls() {
     return (
       <>
+        {voice === false && (
+          <Typography sx={{ ...UI, mb: 1 }}>
+            This device has no {spoken.name.replace(/ \(.*/, '')} voice: the default voice reads it.
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
           {speaking === 'idle' && (
             <Button
               variant="outlined"
               disabled={!speech.available}
-              onClick={() => speech.speak(text, rate)}
+              onClick={() => speech.speak(text, rate, spoken.tag)}
               sx={button}
             >
               Read aloud

@@ -1,19 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
+import { recognisedPage } from '../testing/recognisedPage';
 import { ReadingSession, type ReadingState } from './readingSession';
 
-const picture = {} as HTMLCanvasElement;
+const picture = new Blob();
 
 /** A recogniser whose every call the test answers. */
 function scripted() {
   const calls: {
+    languages: readonly string[];
     progress?: (share: number) => void;
     answer: (text: RecognisedText) => void;
     fail: (error: Error) => void;
   }[] = [];
   const recogniser: TextRecogniser = {
-    recognise: (_, progress) =>
-      new Promise((answer, fail) => calls.push({ progress, answer, fail })),
+    recognise: (_, languages, progress) =>
+      new Promise((answer, fail) => calls.push({ languages, progress, answer, fail })),
+    warmUp: () => Promise.resolve(),
   };
   return { calls, recogniser };
 }
@@ -35,24 +38,24 @@ describe('the reading session', () => {
     const done = session.read(picture, null);
     calls[0]?.progress?.(0.4);
     calls[0]?.progress?.(1);
-    calls[0]?.answer({ lines: ['OAT MILK', '| ~', '4.99'], confidence: 90 });
+    calls[0]?.answer(recognisedPage([['OAT MILK', '| ~'], ['4.99']]));
     await done;
     expect(seen).toEqual([
       { kind: 'recognising' },
       { kind: 'preparing', progress: 0.4 },
       { kind: 'recognising' },
-      { kind: 'result', lines: ['OAT MILK', '4.99'] },
+      { kind: 'result', paragraphs: [['OAT MILK'], ['4.99']] },
     ]);
   });
 
   test.each([
-    ['nothing', [] as string[], { kind: 'noText' }],
-    ['only noise', ['| ~ .'], { kind: 'noText' }],
-  ])('%s found: no text', async (_, lines, state) => {
+    ['nothing', [] as string[][], { kind: 'noText' }],
+    ['only noise', [['| ~ .']], { kind: 'noText' }],
+  ])('%s found: no text', async (_, blocks, state) => {
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, null);
     const done = session.read(picture, null);
-    calls[0]?.answer({ lines, confidence: 0 });
+    calls[0]?.answer(recognisedPage(blocks, 0));
     expect(await done).toEqual(state);
   });
 
@@ -70,10 +73,13 @@ describe('the reading session', () => {
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, null);
     const first = session.read(picture, 'held 1');
-    calls[0]?.answer({ lines: ['Salt'], confidence: 90 });
+    calls[0]?.answer(recognisedPage([['Salt']]));
     await first;
     session.close();
-    expect(await session.read(picture, 'held 1')).toEqual({ kind: 'result', lines: ['Salt'] });
+    expect(await session.read(picture, 'held 1')).toEqual({
+      kind: 'result',
+      paragraphs: [['Salt']],
+    });
     expect(calls).toHaveLength(1);
     void session.read(picture, 'held 2');
     void session.read(picture, null);
@@ -85,7 +91,7 @@ describe('the reading session', () => {
     const session = new ReadingSession(recogniser, null);
     const done = session.read(picture, null);
     session.close();
-    calls[0]?.answer({ lines: ['late'], confidence: 90 });
+    calls[0]?.answer(recognisedPage([['late']]));
     await done;
     expect(session.state).toEqual({ kind: 'closed' });
   });
@@ -101,5 +107,49 @@ describe('the reading session', () => {
     again.setTextSize(100);
     again.setRate(0.1);
     expect([again.textSize, again.rate]).toEqual([32, 1]);
+  });
+
+  test('an unclear reading is not shown until asked for', async () => {
+    const { calls, recogniser } = scripted();
+    const session = new ReadingSession(recogniser, null);
+    const done = session.read(picture, null);
+    calls[0]?.answer(recognisedPage([['Eo UE EEE', 'il ii Bd']], 40));
+    expect(await done).toEqual({ kind: 'unclear', paragraphs: [['Eo UE EEE', 'il ii Bd']] });
+    session.readAnyway();
+    expect(session.state).toEqual({ kind: 'result', paragraphs: [['Eo UE EEE', 'il ii Bd']] });
+  });
+
+  test('the device language by default; a choice is remembered and reads the picture again', async () => {
+    const storage = memory();
+    const { calls, recogniser } = scripted();
+    const session = new ReadingSession(recogniser, storage, ['fr-CA', 'en']);
+    expect(session.languages).toEqual(['fra']);
+    expect(new ReadingSession(recogniser, null, ['ja', 'de-AT']).languages).toEqual(['deu']);
+    expect(new ReadingSession(recogniser, null, ['ja']).languages).toEqual(['eng']);
+    const first = session.read(picture, 'held 1');
+    calls[0]?.answer(recognisedPage([['Lait']]));
+    await first;
+    session.setLanguages(['fra', 'eng']);
+    expect(calls.map((call) => call.languages)).toEqual([['fra'], ['fra', 'eng']]);
+    // Three, or one twice, is not a choice.
+    session.setLanguages(['fra', 'eng', 'deu']);
+    session.setLanguages(['fra', 'fra']);
+    expect(new ReadingSession(recogniser, storage, ['nl']).languages).toEqual(['fra', 'eng']);
+  });
+
+  test('warming up only when the files are kept', async () => {
+    const warmed: string[][] = [];
+    const recogniser = {
+      ...scripted().recogniser,
+      warmUp: (l: readonly string[]) => {
+        warmed.push([...l]);
+        return Promise.resolve();
+      },
+    };
+    const session = new ReadingSession(recogniser, null, ['it']);
+    await session.warmUp(() => Promise.resolve(false));
+    expect(warmed).toEqual([]);
+    await session.warmUp(() => Promise.resolve(true));
+    expect(warmed).toEqual([['ita']]);
   });
 });

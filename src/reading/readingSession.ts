@@ -1,13 +1,20 @@
 import { ChangeNotifier } from '../platform/observable';
 import type { SettingsStorage } from '../platform/storage';
-import type { TextRecogniser } from '../platform/textRecogniser';
+import type { RecogniserLanguage } from '../platform/recogniserLanguages';
+import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
+import { deviceLanguage, isReadingLanguage, languageOf } from './languages';
+import { inReadingOrder } from './readingOrder';
+import { judgeReading } from './reliability';
 import { cleanLines } from './textCleanup';
 
 export type ReadingState =
   | { readonly kind: 'closed' }
   | { readonly kind: 'preparing'; readonly progress: number }
   | { readonly kind: 'recognising' }
-  | { readonly kind: 'result'; readonly lines: readonly string[] }
+  /** Paragraphs in reading order (one per block of print), each its lines. */
+  | { readonly kind: 'result'; readonly paragraphs: readonly (readonly string[])[] }
+  /** Read, but not well enough to trust: shown and spoken only when the user asks. */
+  | { readonly kind: 'unclear'; readonly paragraphs: readonly (readonly string[])[] }
   | { readonly kind: 'noText' }
   | { readonly kind: 'failed' };
 
@@ -16,27 +23,55 @@ export const RATE = { min: 0.5, max: 2, initial: 1 } as const;
 
 const PREFERENCES_KEY = 'magnifier.reading';
 const PREFERENCES_VERSION = 1;
+/** Tesseract reads at most this many languages at once well ("eng+fra"). */
+export const MAX_LANGUAGES = 2;
 
 const within = (value: unknown, range: { min: number; max: number; initial: number }) =>
   typeof value === 'number' && value >= range.min && value <= range.max ? value : range.initial;
 
 const CLOSED: ReadingState = { kind: 'closed' };
 
+/** What the recogniser read, as the view shows it: paragraphs in order, noise dropped. */
+function stateOf(text: RecognisedText, languages: readonly RecogniserLanguage[]): ReadingState {
+  const paragraphs = inReadingOrder(text.blocks)
+    .map(cleanLines)
+    .filter((lines) => lines.length > 0);
+  if (paragraphs.length === 0) return { kind: 'noText' };
+  const words = text.blocks.flatMap((block) => block.lines.flatMap((line) => line.words));
+  const { reliable } = judgeReading(text.confidence, words, languages.map(languageOf));
+  return { kind: reliable ? 'result' : 'unclear', paragraphs };
+}
+
+function languagesOf(value: unknown): RecogniserLanguage[] | null {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_LANGUAGES) return null;
+  if (!value.every(isReadingLanguage) || new Set(value).size !== value.length) return null;
+  return value;
+}
+
 /**
  * One reading: the picture recognised (or its earlier result reused, for the same held
- * picture), then the text shown; with the reader's text size and speaking rate, remembered.
+ * picture and languages), then the text shown; with the reader's languages, text size and
+ * speaking rate, remembered.
  */
 export class ReadingSession extends ChangeNotifier {
   #state: ReadingState = CLOSED;
   #textSize: number = TEXT_SIZE.initial;
   #rate: number = RATE.initial;
+  #languages: readonly RecogniserLanguage[];
+  /** The picture being read or shown, to read again in other languages. */
+  #picture: { readonly image: Blob; readonly heldKey: string | null } | null = null;
   #last: { readonly key: string; readonly state: ReadingState } | null = null;
   #reading = 0;
   readonly #recogniser: TextRecogniser;
   readonly #storage: SettingsStorage | null;
 
-  constructor(recogniser: TextRecogniser, storage: SettingsStorage | null) {
+  constructor(
+    recogniser: TextRecogniser,
+    storage: SettingsStorage | null,
+    deviceLanguages: readonly string[] = [],
+  ) {
     super();
+    this.#languages = [deviceLanguage(deviceLanguages)];
     this.#recogniser = recogniser;
     this.#storage = storage;
     try {
@@ -47,6 +82,7 @@ export class ReadingSession extends ChangeNotifier {
       if (stored?.version === PREFERENCES_VERSION) {
         this.#textSize = within(stored.textSize, TEXT_SIZE);
         this.#rate = within(stored.rate, RATE);
+        this.#languages = languagesOf(stored.languages) ?? this.#languages;
       }
     } catch {
       // Unreadable: the defaults.
@@ -65,6 +101,43 @@ export class ReadingSession extends ChangeNotifier {
     return this.#rate;
   }
 
+  /** The languages read, the first the text's own (for the speech). */
+  get languages(): readonly RecogniserLanguage[] {
+    return this.#languages;
+  }
+
+  /** Reads in these languages from now on; the picture being shown is read again in them. */
+  setLanguages(languages: readonly RecogniserLanguage[]): void {
+    const chosen = languagesOf([...languages]);
+    if (!chosen || chosen.join('+') === this.#languages.join('+')) return;
+    this.#languages = chosen;
+    this.#remember();
+    const picture = this.#picture;
+    if (picture && this.#state.kind !== 'closed') void this.read(picture.image, picture.heldKey);
+  }
+
+  /**
+   * Gets the recogniser ready for the chosen languages, where `kept` says their files are at
+   * hand (so that nothing is fetched for a read that may never come).
+   */
+  async warmUp(
+    kept: (languages: readonly RecogniserLanguage[]) => Promise<boolean>,
+  ): Promise<void> {
+    const languages = this.#languages;
+    try {
+      if (await kept(languages)) await this.#recogniser.warmUp(languages);
+    } catch (error) {
+      // The first press gets it ready instead.
+      console.warn('The text recogniser could not be got ready:', error);
+    }
+  }
+
+  /** Shows (and lets the user hear) a reading that was not clear, since they asked. */
+  readAnyway(): void {
+    if (this.#state.kind === 'unclear')
+      this.#set({ kind: 'result', paragraphs: this.#state.paragraphs });
+  }
+
   setTextSize(size: number): void {
     this.#textSize = within(size, TEXT_SIZE);
     this.#remember();
@@ -79,22 +152,26 @@ export class ReadingSession extends ChangeNotifier {
    * Reads the picture. `heldKey` names a held (frozen) picture: read again, its result is
    * reused. Resolves to the state it ended in.
    */
-  async read(picture: HTMLCanvasElement, heldKey: string | null): Promise<ReadingState> {
+  async read(picture: Blob, heldKey: string | null): Promise<ReadingState> {
     const reading = ++this.#reading;
-    if (heldKey !== null && this.#last?.key === heldKey) {
+    this.#picture = { image: picture, heldKey };
+    const languages = this.#languages;
+    const key = heldKey === null ? null : `${heldKey} ${languages.join('+')}`;
+    if (key !== null && this.#last?.key === key) {
       this.#set(this.#last.state);
       return this.#state;
     }
+    // Handed to the worker before the view renders, which would hold the message up.
+    const recognised = this.#recogniser.recognise(picture, languages, (progress) => {
+      if (reading !== this.#reading) return;
+      this.#set(progress >= 1 ? { kind: 'recognising' } : { kind: 'preparing', progress });
+    });
     this.#set({ kind: 'recognising' });
     let ended: ReadingState;
     try {
-      const text = await this.#recogniser.recognise(picture, (progress) => {
-        if (reading !== this.#reading) return;
-        this.#set(progress >= 1 ? { kind: 'recognising' } : { kind: 'preparing', progress });
-      });
-      const lines = cleanLines(text.lines);
-      ended = lines.length > 0 ? { kind: 'result', lines } : { kind: 'noText' };
-      if (heldKey !== null) this.#last = { key: heldKey, state: ended };
+      const text = await recognised;
+      ended = stateOf(text, languages);
+      if (key !== null) this.#last = { key, state: ended };
     } catch (error) {
       console.warn('Text reading failed:', error);
       ended = { kind: 'failed' };
@@ -106,6 +183,7 @@ export class ReadingSession extends ChangeNotifier {
 
   close(): void {
     this.#reading++;
+    this.#picture = null;
     this.#set(CLOSED);
   }
 
@@ -122,6 +200,7 @@ export class ReadingSession extends ChangeNotifier {
           version: PREFERENCES_VERSION,
           textSize: this.#textSize,
           rate: this.#rate,
+          languages: this.#languages,
         }),
       );
     } catch {

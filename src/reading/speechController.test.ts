@@ -6,10 +6,11 @@ function standIn() {
   const calls: string[] = [];
   const spoken: { text: string; callbacks: SpeechCallbacks }[] = [];
   const speaker: Speaker = {
-    speak: (text, rate, callbacks) => {
-      calls.push(`speak ${text} ${rate}`);
+    speak: (text, rate, lang, callbacks) => {
+      calls.push(`speak ${text} ${rate} ${lang}`);
       spoken.push({ text, callbacks });
     },
+    hasVoice: (lang) => lang === 'en',
     pause: () => calls.push('pause'),
     resume: () => calls.push('resume'),
     cancel: () => calls.push('cancel'),
@@ -20,7 +21,7 @@ function standIn() {
 describe('the speech controller', () => {
   test('speaks, pauses, resumes and stops', () => {
     const { calls, controller } = standIn();
-    controller.speak('Oat milk', 1.5);
+    controller.speak('Oat milk', 1.5, 'fr');
     expect(controller.state).toBe('speaking');
     controller.pause();
     expect(controller.state).toBe('paused');
@@ -28,12 +29,12 @@ describe('the speech controller', () => {
     expect(controller.state).toBe('speaking');
     controller.stop();
     expect(controller.state).toBe('idle');
-    expect(calls).toEqual(['cancel', 'speak Oat milk 1.5', 'pause', 'resume', 'cancel']);
+    expect(calls).toEqual(['cancel', 'speak Oat milk 1.5 fr', 'pause', 'resume', 'cancel']);
   });
 
   test('follows the spoken word, and ends idle', () => {
     const { spoken, controller } = standIn();
-    controller.speak('Oat milk', 1);
+    controller.speak('Oat milk', 1, 'en');
     spoken[0]?.callbacks.onWord?.({ start: 4, end: 8 });
     expect(controller.word).toEqual({ start: 4, end: 8 });
     spoken[0]?.callbacks.onEnd?.();
@@ -42,9 +43,9 @@ describe('the speech controller', () => {
 
   test('a new text cancels the old; the old one’s late events change nothing', () => {
     const { calls, spoken, controller } = standIn();
-    controller.speak('first', 1);
-    controller.speak('second', 1);
-    expect(calls).toEqual(['cancel', 'speak first 1', 'cancel', 'speak second 1']);
+    controller.speak('first', 1, 'en');
+    controller.speak('second', 1, 'en');
+    expect(calls).toEqual(['cancel', 'speak first 1 en', 'cancel', 'speak second 1 en']);
     spoken[0]?.callbacks.onWord?.({ start: 0, end: 5 });
     spoken[0]?.callbacks.onEnd?.();
     expect([controller.state, controller.word]).toEqual(['speaking', null]);
@@ -57,7 +58,7 @@ describe('the speech controller', () => {
     controller.stop();
     expect(calls).toEqual([]);
     const mute = new SpeechController(null);
-    mute.speak('text', 1);
+    mute.speak('text', 1, 'en');
     expect([mute.available, mute.state]).toEqual([false, 'idle']);
   });
 });

@@ -29,13 +29,19 @@ export class SpeechController extends ChangeNotifier {
     return this.#word;
   }
 
-  speak(text: string, rate: number): void {
+  /** Whether the device has a voice for the language (a BCP 47 tag); null when unknown. */
+  hasVoice(lang: string): boolean | null {
+    return this.#speaker?.hasVoice(lang) ?? null;
+  }
+
+  /** Says the text, in the language `lang` (a BCP 47 tag). */
+  speak(text: string, rate: number, lang: string): void {
     const speaker = this.#speaker;
     if (!speaker) return;
     speaker.cancel();
     const turn = ++this.#turn;
     this.#set('speaking', null);
-    speaker.speak(text, rate, {
+    speaker.speak(text, rate, lang, {
       onWord: (word) => {
         if (turn === this.#turn) this.#set(this.#state, word);
       },

@@ -28,7 +28,10 @@ export function renderMagnifier(viewModel: MagnifierViewModel, aids = new Readin
           <ReadingProvider
             value={{
               session: new ReadingSession(
-                { recognise: () => Promise.reject(new Error('no recogniser in unit tests')) },
+                {
+                  recognise: () => Promise.reject(new Error('no recogniser in unit tests')),
+                  warmUp: () => Promise.resolve(),
+                },
                 null,
               ),
               speech: new SpeechController(null),

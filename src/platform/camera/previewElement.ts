@@ -1,4 +1,3 @@
-import { applyToCanvas, pixelLookOf } from '../pixelLook';
 import { EARLY_PREVIEW_ID } from './firstRequest';
 
 let element: HTMLVideoElement | null = null;
@@ -46,7 +45,8 @@ export function dropEarlyElement(): void {
 
 /**
  * The picture the preview shows now (the held frame when frozen), at the camera's full frame
- * size and in the colours the page shows it in; null before the first frame.
+ * size and in the camera's own colours (a colour scheme is for the eyes, not for reading
+ * text); null before the first frame.
  */
 export function previewPicture(): HTMLCanvasElement | null {
   const video = previewElement();
@@ -57,8 +57,6 @@ export function previewPicture(): HTMLCanvasElement | null {
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   context.drawImage(video, 0, 0);
-  const look = pixelLookOf(video);
-  if (look) applyToCanvas(context, look);
   return canvas;
 }
 

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { controlledByServiceWorker, openLive } from './helpers';
+import { chromium } from './launch';
+import { FRENCH, videoOf } from './readingPictures';
+import { characterErrorRate } from './readTextCases';
+import { spokenIn, standInSpeech } from './speechStandIn';
+
+test.use({ launchOptions: chromium({ videoFile: videoOf(FRENCH) }) });
+
+const readText = async (page: import('@playwright/test').Page) =>
+  (await page.getByTestId('read-text').locator('p').allInnerTexts()).join('\n');
+
+test('a French label is read in French once chosen, spoken in French, and read offline after', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await standInSpeech(page);
+  await openLive(page);
+  await controlledByServiceWorker(page);
+  // The device's language is English: English first, and nothing of French fetched.
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+  expect(fetched).toContain('/ocr/eng.traineddata.gz');
+  expect(fetched).not.toContain('/ocr/fra.traineddata.gz');
+
+  await page.getByRole('combobox', { name: 'Language' }).selectOption('fra');
+  await expect(page.getByTestId('read-text')).toContainText('préférence', { timeout: 60_000 });
+  const read = await readText(page);
+  const rate = characterErrorRate(read, FRENCH.text);
+  console.log(
+    `French label: character error rate ${(100 * rate).toFixed(1)} %: ${JSON.stringify(read)}`,
+  );
+  expect(rate).toBeLessThanOrEqual(0.05);
+  expect(fetched).toContain('/ocr/fra.traineddata.gz');
+  // The stand-in has no French voice: the view says so, and the default voice reads it.
+  await expect(page.getByText('This device has no French voice')).toBeVisible();
+  await page.getByRole('button', { name: 'Read aloud' }).click();
+  await expect.poll(() => spokenIn(page)).toEqual([{ text: read, lang: 'fr' }]);
+  await page.screenshot({ path: test.info().outputPath('french.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Remembered, and kept for offline use.
+  await context.setOffline(true);
+  await page.reload();
+  await openLive(page);
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toContainText('préférence', { timeout: 60_000 });
+  await expect(page.getByRole('combobox', { name: 'Language' })).toHaveValue('fra');
+});

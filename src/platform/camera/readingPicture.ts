@@ -1,0 +1,80 @@
+import { heldFrameKey, previewElement, previewPicture } from './previewElement';
+
+/** A still's longer side is scaled down to this: sharp enough for print, quick to read. */
+export const STILL_MAX_SIDE = 2_560;
+
+/** Whether each track's camera gives stills larger than its preview frames (asked once). */
+const sharperStills = new WeakMap<MediaStreamTrack, Promise<boolean>>();
+
+/** The factor a still of this size is drawn at for reading: down to the longest side allowed. */
+export function stillScale(width: number, height: number): number {
+  return Math.min(1, STILL_MAX_SIDE / Math.max(width, height, 1));
+}
+
+/**
+ * Whether a still is worth taking: the browser can (`ImageCapture`, not in Firefox) and the
+ * camera's stills are larger than the frame the preview shows.
+ */
+function stillsAreSharper(track: MediaStreamTrack, frameWidth: number): Promise<boolean> {
+  let known = sharperStills.get(track);
+  if (!known) {
+    known =
+      typeof ImageCapture === 'undefined'
+        ? Promise.resolve(false)
+        : new ImageCapture(track)
+            .getPhotoCapabilities()
+            .then((capabilities) => (capabilities.imageWidth?.max ?? 0) > frameWidth)
+            .catch(() => false);
+    sharperStills.set(track, known);
+  }
+  return known;
+}
+
+/** A still, scaled down where it is larger than reading needs; null if it cannot be drawn. */
+async function still(track: MediaStreamTrack): Promise<Blob | null> {
+  const taken = await new ImageCapture(track).takePhoto();
+  const photo = await createImageBitmap(taken);
+  try {
+    const scale = stillScale(photo.width, photo.height);
+    if (scale === 1) return taken;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(photo.width * scale);
+    canvas.height = Math.round(photo.height * scale);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(photo, 0, 0, canvas.width, canvas.height);
+    return await encoded(canvas);
+  } finally {
+    photo.close();
+  }
+}
+
+/** The picture as a PNG: lossless, and what the recogniser's worker decodes itself. */
+function encoded(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/**
+ * The sharpest picture of what the preview shows, in the camera's own colours, encoded for
+ * the recogniser: while frozen, the held frame; live, a full-resolution still where the camera
+ * gives larger ones than its frames, else the frame now shown. Null before the first frame.
+ */
+export async function readingPicture(): Promise<Blob | null> {
+  const frame = previewPicture();
+  if (!frame) return null;
+  const stream = previewElement().srcObject;
+  const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+  if (heldFrameKey() === null && track?.readyState === 'live') {
+    try {
+      if (await stillsAreSharper(track, frame.width)) {
+        const taken = await still(track);
+        if (taken) return taken;
+      }
+    } catch (error) {
+      // The frame, then: as sharp as the preview.
+      console.warn('No still for reading:', error);
+    }
+  }
+  return encoded(frame);
+}

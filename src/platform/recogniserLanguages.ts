@@ -1,0 +1,7 @@
+/**
+ * The languages the build carries recogniser data for (tesseract's codes). The build copies
+ * each one's data under /ocr/; the page fetches a language's file at its first use only.
+ */
+export const RECOGNISER_LANGUAGES = ['eng', 'fra', 'deu', 'spa', 'ita', 'por', 'nld'] as const;
+
+export type RecogniserLanguage = (typeof RECOGNISER_LANGUAGES)[number];

@@ -1,0 +1,85 @@
+import { describe, expect, test } from 'vitest';
+import { recognisedPage } from '../testing/recognisedPage';
+import type { RecognisedBlock } from '../platform/textRecogniser';
+import { inReadingOrder } from './readingOrder';
+
+/** The blocks of two pages side by side: `right`'s moved `shift` px to the right. */
+function beside(
+  left: readonly (readonly string[])[],
+  right: readonly (readonly string[])[],
+  shift = 500,
+) {
+  const moved = recognisedPage(right, 90, 20 + shift).blocks;
+  return [...recognisedPage(left).blocks, ...moved];
+}
+
+/** One block whose lines run across both columns, as the recogniser gives close columns. */
+function acrossColumns(left: readonly string[], right: readonly string[]): RecognisedBlock[] {
+  const [a] = recognisedPage([left]).blocks;
+  const [b] = recognisedPage([right], 90, 520).blocks;
+  return [
+    {
+      lines: (a?.lines ?? []).map((line, i) => ({
+        words: [...line.words, ...(b?.lines[i]?.words ?? [])],
+      })),
+    },
+  ];
+}
+
+describe('reading order', () => {
+  test.each([
+    [
+      'one block',
+      recognisedPage([['OAT MILK', 'Price 4.99']]).blocks,
+      [['OAT MILK', 'Price 4.99']],
+    ],
+    [
+      'blocks down the page',
+      recognisedPage([['Title'], ['Body one', 'Body two']]).blocks,
+      [['Title'], ['Body one', 'Body two']],
+    ],
+    [
+      'two columns, the right one given first',
+      beside([['Left one', 'Left two']], [['Right one', 'Right two']]).reverse(),
+      [
+        ['Left one', 'Left two'],
+        ['Right one', 'Right two'],
+      ],
+    ],
+    [
+      'a column of two blocks beside one',
+      beside([['Left a'], ['Left b']], [['Right one', 'Right two', 'Right three']]),
+      [['Left a'], ['Left b'], ['Right one', 'Right two', 'Right three']],
+    ],
+    [
+      'one block across two columns, split at them',
+      acrossColumns(['Ingredients: water,', 'sea salt.'], ['Keep cool', 'after opening']),
+      [
+        ['Ingredients: water,', 'sea salt.'],
+        ['Keep cool', 'after opening'],
+      ],
+    ],
+    ['nothing', [], []],
+  ])('%s', (_, blocks, expected) => {
+    expect(inReadingOrder(blocks)).toEqual(expected);
+  });
+
+  test('a heading across the columns is read first, then each column to its end', () => {
+    const heading = recognisedPage([['A heading that runs across the whole page']]).blocks;
+    const columns = beside([['Left one', 'Left two']], [['Right one', 'Right two']], 500).map(
+      (block) => ({
+        lines: block.lines.map((line) => ({
+          words: line.words.map((word) => ({
+            ...word,
+            box: { ...word.box, y0: word.box.y0 + 100, y1: word.box.y1 + 100 },
+          })),
+        })),
+      }),
+    );
+    expect(inReadingOrder([...columns, ...heading])).toEqual([
+      ['A heading that runs across the whole page'],
+      ['Left one', 'Left two'],
+      ['Right one', 'Right two'],
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { languageOf } from './languages';
+import { judgeReading, looksLikeWord, MIN_CONFIDENCE, MIN_WORD_SHARE } from './reliability';
+
+const words = (text: string) =>
+  text
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((word) => ({ text: word, confidence: 0, box: { x0: 0, y0: 0, x1: 0, y1: 0 } }));
+
+const english = [languageOf('eng')];
+
+describe('whether a reading is clear enough to show and speak', () => {
+  // The first five are what the recogniser made of the bench's pictures (its page confidence
+  // and a sample of its words); the rest sit on either side of the two thresholds.
+  test.each([
+    ['clean label', 94, 'OAT MILK 1 L Best before 12.05.2027 Price 4.99', true],
+    ['small print', 93, 'Store in a cool, dry place. Once opened,', true],
+    ['two columns', 95, 'Ingredients: water, oats, rapeseed oil, sea salt.', true],
+    ['photo-like label', 18, 'es Sh Sn a Sa . ART Te ha ue Gi no we aa Hk Oar MRK] 9', false],
+    ['blank paper', 0, '', false],
+    ['confident at the threshold', MIN_CONFIDENCE, 'Price 4.99', true],
+    ['just below it', MIN_CONFIDENCE - 1, 'Price 4.99', false],
+    ['confident, but mostly not words', 90, 'Price | ~ Ww] ¦', false],
+    ['confident, the share of words at its threshold', 90, 'Milk oats rice =/ ||', true],
+  ])('%s (confidence %d): %s', (_, confidence, text, clear) => {
+    expect(judgeReading(confidence, words(text), english).reliable).toBe(clear);
+  });
+
+  test('the word share counts words, numbers and prices, not marks', () => {
+    expect(MIN_WORD_SHARE).toBe(0.6);
+    expect(judgeReading(90, words('Milk 4.99 12.05.2027 | ~'), english).wordShare).toBeCloseTo(0.6);
+  });
+
+  test.each([
+    ['Lait', 'eng', true],
+    ['préférence', 'fra', true],
+    ['préférence', 'eng', false],
+    ['Größe', 'deu', true],
+    ['eOa', 'eng', false],
+    ['brrrr', 'eng', false],
+    ['4,99€', 'eng', true],
+    ['d’avoine', 'fra', true],
+    ['—', 'eng', false],
+  ] as const)('%s looks like a word of %s: %s', (token, code, expected) => {
+    expect(looksLikeWord(token, languageOf(code))).toBe(expected);
+  });
+});

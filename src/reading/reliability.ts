@@ -1,0 +1,51 @@
+import type { RecognisedWord } from '../platform/textRecogniser';
+import type { ReadingLanguage } from './languages';
+
+/**
+ * Below this page confidence (0…100) the recogniser is guessing. Measured on rendered pictures
+ * (see the bench's notes): clean and small print score 85–96, a blurred, tilted, unevenly lit
+ * photo 40–60, dirt on blank paper below 40.
+ */
+export const MIN_CONFIDENCE = 65;
+/** At least this share of what was read must look like words of the language or numbers. */
+export const MIN_WORD_SHARE = 0.6;
+
+const VOWELS = 'aeiouyàâæéèêëîïôœùûüÿäöáíñóúìòãõ';
+
+/** Whether a token looks like a word of the language (or a number, a price, a date). */
+export function looksLikeWord(token: string, language: ReadingLanguage): boolean {
+  const core = token.replace(/^[\p{P}\p{S}]+|[\p{P}\p{S}]+$/gu, '');
+  if (core === '') return false;
+  if (/^\p{N}[\p{N}.,:/%-]*$/u.test(core)) return true;
+  const letters = new RegExp(`^[a-z${language.letters}]+(?:['’-][a-z${language.letters}]+)*$`, 'u');
+  const lower = core.toLowerCase();
+  if (!letters.test(lower)) return false;
+  // A capital after a small letter ("eOa") is a misreading; a word has a vowel.
+  if (/\p{Ll}\p{Lu}/u.test(core)) return false;
+  return core.length === 1 || new RegExp(`[${VOWELS}]`, 'u').test(lower);
+}
+
+export interface Verdict {
+  readonly reliable: boolean;
+  readonly confidence: number;
+  /** The share of the tokens that look like words, 0…1. */
+  readonly wordShare: number;
+}
+
+/** Whether a reading can be trusted enough to be shown and spoken as it is. */
+export function judgeReading(
+  confidence: number,
+  words: readonly RecognisedWord[],
+  languages: readonly ReadingLanguage[],
+): Verdict {
+  const tokens = words.map((word) => word.text).filter((text) => text.trim() !== '');
+  const wordlike = tokens.filter((token) =>
+    languages.some((language) => looksLikeWord(token, language)),
+  ).length;
+  const wordShare = tokens.length === 0 ? 0 : wordlike / tokens.length;
+  return {
+    reliable: confidence >= MIN_CONFIDENCE && wordShare >= MIN_WORD_SHARE,
+    confidence,
+    wordShare,
+  };
+}
