@@ -30,10 +30,12 @@ const linesInView = (page: Page) =>
   page.evaluate(() => {
     const box = document.querySelector('[data-testid="read-text-box"]')?.getBoundingClientRect();
     if (!box) return 0;
-    return [...document.querySelectorAll('[data-testid="read-text"] p')].filter((line) => {
-      const r = line.getBoundingClientRect();
-      return r.top >= box.top - 1 && r.bottom <= Math.min(box.bottom, innerHeight) + 1;
-    }).length;
+    return [...document.querySelectorAll('[data-testid="read-text"] [data-line]')].filter(
+      (line) => {
+        const r = line.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= Math.min(box.bottom, innerHeight) + 1;
+      },
+    ).length;
   });
 
 for (const size of SIZES) {
@@ -96,7 +98,9 @@ for (const size of SIZES) {
 
       await page.getByRole('button', { name: 'Read text' }).click();
       const view = page.getByRole('dialog', { name: 'Read text' });
-      await expect(page.getByTestId('read-text').locator('p')).toHaveCount(4, { timeout: 60_000 });
+      await expect(page.getByTestId('read-text').locator('[data-line]')).toHaveCount(4, {
+        timeout: 60_000,
+      });
       await shot('reading-view');
       const lines = await linesInView(page);
       console.log(`${size.name}: ${lines} of 4 lines of the reading view in view`);

@@ -44,6 +44,8 @@ export function LanguageChooser({
       sx={{
         display: 'grid',
         gridTemplateColumns: 'auto minmax(0, 1fr)',
+        // Narrow (a phone at 200 % zoom): each label above its list, the names in full.
+        '@media (max-width: 320px)': { gridTemplateColumns: 'minmax(0, 1fr)' },
         gap: 1,
         alignItems: 'center',
         mb: 1,

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId } from 'react';
+import { Fragment, useEffect, useId } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
 import type { SpokenWord } from '../platform/speech';
 import { languageOf } from './languages';
@@ -55,10 +55,12 @@ function Paragraphs({
       {placed.map((lines, index) => (
         <p key={index} style={{ margin: '0 0 0.6em' }}>
           {lines.map(({ line, start }, at) => (
-            <span key={at}>
+            <Fragment key={at}>
               {at > 0 && '\n'}
-              <Line line={line} start={start} word={word} />
-            </span>
+              <span data-line>
+                <Line line={line} start={start} word={word} />
+              </span>
+            </Fragment>
           ))}
         </p>
       ))}
