@@ -10,7 +10,7 @@ import {
   requests,
   track,
 } from './cameraRequests';
-import { consoleLines, drag, openLive } from './helpers';
+import { consoleLines, doubleTap, drag, openLive } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -69,8 +69,7 @@ test('a tap focuses at the point of the picture it shows; a double tap only rese
   await page.keyboard.press('Equal');
   const zoom = page.getByRole('slider', { name: 'Zoom' });
   await expect(zoom).toHaveAttribute('aria-valuenow', '2.6');
-  await page.touchscreen.tap(120, 300);
-  await page.touchscreen.tap(120, 300);
+  await doubleTap(page, 120, 300);
   await expect(zoom).toHaveAttribute('aria-valuenow', '2.5');
   await page.waitForTimeout(600); // longer than a single tap waits for a second
   expect((await requests(page)).applied).toHaveLength(2);
@@ -142,8 +141,7 @@ test('Keep my zoom restores 3.5 × after a reload; off, the middle again', async
   await openLive(page);
   await expect(zoom).toHaveAttribute('aria-valuenow', '3.5');
   // The double tap still goes to the middle.
-  await page.touchscreen.tap(120, 300);
-  await page.touchscreen.tap(120, 300);
+  await doubleTap(page, 120, 300);
   await expect(zoom).toHaveAttribute('aria-valuenow', '2.5');
 
   await zoom.focus();

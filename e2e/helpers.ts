@@ -391,3 +391,21 @@ export function controlledByServiceWorker(page: Page) {
     }
   });
 }
+
+/**
+ * Two taps at one point, their four touch events sent at once: a busy machine cannot stretch
+ * the gap between two awaited taps past the 300 ms in which a second tap makes a double tap.
+ */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x, y }];
+  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: typeof at) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await Promise.all([
+    touch('touchStart', at),
+    touch('touchEnd', []),
+    touch('touchStart', at),
+    touch('touchEnd', []),
+  ]);
+  await cdp.detach();
+}

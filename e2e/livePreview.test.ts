@@ -3,6 +3,7 @@ import {
   openLive,
   appliedZooms,
   consoleLines,
+  doubleTap,
   drag,
   grantPanTiltZoom,
   holdCamera,
@@ -141,8 +142,7 @@ test.describe('with the pan-tilt-zoom permission', () => {
     // even as the same level again. The double tap after it is the first zoom call to come.
     const before = (await appliedZooms(page)).length;
     await drag(page, { x: 100, y: 200 }, { x: 250, y: 500 });
-    await page.touchscreen.tap(180, 380);
-    await page.touchscreen.tap(180, 380);
+    await doubleTap(page, 180, 380);
     await waitForTrack(page, { zoom: 250 });
     expect((await appliedZooms(page)).slice(before)).toEqual([250]);
   });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { decodeImage, expectNoAxeViolations, openLive } from './helpers';
+import { decodeImage, doubleTap, expectNoAxeViolations, openLive } from './helpers';
 import { chromium } from './launch';
 import { textVideo } from './textVideo';
 
@@ -228,8 +228,7 @@ test.describe('on a touch screen', () => {
     const heading = page.getByRole('dialog', { name: 'Reading aids' }).getByRole('heading').first();
     const box = await heading.boundingBox();
     if (!box) throw new Error('the sheet has no heading in view');
-    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
-    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await doubleTap(page, box.x + 4, box.y + box.height / 2);
     await page.waitForTimeout(400); // past the time a double tap takes effect
     await expect(zoom).toHaveAttribute('aria-valuenow', '2.6');
   });
