@@ -660,19 +660,36 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
       async () => {
         const asked = await saidMark();
         await d.press('r');
+        // The fake cameras draw a moving picture, so a reading may find text, none, or
+        // text too unclear to trust; each is the whole reading path run in this engine.
         const text = await until(
           () => d.evaluate(pageText),
-          (t) => t.includes('No text found') || t.includes('Read aloud'),
+          (t) =>
+            t.includes('No text found') || t.includes('Read aloud') || t.includes('Read it anyway'),
           'a reading',
           40_000,
         );
+        let outcome = 'text recognised';
         if (text.includes('No text found')) {
           await saidAfter(asked, (s) => s === 'No text found', 'No text found');
+          outcome = '"No text found", shown and said';
+        } else if (!text.includes('Read aloud')) {
+          await d.evaluate(() => {
+            const anyway = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent.trim() === 'Read it anyway',
+            );
+            anyway?.click();
+          });
+          await until(
+            () => d.evaluate(pageText),
+            (t) => t.includes('Read aloud'),
+            'the unclear text after "Read it anyway"',
+            10_000,
+          );
+          outcome = 'not clear, then shown after "Read it anyway"';
         }
         await d.press('Escape');
-        return text.includes('No text found')
-          ? '"No text found", shown and said'
-          : 'text recognised';
+        return outcome;
       },
     ],
     [
