@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startGitLabPeer } from '../testing/gitlabPeer';
 import { withFeedbackServer } from './feedbackServer';
-import { decodeImage, waitForTrack } from './helpers';
+import { decodeImage, RANGE_THUMB, waitForTrack } from './helpers';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-e2e-token-0123456789';
@@ -83,19 +83,23 @@ test('a report: the screenshot with the camera picture and the stroke, then the 
 
 /** The zoom slider's thumb: its centre and radius in the app's logical pixels. */
 function zoomThumb(page: Page) {
-  return page.getByRole('slider', { name: 'Zoom' }).evaluate((input) => {
+  return page.getByRole('slider', { name: 'Zoom' }).evaluate((element, thumb) => {
     const app = document.querySelector<HTMLElement>('[data-testid="feedback-app"]');
-    const thumb = input.closest('.MuiSlider-thumb');
-    if (!app || !thumb) throw new Error('no zoom thumb');
+    const input = element as HTMLInputElement;
+    if (!app) throw new Error('no app frame');
     const frame = app.getBoundingClientRect();
     const scale = frame.width / app.offsetWidth;
-    const box = thumb.getBoundingClientRect();
+    const box = input.getBoundingClientRect();
+    const fraction =
+      (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
+    // The thumb stays inside the input's ends (its width is the page's, before the scale).
+    const travel = box.width - thumb * scale;
     return {
-      x: (box.left + box.width / 2 - frame.left) / scale,
+      x: (box.left + (thumb * scale) / 2 + travel * fraction - frame.left) / scale,
       y: (box.top + box.height / 2 - frame.top) / scale,
-      radius: box.width / 2 / scale,
+      radius: thumb / 2,
     };
-  });
+  }, RANGE_THUMB);
 }
 
 const measures = (page: Page, name: string) =>

@@ -9,7 +9,10 @@ test('the controls stand out from a flat picture', async ({ page }) => {
     const selector = `button[aria-label="${name}"]`;
     expect(await measuredContrast(page, selector), name).toBeGreaterThanOrEqual(3);
   }
-  expect(await measuredContrast(page, '.MuiSlider-root'), 'zoom slider').toBeGreaterThanOrEqual(3);
+  expect(
+    await measuredContrast(page, 'input[aria-label="Zoom"]'),
+    'zoom slider',
+  ).toBeGreaterThanOrEqual(3);
 });
 
 /**

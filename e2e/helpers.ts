@@ -409,3 +409,20 @@ export async function doubleTap(page: Page, x: number, y: number): Promise<void>
   ]);
   await cdp.detach();
 }
+
+/** The width of the thumb the controls' range inputs draw (`controls.css`). */
+export const RANGE_THUMB = 20;
+
+/**
+ * The point of a range input's box where its thumb's centre is at `fraction` of the range: the
+ * browsers keep the thumb inside the input's ends.
+ */
+export function rangePoint(
+  box: { x: number; y: number; width: number; height: number },
+  fraction: number,
+) {
+  return {
+    x: box.x + RANGE_THUMB / 2 + (box.width - RANGE_THUMB) * fraction,
+    y: box.y + box.height / 2,
+  };
+}

@@ -88,13 +88,18 @@ for (const viewport of [
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('buttons make no ripple and the slider does not animate', async ({ page }) => {
+  test('buttons make no ripple and do not fade, and sliders do not animate', async ({ page }) => {
     await openLive(page);
     const freeze = page.getByRole('button', { name: 'Freeze' });
     await freeze.click();
-    const ripple = freeze.locator('.MuiTouchRipple-root');
-    await expect(ripple).toHaveCSS('display', 'none');
-    await expect(page.locator('.MuiSlider-thumb').first()).toHaveCSS(
+    await expect(freeze).toHaveCSS('transition', /^(none|all 0s ease 0s)$/);
+    // The sheet's buttons and sliders are the toolkit's.
+    await page.getByRole('button', { name: 'Reading aids' }).click();
+    const sheet = page.getByRole('dialog');
+    const option = sheet.getByRole('radio').first();
+    await option.click();
+    await expect(sheet.locator('.MuiTouchRipple-root').first()).toHaveCSS('display', 'none');
+    await expect(sheet.locator('.MuiSlider-thumb').first()).toHaveCSS(
       'transition',
       /^(none|all 0s ease 0s)$/,
     );

@@ -76,11 +76,8 @@ test.describe('with the pan-tilt-zoom permission', () => {
     await page.goto('/');
     await waitForTrack(page, { zoom: 250 });
     const slider = page.getByRole('slider', { name: 'Zoom' });
-    const thumbLeft = () =>
-      page
-        .locator('.MuiSlider-thumb')
-        .first()
-        .evaluate((thumb) => parseFloat((thumb as HTMLElement).style.left));
+    // What the input draws its thumb at, set without a render while the fingers move.
+    const drawnValue = () => slider.evaluate((input) => Number((input as HTMLInputElement).value));
     const lift = await pinchAndHold(
       page,
       [
@@ -96,10 +93,10 @@ test.describe('with the pan-tilt-zoom permission', () => {
     await waitForTrack(page, { zoom: 375 });
     await expect(slider).toHaveAttribute('aria-valuenow', '375');
     await expect(slider).toHaveAttribute('aria-valuetext', '3.8×');
-    expect(await thumbLeft()).toBeCloseTo(((375 - 100) * 100) / 300, 3);
+    expect(await drawnValue()).toBeCloseTo(375, 3);
     await lift();
     await expect(slider).toHaveAttribute('aria-valuenow', '375');
-    expect(await thumbLeft()).toBeCloseTo(((375 - 100) * 100) / 300, 3);
+    expect(await drawnValue()).toBeCloseTo(375, 3);
     await page.keyboard.press('Minus');
     await expect(slider).toHaveAttribute('aria-valuenow', '365');
   });

@@ -5,6 +5,7 @@ import {
   grantPanTiltZoom,
   pinch,
   previewTrack,
+  rangePoint,
   waitForTrack,
 } from './helpers';
 
@@ -25,7 +26,7 @@ test.describe('geometry', () => {
     expect(panel.y + panel.height).toBe(760 - 16);
     // Content: 324 less the border of 3 on each side; the row insets 16 on each side.
     const icon = await box(page, '[data-testid=ZoomInIcon]');
-    const slider = await box(page, '.MuiSlider-root');
+    const slider = await box(page, 'input[aria-label=Zoom]');
     expect(icon.x).toBe(16 + 3 + 16);
     expect(slider.x + slider.width).toBe(16 + 3 + 318 - 16);
     const feedback = await box(page, 'button[aria-label=Feedback]');
@@ -109,9 +110,11 @@ test.describe('the zoom slider', () => {
   test('dragging it zooms the track; while frozen it moves nothing, nor does the torch', async ({
     page,
   }) => {
-    const slider = await box(page, '.MuiSlider-root');
-    const y = slider.y + slider.height / 2;
-    await page.mouse.click(slider.x + slider.width * 0.25, y);
+    const slider = await box(page, 'input[aria-label=Zoom]');
+    // 180 of 100..400, where the thumb is drawn for it.
+    const at180 = rangePoint(slider, 80 / 300);
+    const y = at180.y;
+    await page.mouse.click(at180.x, y);
     await expect.poll(async () => (await previewTrack(page))?.zoom).toBe(180);
     await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveAttribute(
       'aria-valuenow',

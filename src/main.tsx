@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AccessibleStyles } from './app/accessibleStyles';
+import './app/page.css';
 import { App } from './app/App';
 import { FeedbackOverlay, type FeedbackOverlayConfig } from './feedback';
 import { AnnouncerProvider } from './platform/react/announcer';
@@ -28,7 +28,6 @@ async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <AccessibleStyles />
       <DisplayFrame>
         <AnnouncerProvider>
           <FeedbackOverlay config={feedbackConfig}>

@@ -103,6 +103,20 @@ function centreOf(selector: string) {
   return [box.left + box.width / 2, box.top + box.height / 2] as [number, number];
 }
 
+/** Where the range input labelled `name` draws its 20 px thumb (inside the input's ends). */
+function thumbCentre(name: string) {
+  const input = document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`);
+  if (!input) return null;
+  input.scrollIntoView({ block: 'center' });
+  const box = input.getBoundingClientRect();
+  const fraction =
+    (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
+  return [box.left + 10 + (box.width - 20) * fraction, box.top + box.height / 2] as [
+    number,
+    number,
+  ];
+}
+
 /** The centre of the control whose label (or own text, or aria-label) is `name`. */
 function controlCentre(name: string) {
   const candidates = [...document.querySelectorAll('label, button')];
@@ -451,7 +465,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
     [
       'Zoom by the slider',
       async () => {
-        const thumb = await d.evaluate(centreOf, '.MuiSlider-thumb');
+        const thumb = await d.evaluate(thumbCentre, 'Zoom');
         check(thumb !== null, 'no slider thumb');
         await press(thumb[0], thumb[1]);
         await d.press('End');

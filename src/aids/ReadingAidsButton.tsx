@@ -1,11 +1,13 @@
-import Contrast from '@mui/icons-material/Contrast';
-import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Icon } from '../platform/react/controls/Icon';
+import { IconButton } from '../platform/react/controls/IconButton';
+import { CONTRAST } from '../platform/react/controls/icons';
+import { Suspense, type ReactNode } from 'react';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
+import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded when first opened: the page starts without it.
-const ReadingAidsSheet = lazy(() => import('./ReadingAidsSheet'));
+const ReadingAidsSheet = lazyThemed(() => import('./ReadingAidsSheet'));
 
 /** Opens the sheet of reading aids; the sheet too, while it is open, with `children` in it. */
 export function ReadingAidsButton({ children }: { children?: ReactNode }) {
@@ -17,16 +19,15 @@ export function ReadingAidsButton({ children }: { children?: ReactNode }) {
     <>
       <IconButton
         ref={button}
-        size="large"
         aria-label="Reading aids"
         aria-keyshortcuts="A"
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={openSheet}
         onPointerDown={(event) => event.stopPropagation()}
-        sx={{ pointerEvents: 'auto' }}
+        style={{ pointerEvents: 'auto' }}
       >
-        <Contrast />
+        <Icon paths={CONTRAST} />
       </IconButton>
       {open && (
         <Suspense fallback={null}>

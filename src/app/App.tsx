@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { ReadingAids, ReadingAidsProvider } from '../aids';
 import { browserSpeaker } from '../platform/speech';
@@ -9,9 +7,8 @@ import { recogniserFilesKept, tesseractRecogniser } from '../platform/textRecogn
 import { ReadingProvider, ReadingSession, SpeechController } from '../reading';
 import { CameraChooserHost, MagnifierScreen } from '../screen';
 
-/** The application root: the derived light theme, the reading aids and the one page. */
+/** The application root: the reading aids, the reading session and the one page. */
 export function App() {
-  const base = useTheme();
   // Read from the device before the first render, so the first frame already has them.
   const [aids] = useState(() => new ReadingAids(browserStorage()));
   const [reading] = useState(() => ({
@@ -22,28 +19,13 @@ export function App() {
   useEffect(() => {
     void afterStart().then(() => reading.session.warmUp(recogniserFilesKept));
   }, [reading]);
-  const theme = createTheme(base, {
-    palette: {
-      // Text on primary-filled buttons (the camera dialog) must stay readable on white.
-      // Its hover and pressed shades too: MUI would darken the white to a mid blue-grey.
-      primary: {
-        main: 'rgba(255, 255, 255, 0.54)',
-        light: '#ffffff',
-        dark: '#e0e0e0',
-        contrastText: 'rgba(0, 0, 0, 0.87)',
-      },
-    },
-  });
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ReadingAidsProvider value={aids}>
-        <ReadingProvider value={reading}>
-          <CameraChooserHost>
-            <MagnifierScreen />
-          </CameraChooserHost>
-        </ReadingProvider>
-      </ReadingAidsProvider>
-    </ThemeProvider>
+    <ReadingAidsProvider value={aids}>
+      <ReadingProvider value={reading}>
+        <CameraChooserHost>
+          <MagnifierScreen />
+        </CameraChooserHost>
+      </ReadingProvider>
+    </ReadingAidsProvider>
   );
 }

@@ -1,15 +1,18 @@
-import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
-import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useCallback, useRef } from 'react';
+import { Icon } from '../platform/react/controls/Icon';
+import { IconButton } from '../platform/react/controls/IconButton';
+import { READ_ALOUD } from '../platform/react/controls/icons';
+import { Suspense, useCallback, useRef } from 'react';
 import { useAnnounce } from '../platform/react/announcer';
 import { heldFrameKey } from '../platform/camera/previewElement';
 import { readingPicture } from '../platform/camera/readingPicture';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReading, useReadingActions } from './readingStore';
-import { UNCLEAR } from './UnclearText';
+// Not from the view's module: that one brings the toolkit, and this button is on the page.
+import { UNCLEAR } from './reliability';
+import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded at the first reading: the page starts without it.
-const ReadingView = lazy(() => import('./ReadingView'));
+const ReadingView = lazyThemed(() => import('./ReadingView'));
 
 /** Reads the sharpest picture of what is seen into the reading view, and says how it went. */
 export function useReadText(): () => void {
@@ -50,15 +53,14 @@ export function ReadTextButton() {
     <>
       <IconButton
         ref={button}
-        size="large"
         aria-label="Read text"
         aria-keyshortcuts="R"
         aria-haspopup="dialog"
         onClick={read}
         onPointerDown={(event) => event.stopPropagation()}
-        sx={{ pointerEvents: 'auto' }}
+        style={{ pointerEvents: 'auto' }}
       >
-        <RecordVoiceOver />
+        <Icon paths={READ_ALOUD} />
       </IconButton>
       {open && (
         <Suspense fallback={null}>

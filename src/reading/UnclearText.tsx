@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps } from '@mui/material/styles';
 
-export const UNCLEAR =
-  'The text is not clear. Hold the phone steady, a little further away, with more light.';
+import { UNCLEAR } from './reliability';
+
+export { UNCLEAR };
 
 /** Says that what was read cannot be trusted, and offers it anyway; nothing is spoken. */
 export function UnclearText({

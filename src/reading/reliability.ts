@@ -7,6 +7,10 @@ import type { ReadingLanguage } from './languages';
  * photo 40–60, dirt on blank paper below 40.
  */
 export const MIN_CONFIDENCE = 65;
+
+/** What the reading view shows and says of a reading that fails the check. */
+export const UNCLEAR =
+  'The text is not clear. Hold the phone steady, a little further away, with more light.';
 /** At least this share of what was read must look like words of the language or numbers. */
 export const MIN_WORD_SHARE = 0.6;
 

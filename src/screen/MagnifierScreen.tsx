@@ -1,11 +1,5 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { blue } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -19,6 +13,8 @@ import {
 } from 'react';
 import { ColourLook, lensColours, useReadingAids, useReadingAidsActions } from '../aids';
 import { EarlyPreview } from '../platform/react/CameraPreview';
+import { Spinner } from '../platform/react/controls/Spinner';
+import { TextButton } from '../platform/react/controls/TextButton';
 import { useReadText } from '../reading';
 import { useDisplaySize } from '../platform/react/display';
 import { useElementSize, type ElementSize } from '../platform/react/elementSize';
@@ -38,12 +34,13 @@ import { MagnifierViewModel, type MagnifierStatus } from './model/magnifierViewM
 import { ToolBox } from './controls/ToolBox';
 import { useMagnifierViewModel } from './model/useMagnifierViewModel';
 import { rem } from '../platform/textSize';
+import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded when first asked for: most users never press "?".
-const ShortcutsHelp = lazy(() => import('./controls/ShortcutsHelp'));
+const ShortcutsHelp = lazyThemed(() => import('./controls/ShortcutsHelp'));
 
-/** The spinner keeps the toolkit's default primary: the app's white one would vanish on white. */
-const SPINNER_COLOR = blue[700];
+/** The page's ground while no picture covers it. */
+const PAGE_BACKGROUND = '#fff';
 
 /** The one page: a spinner while the camera opens, the error, or the magnified live preview. */
 export function MagnifierScreen() {
@@ -89,7 +86,6 @@ export function MagnifierLayout() {
   const size = useElementSize(layer);
   const actions = useMagnifierActions();
   const aids = useReadingAidsActions();
-  const theme = useTheme();
   const live = useMagnifier((viewModel) => viewModel.status === 'live');
   const recognizer = useMemo(
     () =>
@@ -125,9 +121,9 @@ export function MagnifierLayout() {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        // The theme's page background, not the dark fill beside the portrait frame. The live
-        // picture covers it, and the screenshot draws the picture beneath the page's DOM.
-        background: live ? undefined : theme.palette.background.default,
+        // The page's white, not the dark fill beside the portrait frame. The live picture covers
+        // it, and the screenshot draws the picture beneath the page's DOM.
+        background: live ? undefined : PAGE_BACKGROUND,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
@@ -188,7 +184,13 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** Large, dark on the page's white: for low vision, at least 20 px and 7 : 1. */
-const READABLE = { fontSize: rem(22), lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' } as const;
+const READABLE = {
+  margin: 0,
+  fontSize: rem(22),
+  lineHeight: 1.4,
+  color: 'rgba(0, 0, 0, 0.87)',
+  textAlign: 'center',
+} as const;
 
 /** The line that says what failed (exactly as given), what to do about it, and a way back. */
 function CameraTrouble({ line, help }: { line: string; help: string }) {
@@ -199,27 +201,13 @@ function CameraTrouble({ line, help }: { line: string; help: string }) {
   return (
     <Centred>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
-        <Typography role="alert" sx={{ ...READABLE, fontWeight: 500, textAlign: 'center' }}>
+        <p role="alert" style={{ ...READABLE, fontWeight: 500 }}>
           {line}
-        </Typography>
-        <Typography sx={{ ...READABLE, textAlign: 'center' }}>{help}</Typography>
-        <Button
-          ref={tryAgain}
-          variant="contained"
-          size="large"
-          onClick={retry}
-          sx={{
-            fontSize: rem(22),
-            minHeight: 56,
-            px: 4,
-            textTransform: 'none',
-            bgcolor: '#000',
-            color: '#fff',
-            '&:hover': { bgcolor: '#333' },
-          }}
-        >
+        </p>
+        <p style={READABLE}>{help}</p>
+        <TextButton ref={tryAgain} onClick={retry} style={{ fontSize: rem(22) }}>
           Try again
-        </Button>
+        </TextButton>
       </div>
     </Centred>
   );
@@ -249,11 +237,7 @@ export function MagnifierContent() {
             {/* On a white disc: over a camera picture the blue would be lost; on the white
                 page the disc does not show. */}
             <div style={{ background: '#fff', borderRadius: '50%', padding: 8 }}>
-              <CircularProgress
-                aria-label="Opening the camera"
-                thickness={4.4} // a stroke of 4 at the default size of 40
-                sx={{ color: SPINNER_COLOR, display: 'block' }}
-              />
+              <Spinner label="Opening the camera" />
             </div>
           </Centred>
         </>

@@ -118,17 +118,44 @@ export async function renderControls(
   ratio: number,
 ): Promise<HTMLCanvasElement> {
   // Loaded when first needed: it is not part of what the magnifier needs to start.
-  const { toCanvas } = await import('html-to-image');
+  const { getFontEmbedCSS, toCanvas } = await import('html-to-image');
   const started = performance.now();
-  const controls = await toCanvas(app, {
+  const options = {
     pixelRatio: ratio,
     width,
     height,
-    filter: (node) => !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
+    filter: (node: HTMLElement) =>
+      !(node instanceof HTMLVideoElement || node instanceof HTMLCanvasElement),
+  };
+  const controls = await toCanvas(app, {
+    ...options,
+    // The copy gets each element's own computed style, and ::before and ::after; the range
+    // inputs' thumbs and tracks are pseudo-elements it would draw in the browser's own look.
+    fontEmbedCSS: `${await getFontEmbedCSS(app, options)}\n${rangePartRules()}`,
   });
   // For the benchmark and the tests: each copy of the DOM.
   performance.measure('magnifier:controls', { start: started });
   return controls;
+}
+
+/** The page's rules for the parts of range inputs: their thumbs and tracks. */
+export function rangePartRules(sheets: Iterable<CSSStyleSheet> = document.styleSheets): string {
+  const rules: string[] = [];
+  for (const sheet of sheets) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      // Another origin's sheet: none of ours.
+      continue;
+    }
+    for (const rule of list) {
+      if (rule instanceof CSSStyleRule && /::-(webkit-slider|moz-range)/.test(rule.selectorText)) {
+        rules.push(rule.cssText);
+      }
+    }
+  }
+  return rules.join('\n');
 }
 
 /** The same picture, smaller by `scale` on each side. */

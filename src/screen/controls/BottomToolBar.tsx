@@ -1,10 +1,13 @@
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Cameraswitch from '@mui/icons-material/Cameraswitch';
-import FlashOff from '@mui/icons-material/FlashOff';
-import FlashOn from '@mui/icons-material/FlashOn';
-import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
-import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
-import IconButton from '@mui/material/IconButton';
+import { Icon } from '../../platform/react/controls/Icon';
+import { IconButton } from '../../platform/react/controls/IconButton';
+import {
+  CAMERA,
+  CAMERA_SWITCH,
+  FLASH_OFF,
+  FLASH_ON,
+  PAUSE_FILLED,
+  PAUSE_OUTLINED,
+} from '../../platform/react/controls/icons';
 import { useEffect, useRef } from 'react';
 import { useCameraChooser } from './CameraChooser';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
@@ -32,43 +35,40 @@ export function BottomToolBar() {
       }}
     >
       <IconButton
-        size="large"
         aria-label="Torch"
         aria-keyshortcuts="T"
         aria-pressed={isFlashOn}
         onClick={actions.toggleTorch}
       >
         {isFlashOn ? (
-          <FlashOn data-testid="FlashOnIcon" />
+          <Icon paths={FLASH_ON} testId="FlashOnIcon" />
         ) : (
-          <FlashOff data-testid="FlashOffIcon" />
+          <Icon paths={FLASH_OFF} testId="FlashOffIcon" />
         )}
       </IconButton>
-      <IconButton size="large" aria-label="Capture" aria-keyshortcuts="C" onClick={actions.capture}>
-        <CameraAlt />
+      <IconButton aria-label="Capture" aria-keyshortcuts="C" onClick={actions.capture}>
+        <Icon paths={CAMERA} />
       </IconButton>
       <IconButton
-        size="large"
         aria-label="Freeze"
         aria-keyshortcuts="F"
         aria-pressed={isPaused}
         onClick={actions.toggleFreeze}
       >
         {isPaused ? (
-          <PauseCircleRounded data-testid="PauseCircleRoundedIcon" />
+          <Icon paths={PAUSE_FILLED} testId="PauseCircleRoundedIcon" />
         ) : (
-          <PauseCircleOutlined data-testid="PauseCircleOutlinedIcon" />
+          <Icon paths={PAUSE_OUTLINED} testId="PauseCircleOutlinedIcon" />
         )}
       </IconButton>
       {hasMultiCamera && (
         <IconButton
-          size="large"
           ref={switchButton}
           aria-label="Switch camera"
           aria-keyshortcuts="S"
           onClick={() => actions.switchCamera(chooser)}
         >
-          <Cameraswitch />
+          <Icon paths={CAMERA_SWITCH} />
         </IconButton>
       )}
     </div>

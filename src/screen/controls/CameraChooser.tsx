@@ -1,17 +1,10 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { CameraInfo } from '../../platform/camera/types';
 import type { CameraChooser } from '../model/magnifierViewModel';
+import { lazyThemed } from '../../platform/react/lazyThemed';
 
 // Loaded when first shown: most devices never need it.
-const CameraDialog = lazy(() => import('./CameraDialog'));
+const CameraDialog = lazyThemed(() => import('./CameraDialog'));
 
 const ChooserContext = createContext<CameraChooser | null>(null);
 

@@ -1,4 +1,5 @@
-import Exposure from '@mui/icons-material/Exposure';
+import { Icon } from '../../platform/react/controls/Icon';
+import { EXPOSURE } from '../../platform/react/controls/icons';
 import { formatDouble } from '../../platform/log';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { SliderRow } from './SliderRow';
@@ -11,7 +12,7 @@ export function ExposureWidget() {
   const { setExposure } = useMagnifierActions();
   return (
     <SliderRow
-      icon={<Exposure />}
+      icon={<Icon paths={EXPOSURE} />}
       label="Exposure"
       value={value}
       min={min}

@@ -1,5 +1,6 @@
-import Feedback from '@mui/icons-material/Feedback';
-import IconButton from '@mui/material/IconButton';
+import { Icon } from '../../platform/react/controls/Icon';
+import { IconButton } from '../../platform/react/controls/IconButton';
+import { FEEDBACK } from '../../platform/react/controls/icons';
 import { showAndUploadToGitLab, useFeedbackController } from '../../feedback';
 
 /** Opens the feedback overlay, found from this button's own place in the app. */
@@ -7,13 +8,12 @@ export function FeedbackButton() {
   const controller = useFeedbackController();
   return (
     <IconButton
-      size="large"
       aria-label="Feedback"
       onClick={() => showAndUploadToGitLab(controller)}
       onPointerDown={(event) => event.stopPropagation()}
-      sx={{ pointerEvents: 'auto' }}
+      style={{ pointerEvents: 'auto' }}
     >
-      <Feedback />
+      <Icon paths={FEEDBACK} />
     </IconButton>
   );
 }

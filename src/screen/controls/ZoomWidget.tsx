@@ -1,7 +1,6 @@
-import Add from '@mui/icons-material/Add';
-import Remove from '@mui/icons-material/Remove';
-import ZoomIn from '@mui/icons-material/ZoomIn';
-import IconButton from '@mui/material/IconButton';
+import { Icon } from '../../platform/react/controls/Icon';
+import { IconButton } from '../../platform/react/controls/IconButton';
+import { ADD, REMOVE, ZOOM_IN } from '../../platform/react/controls/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { zoomStep, zoomText } from '../model/zoomText';
@@ -22,7 +21,7 @@ export function ZoomWidget() {
   const format = useCallback((level: number) => zoomText(level, min), [min]);
   return (
     <SliderRow
-      icon={<ZoomIn data-testid="ZoomInIcon" />}
+      icon={<Icon paths={ZOOM_IN} testId="ZoomInIcon" />}
       label="Zoom"
       value={value}
       min={min}
@@ -35,24 +34,22 @@ export function ZoomWidget() {
       start={
         buttons && (
           <IconButton
-            size="large"
             aria-label="Zoom out"
             aria-keyshortcuts="-"
             onClick={() => stepZoom(-BUTTON_STEPS)}
           >
-            <Remove />
+            <Icon paths={REMOVE} />
           </IconButton>
         )
       }
       end={
         buttons && (
           <IconButton
-            size="large"
             aria-label="Zoom in"
             aria-keyshortcuts="+"
             onClick={() => stepZoom(BUTTON_STEPS)}
           >
-            <Add />
+            <Icon paths={ADD} />
           </IconButton>
         )
       }

@@ -1,0 +1,84 @@
+import { forwardRef, type CSSProperties, type KeyboardEvent } from 'react';
+import './controls.css';
+
+export interface SliderProps {
+  'aria-label': string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  /** What Page Up, Page Down and a shifted arrow move. */
+  shiftStep: number;
+  onChange: (value: number) => void;
+  /** The value as a screen reader should say it. */
+  valueText?: (value: number) => string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** How many steps a key moves the value, and whether by `shiftStep`; null for other keys. */
+function keyStep(event: KeyboardEvent): { direction: number; shifted: boolean } | null {
+  switch (event.key) {
+    case 'PageUp':
+      return { direction: 1, shifted: true };
+    case 'PageDown':
+      return { direction: -1, shifted: true };
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return { direction: 1, shifted: event.shiftKey };
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return { direction: -1, shifted: event.shiftKey };
+    default:
+      return null;
+  }
+}
+
+/** The nearest value on the grid of `step` from `min`, without the sums' float noise. */
+export function onStepGrid(value: number, min: number, step: number): number {
+  return step > 0 ? Number((min + Math.round((value - min) / step) * step).toFixed(10)) : value;
+}
+
+/**
+ * A horizontal slider on the browser's own range input, which takes a drag or a tap anywhere on
+ * it in every engine. It is continuous (`step="any"`), so that a value set between steps (a
+ * pinch) is drawn where it is; keys, drags and taps land on the grid of `step` from `min`, Home
+ * and End on the ends.
+ */
+export const Slider = forwardRef<HTMLInputElement, SliderProps>(function Slider(props, ref) {
+  const { value, min, max, step, shiftStep, onChange, valueText } = props;
+  const shown = clamp(value, min, max);
+  return (
+    <input
+      ref={ref}
+      type="range"
+      className={props.className ? `plain-slider ${props.className}` : 'plain-slider'}
+      style={props.style}
+      aria-label={props['aria-label']}
+      // Said as the input's value anyway; written out so that every engine's tree has them.
+      aria-valuenow={shown}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuetext={valueText?.(shown)}
+      min={min}
+      max={max}
+      step="any"
+      value={shown}
+      onInput={(event) => {
+        // A drag or a tap lands on the grid too; only a value set from outside lies between.
+        const next = clamp(onStepGrid(Number(event.currentTarget.value), min, step), min, max);
+        if (Number.isFinite(next) && next !== shown) onChange(next);
+      }}
+      onKeyDown={(event) => {
+        const key = keyStep(event);
+        if (!key) return;
+        event.preventDefault();
+        const by = key.shifted ? shiftStep : step;
+        const next = clamp(onStepGrid(shown + key.direction * by, min, step), min, max);
+        if (next !== shown) onChange(next);
+      }}
+    />
+  );
+});
