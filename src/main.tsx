@@ -6,7 +6,7 @@ import { FeedbackOverlay, type FeedbackOverlayConfig } from './feedback';
 import { AnnouncerProvider } from './platform/react/announcer';
 import { releaseEarlyCamera } from './platform/camera/browserCamera';
 import { DisplayFrame } from './platform/react/display';
-import { lockPortraitUp } from './platform/orientationLock';
+import { portraitLockRequest } from './platform/orientationLock';
 
 const feedbackConfig: FeedbackOverlayConfig = {
   backdropColor: 0xff9e9e9e,
@@ -19,7 +19,7 @@ const feedbackConfig: FeedbackOverlayConfig = {
 async function main(): Promise<void> {
   // No view exists until the platform has answered the orientation request.
   try {
-    await lockPortraitUp();
+    await portraitLockRequest();
   } catch (error) {
     releaseEarlyCamera();
     throw error;

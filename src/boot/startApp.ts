@@ -1,5 +1,6 @@
 import { prepareCamera } from '../platform/camera/browserCamera';
 import { earlyCamera } from '../platform/camera/earlyCameraHandover';
+import { portraitLockRequest } from '../platform/orientationLock';
 import { registerServiceWorker } from '../platform/serviceWorker';
 
 // The page's start script shows the camera's first frame; the app loads after it, so that
@@ -7,6 +8,8 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 async function boot(): Promise<void> {
   await earlyCamera()?.ready;
   prepareCamera();
+  // Answered while the app's code loads; the app awaits the answer (and its failure) itself.
+  portraitLockRequest().catch(() => undefined);
   await import('../main');
   if (import.meta.env.PROD) registerServiceWorker();
 }

@@ -15,6 +15,17 @@ export function portraitLockHeld(): boolean {
   return lockHeld;
 }
 
+let asked: Promise<void> | null = null;
+
+/**
+ * The page's one request for the lock: made as soon as the first frame shows, while the app's
+ * code loads, and awaited by the app before its first view.
+ */
+export function portraitLockRequest(): Promise<void> {
+  asked ??= lockPortraitUp();
+  return asked;
+}
+
 /**
  * Locks the display to upright portrait. A browser that cannot lock here has answered
  * the request too: installed apps get portrait from the manifest instead.

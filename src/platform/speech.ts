@@ -22,7 +22,9 @@ export interface Speaker {
 
 /** The browser's speech synthesis; null where the browser has none. */
 export function browserSpeaker(): Speaker | null {
-  if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') {
+  // Asked without touching `speechSynthesis`, whose first use starts the speech service: at
+  // the first reading, not at the page's start.
+  if (!('speechSynthesis' in globalThis) || typeof SpeechSynthesisUtterance === 'undefined') {
     return null;
   }
   const voiceFor = (lang: string) => {
