@@ -36,11 +36,13 @@ export interface RecognisedText {
 /** How far getting ready has come, 0…1, for a progress bar; 1 once recognition proper starts. */
 export type PreparingProgress = (share: number) => void;
 
+/** A picture for the recogniser: an encoded image (PNG, JPEG or a binary pixmap), as bytes or a Blob. */
+export type RecogniserPicture = Blob | Uint8Array;
+
 /** Recognises text on the device; the first call prepares it, later ones reuse that. */
 export interface TextRecogniser {
-  /** `picture`: an encoded image (PNG or JPEG), as the worker takes it without more copying. */
   recognise(
-    picture: Blob,
+    picture: RecogniserPicture,
     languages: readonly RecogniserLanguage[],
     onPreparing?: PreparingProgress,
   ): Promise<RecognisedText>;
@@ -112,6 +114,8 @@ function samplePicture(): Promise<Blob | null> {
  */
 export function tesseractRecogniser(): TextRecogniser {
   let worker: Promise<Worker> | null = null;
+  /** The worker once it has started, to hand a warm read to it without waiting a turn. */
+  let started: Worker | null = null;
   let loaded = '';
   let progress: PreparingProgress | undefined;
   // One job at a time: a change of languages must not overlap a read.
@@ -150,6 +154,7 @@ export function tesseractRecogniser(): TextRecogniser {
       worker.catch(() => (worker = null));
     }
     const current = await worker;
+    started = current;
     const wanted = languages.join('+');
     if (loaded !== wanted) {
       const { OEM } = await import('tesseract.js');
@@ -161,8 +166,13 @@ export function tesseractRecogniser(): TextRecogniser {
     return current;
   };
 
+  let pending = 0;
   const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = queue.then(job, job);
+    // With nothing before it, the job starts now rather than a turn later: a warm read is
+    // handed to the worker before the caller goes on to render its view.
+    const started = pending === 0 ? job() : queue.then(job, job);
+    pending++;
+    const run = started.finally(() => pending--);
     queue = run.catch(() => undefined);
     return run;
   };
@@ -172,11 +182,16 @@ export function tesseractRecogniser(): TextRecogniser {
       inTurn(async () => {
         progress = onPreparing;
         try {
-          const current = await ready(languages);
+          const current =
+            started && loaded === languages.join('+') ? started : await ready(languages);
           progress = undefined;
+          // tesseract.js passes bytes on as they are (its image loader wraps them in a
+          // Uint8Array); its types name only Node's Buffer for bytes, absent in a browser build.
+          const image = picture as unknown as Blob;
+          const recognised = current.recognize(image, {}, { text: false, blocks: true });
+          // Told after the hand-over, so that the view this renders does not hold it up.
           onPreparing?.(1);
-          const { data } = await current.recognize(picture, {}, { text: false, blocks: true });
-          return textOf(data);
+          return textOf((await recognised).data);
         } finally {
           progress = undefined;
         }

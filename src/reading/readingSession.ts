@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../platform/observable';
 import type { SettingsStorage } from '../platform/storage';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
-import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
+import type { RecognisedText, RecogniserPicture, TextRecogniser } from '../platform/textRecogniser';
 import { deviceLanguage, isReadingLanguage, languageOf } from './languages';
 import { inReadingOrder } from './readingOrder';
 import { judgeReading } from './reliability';
@@ -59,7 +59,7 @@ export class ReadingSession extends ChangeNotifier {
   #rate: number = RATE.initial;
   #languages: readonly RecogniserLanguage[];
   /** The picture being read or shown, to read again in other languages. */
-  #picture: { readonly image: Blob; readonly heldKey: string | null } | null = null;
+  #picture: { readonly image: RecogniserPicture; readonly heldKey: string | null } | null = null;
   #last: { readonly key: string; readonly state: ReadingState } | null = null;
   #reading = 0;
   readonly #recogniser: TextRecogniser;
@@ -152,7 +152,7 @@ export class ReadingSession extends ChangeNotifier {
    * Reads the picture. `heldKey` names a held (frozen) picture: read again, its result is
    * reused. Resolves to the state it ended in.
    */
-  async read(picture: Blob, heldKey: string | null): Promise<ReadingState> {
+  async read(picture: RecogniserPicture, heldKey: string | null): Promise<ReadingState> {
     const reading = ++this.#reading;
     this.#picture = { image: picture, heldKey };
     const languages = this.#languages;

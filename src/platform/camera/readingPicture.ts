@@ -1,3 +1,5 @@
+import type { RecogniserPicture } from '../textRecogniser';
+import { portableGreymap } from './greymap';
 import { heldFrameKey, previewElement, previewPicture } from './previewElement';
 
 /** A still's longer side is scaled down to this: sharp enough for print, quick to read. */
@@ -31,7 +33,7 @@ function stillsAreSharper(track: MediaStreamTrack, frameWidth: number): Promise<
 }
 
 /** A still, scaled down where it is larger than reading needs; null if it cannot be drawn. */
-async function still(track: MediaStreamTrack): Promise<Blob | null> {
+async function still(track: MediaStreamTrack): Promise<RecogniserPicture | null> {
   const taken = await new ImageCapture(track).takePhoto();
   const photo = await createImageBitmap(taken);
   try {
@@ -40,27 +42,32 @@ async function still(track: MediaStreamTrack): Promise<Blob | null> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(photo.width * scale);
     canvas.height = Math.round(photo.height * scale);
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.imageSmoothingQuality = 'high';
     context.drawImage(photo, 0, 0, canvas.width, canvas.height);
-    return await encoded(canvas);
+    return encoded(canvas);
   } finally {
     photo.close();
   }
 }
 
-/** The picture as a PNG: lossless, and what the recogniser's worker decodes itself. */
-function encoded(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+/**
+ * The picture in grey, as the recogniser reads it anyway, as a greymap: made in a few
+ * milliseconds, where a PNG takes longer to make and the worker longer to decode and to
+ * threshold in three colours. Null if the canvas cannot be read.
+ */
+function encoded(canvas: HTMLCanvasElement): Uint8Array | null {
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return context && portableGreymap(context.getImageData(0, 0, canvas.width, canvas.height));
 }
 
 /**
- * The sharpest picture of what the preview shows, in the camera's own colours, encoded for
- * the recogniser: while frozen, the held frame; live, a full-resolution still where the camera
+ * The sharpest picture of what the preview shows, from the camera's own colours (never the
+ * page's scheme), encoded for the recogniser: while frozen, the held frame; live, a full-resolution still where the camera
  * gives larger ones than its frames, else the frame now shown. Null before the first frame.
  */
-export async function readingPicture(): Promise<Blob | null> {
+export async function readingPicture(): Promise<RecogniserPicture | null> {
   const frame = previewPicture();
   if (!frame) return null;
   const stream = previewElement().srcObject;
