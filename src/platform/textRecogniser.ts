@@ -170,9 +170,9 @@ export function tesseractRecogniser(): TextRecogniser {
   const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
     // With nothing before it, the job starts now rather than a turn later: a warm read is
     // handed to the worker before the caller goes on to render its view.
-    const started = pending === 0 ? job() : queue.then(job, job);
+    const begun = pending === 0 ? job() : queue.then(job, job);
     pending++;
-    const run = started.finally(() => pending--);
+    const run = begun.finally(() => pending--);
     queue = run.catch(() => undefined);
     return run;
   };

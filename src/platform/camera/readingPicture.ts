@@ -64,8 +64,9 @@ function encoded(canvas: HTMLCanvasElement): Uint8Array | null {
 
 /**
  * The sharpest picture of what the preview shows, from the camera's own colours (never the
- * page's scheme), encoded for the recogniser: while frozen, the held frame; live, a full-resolution still where the camera
- * gives larger ones than its frames, else the frame now shown. Null before the first frame.
+ * page's scheme), encoded for the recogniser: while frozen, the held frame; live, a
+ * full-resolution still where the camera gives larger ones than its frames, else the frame now
+ * shown. Null before the first frame.
  */
 export async function readingPicture(): Promise<RecogniserPicture | null> {
   const frame = previewPicture();
