@@ -29,3 +29,29 @@ test('the service worker fills its cache only after the controls are shown', asy
     [],
   );
 });
+
+// The live page's controls are plain elements and CSS: MUI and Emotion come with the first sheet
+// or dialog, and the start stays a fraction of the 80 KB it may weigh.
+test('what the page loads before its controls holds none of MUI or Emotion', async ({ page }) => {
+  const scripts: Promise<{ url: string; text: string; sent: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.serviceWorker() || request.resourceType() !== 'script') return;
+    scripts.push(
+      Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => ({
+        url: request.url(),
+        text: (await response?.text()) ?? '',
+        sent: sizes.responseBodySize,
+      })),
+    );
+  });
+  await openLive(page);
+  await expect(page.getByRole('slider', { name: 'Zoom' })).toBeVisible();
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(1);
+  for (const { url, text } of loaded) {
+    // The toolkit's class names and Emotion's style tags, as its code spells them.
+    expect(text.match(/Mui[A-Z][A-Za-z]+/)?.[0] ?? null, url).toBeNull();
+    expect(text.includes('data-emotion'), url).toBe(false);
+  }
+  expect(loaded.reduce((sum, { sent }) => sum + sent, 0)).toBeLessThan(80 * 1024);
+});
