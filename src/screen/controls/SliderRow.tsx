@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Slider } from '../../platform/react/controls/Slider';
+import type { ReactNode } from 'react';
+import { Slider, type SliderProps } from '../../platform/react/controls/Slider';
 import './sliderRow.css';
 
 /** An icon and a continuous slider that shows the stored value and reports every change. */
@@ -17,26 +17,11 @@ export function SliderRow(props: {
   /** What an arrow key moves; Page Up and Page Down move `shiftStep`. */
   step?: number;
   shiftStep?: number;
-  /**
-   * Where values come from that the slider shows without a render: the frames of a gesture,
-   * which would otherwise each render the row.
-   */
-  follow?: (show: (value: number) => void) => () => void;
+  /** The frames of a gesture, shown on the slider without a render of the row. */
+  follow?: SliderProps['follow'];
 }) {
   const { icon, label, value, min, max, onChange, format, follow } = props;
   const ends = Boolean(props.start ?? props.end);
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    if (!follow) return;
-    return follow((next) => {
-      const slider = input.current;
-      if (!slider) return;
-      const shown = Math.min(max, Math.max(min, next));
-      slider.value = String(shown);
-      slider.setAttribute('aria-valuenow', String(shown));
-      if (format) slider.setAttribute('aria-valuetext', format(shown));
-    });
-  }, [follow, min, max, format]);
   // Continuous to the eye; fine enough steps that arrow keys still get somewhere.
   const step = props.step ?? (max - min) / 200;
   return (
@@ -44,9 +29,7 @@ export function SliderRow(props: {
       {props.start}
       <span className="slider-row-icon">{icon}</span>
       <Slider
-        ref={input}
         aria-label={label}
-        // A stored value outside the bounds (right after a camera switch) is drawn at the nearer end.
         value={value}
         min={min}
         max={max}
@@ -54,6 +37,7 @@ export function SliderRow(props: {
         shiftStep={props.shiftStep ?? step * 10}
         valueText={format}
         onChange={onChange}
+        follow={follow}
       />
       {props.end}
     </div>

@@ -1,4 +1,4 @@
-import { forwardRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import './controls.css';
 
 export interface SliderProps {
@@ -12,8 +12,11 @@ export interface SliderProps {
   onChange: (value: number) => void;
   /** The value as a screen reader should say it. */
   valueText?: (value: number) => string;
-  className?: string;
-  style?: CSSProperties;
+  /**
+   * Where values come from that the slider shows without a render: the frames of a gesture,
+   * which would otherwise each render it.
+   */
+  follow?: (show: (value: number) => void) => () => void;
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -47,15 +50,28 @@ export function onStepGrid(value: number, min: number, step: number): number {
  * pinch) is drawn where it is; keys, drags and taps land on the grid of `step` from `min`, Home
  * and End on the ends.
  */
-export const Slider = forwardRef<HTMLInputElement, SliderProps>(function Slider(props, ref) {
-  const { value, min, max, step, shiftStep, onChange, valueText } = props;
+export function Slider(props: SliderProps) {
+  const { value, min, max, step, shiftStep, onChange, valueText, follow } = props;
+  // A value outside the bounds (right after a camera switch) is drawn at the nearer end.
   const shown = clamp(value, min, max);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (!follow) return;
+    return follow((next) => {
+      const element = input.current;
+      if (!element) return;
+      const drawn = clamp(next, min, max);
+      // What a render would write for it.
+      element.value = String(drawn);
+      element.setAttribute('aria-valuenow', String(drawn));
+      if (valueText) element.setAttribute('aria-valuetext', valueText(drawn));
+    });
+  }, [follow, min, max, valueText]);
   return (
     <input
-      ref={ref}
+      ref={input}
       type="range"
-      className={props.className ? `plain-slider ${props.className}` : 'plain-slider'}
-      style={props.style}
+      className="plain-slider"
       aria-label={props['aria-label']}
       // Said as the input's value anyway; written out so that every engine's tree has them.
       aria-valuenow={shown}
@@ -81,4 +97,4 @@ export const Slider = forwardRef<HTMLInputElement, SliderProps>(function Slider(
       }}
     />
   );
-});
+}
