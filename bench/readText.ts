@@ -30,7 +30,7 @@ import { languageOf } from '../src/reading/languages';
 import { inReadingOrder } from '../src/reading/readingOrder';
 import { judgeReading } from '../src/reading/reliability';
 import { cleanLines } from '../src/reading/textCleanup';
-import { UNCLEAR } from '../src/reading/UnclearText';
+import { UNCLEAR } from '../src/reading/reliability';
 import { listenApp } from '../testing/listenApp';
 import { median, newContext, spread } from './support';
 

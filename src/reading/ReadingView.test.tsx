@@ -8,7 +8,7 @@ import { ReadingSession } from './readingSession';
 import { ReadingProvider } from './readingStore';
 import ReadingView from './ReadingView';
 import { SpeechController } from './speechController';
-import { UNCLEAR } from './UnclearText';
+import { UNCLEAR } from './reliability';
 
 function setUp() {
   let answer: (text: RecognisedText) => void = () => undefined;

@@ -5,8 +5,6 @@ import type { SxProps } from '@mui/material/styles';
 
 import { UNCLEAR } from './reliability';
 
-export { UNCLEAR };
-
 /** Says that what was read cannot be trusted, and offers it anyway; nothing is spoken. */
 export function UnclearText({
   onReadAnyway,
