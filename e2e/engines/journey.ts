@@ -319,8 +319,18 @@ async function videoInputs() {
   return devices.filter((d) => d.kind === 'videoinput').length;
 }
 
-function controlled() {
-  return 'serviceWorker' in navigator ? (navigator.serviceWorker.controller?.state ?? null) : null;
+/**
+ * Whether a service worker that has finished installing (its precache complete) controls the
+ * page: one in the registration's active slot. WebKit can leave that worker's own `state` at
+ * "installing" long after it took the slot, with every file already cached, so that is not read.
+ */
+async function controlled() {
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+    return 'not controlled';
+  }
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration?.active) return 'active';
+  return registration?.installing ? 'installing' : 'no worker';
 }
 
 function pageText() {
@@ -720,7 +730,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
       async () => {
         await until(
           () => d.evaluate(controlled),
-          (s) => s === 'activated',
+          (s) => s === 'active',
           'a service worker in control',
           20_000,
         );
