@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defaultClientConditions, defaultClientMainFields } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { earlyCameraPlugin } from './scripts/earlyCameraPlugin.ts';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
+import { compileHint } from './scripts/compileHint.ts';
 import { recogniserAssets } from './scripts/recogniserAssets.ts';
 
 export default defineConfig({
@@ -16,6 +18,8 @@ export default defineConfig({
       exclude: [/node_modules/, /createStore\.tsx$/],
     }),
     earlyCameraPlugin(),
+    inlineEntryCss(),
+    compileHint(),
     recogniserAssets(),
     VitePWA({
       // A new version waits until every window of the app is closed: it never
@@ -98,7 +102,13 @@ export default defineConfig({
       },
     ],
   },
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    manifest: true,
+    // One style sheet, which goes into the page itself (inlineEntryCss): no chunk waits for one.
+    cssCodeSplit: false,
+  },
   test: {
     restoreMocks: true,
     // Failures that tests script on purpose surface as unhandled rejections, as in the app.

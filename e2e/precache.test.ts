@@ -1,4 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
+import { COMPILE_HINT } from '../scripts/compileHint';
 import { openLive } from './helpers';
 
 // The offline cache is dozens of requests: none may compete with the start.
@@ -31,10 +32,13 @@ test('the service worker fills its cache only after the controls are shown', asy
 });
 
 // The live page's controls are plain elements and CSS: MUI and Emotion come with the first sheet
-// or dialog, and the start stays a fraction of the 80 KB it may weigh.
+// or dialog, and the start stays a fraction of the 80 KB it may weigh. What it loads is compiled
+// as it streams in, and no style sheet holds the app's code back.
 test('what the page loads before its controls holds none of MUI or Emotion', async ({ page }) => {
   const scripts: Promise<{ url: string; text: string; sent: number }>[] = [];
+  const sheets: string[] = [];
   page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'stylesheet') sheets.push(request.url());
     if (request.serviceWorker() || request.resourceType() !== 'script') return;
     scripts.push(
       Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => ({
@@ -52,6 +56,8 @@ test('what the page loads before its controls holds none of MUI or Emotion', asy
     // The toolkit's class names and Emotion's style tags, as its code spells them.
     expect(text.match(/Mui[A-Z][A-Za-z]+/)?.[0] ?? null, url).toBeNull();
     expect(text.includes('data-emotion'), url).toBe(false);
+    expect(text.startsWith(`${COMPILE_HINT}\n`), url).toBe(true);
   }
+  expect(sheets).toEqual([]);
   expect(loaded.reduce((sum, { sent }) => sum + sent, 0)).toBeLessThan(80 * 1024);
 });

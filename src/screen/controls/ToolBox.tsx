@@ -24,9 +24,6 @@ export function ToolBox() {
   // A range of one value (or none) gets no row.
   const hasZoom = useMagnifier((viewModel) => viewModel.minZoom < viewModel.maxZoom);
   const hasExposure = useMagnifier((viewModel) => viewModel.minExposure < viewModel.maxExposure);
-  // The buttons of the top row come a frame after the panel: the row sits apart, so nothing
-  // moves when they come, and the zoom takes keys a frame sooner at start-up.
-  const topRow = useAfterFirstPaint();
   return (
     <div
       data-testid="tool-box"
@@ -41,20 +38,7 @@ export function ToolBox() {
         pointerEvents: 'none',
       }}
     >
-      {/* The reading aids at the left, mirroring the feedback button at the right. */}
-      {topRow && (
-        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex' }}>
-            <ReadingAidsButton>
-              <Suspense fallback={null}>
-                <CameraSection />
-              </Suspense>
-            </ReadingAidsButton>
-            <ReadTextButton />
-          </div>
-          <FeedbackButton />
-        </div>
-      )}
+      <TopRow />
       <div
         style={{
           alignSelf: 'stretch',
@@ -86,6 +70,29 @@ export function ToolBox() {
           <BottomToolBar />
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The reading aids at the left, mirroring the feedback button at the right. They come a frame
+ * after the panel: the row sits apart, so nothing moves when they come, and the zoom takes keys
+ * a frame sooner at start-up. Its own component, so that their coming re-renders only the row.
+ */
+function TopRow() {
+  const shown = useAfterFirstPaint();
+  if (!shown) return null;
+  return (
+    <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
+      <div style={{ display: 'flex' }}>
+        <ReadingAidsButton>
+          <Suspense fallback={null}>
+            <CameraSection />
+          </Suspense>
+        </ReadingAidsButton>
+        <ReadTextButton />
+      </div>
+      <FeedbackButton />
     </div>
   );
 }
