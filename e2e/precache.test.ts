@@ -33,7 +33,7 @@ test('the service worker fills its cache only after the controls are shown', asy
 
 // The live page's controls are plain elements and CSS: MUI and Emotion come with the first sheet
 // or dialog, and the start stays a fraction of the 80 KB it may weigh. What it loads is compiled
-// as it streams in, and no style sheet holds the app's code back.
+// in one go (V8's compile hint), and no style sheet holds the app's code back.
 test('what the page loads before its controls holds none of MUI or Emotion', async ({ page }) => {
   const scripts: Promise<{ url: string; text: string; sent: number }>[] = [];
   const sheets: string[] = [];

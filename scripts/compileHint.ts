@@ -2,8 +2,8 @@ import type { Plugin, Rollup } from 'vite';
 
 /**
  * V8's explicit compile hint (Chromium 136 on): every function of a file that starts with this
- * line is compiled while the file streams in, off the main thread, instead of at its first call.
- * Other engines read a comment.
+ * line is compiled with the file itself (off the main thread where the file is streamed),
+ * instead of one by one at its first call. Other engines read a comment.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -12,9 +12,10 @@ const runsAtStart = (chunk: Rollup.OutputChunk) =>
   chunk.isEntry || /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? '');
 
 /**
- * Puts the compile hint at the top of the chunks the start runs: without it, the first render
- * compiles each function it calls as it calls it, which was most of that render's time on a
- * slow phone. The chunks loaded later (sheets, dialogs, the feedback panel) stay lazily compiled.
+ * Puts the compile hint at the top of the chunks the start runs: without it, the first renders
+ * compile each function they call as they call it, which held the controls back by about a
+ * tenth at 4 × CPU. The chunks loaded later (sheets, dialogs, the feedback panel) stay lazily
+ * compiled.
  */
 export function compileHint(): Plugin {
   return {
