@@ -8,16 +8,36 @@ export interface ReadingLanguage {
   readonly tag: string;
   /** Its letters beyond a–z, for telling words from what the recogniser makes of specks. */
   readonly letters: string;
+  /** Its vowels, a–z's among them: a word of more than one letter has one. */
+  readonly vowels: string;
 }
 
 export const READING_LANGUAGES: readonly ReadingLanguage[] = [
-  { code: 'eng', name: 'English', tag: 'en', letters: '' },
-  { code: 'fra', name: 'French (Français)', tag: 'fr', letters: 'àâæçéèêëîïôœùûüÿ' },
-  { code: 'deu', name: 'German (Deutsch)', tag: 'de', letters: 'äöüß' },
-  { code: 'spa', name: 'Spanish (Español)', tag: 'es', letters: 'áéíñóúü' },
-  { code: 'ita', name: 'Italian (Italiano)', tag: 'it', letters: 'àèéìíîòóùú' },
-  { code: 'por', name: 'Portuguese (Português)', tag: 'pt', letters: 'áâãàçéêíóôõú' },
-  { code: 'nld', name: 'Dutch (Nederlands)', tag: 'nl', letters: 'éëïóöü' },
+  { code: 'eng', name: 'English', tag: 'en', letters: '', vowels: 'aeiouy' },
+  {
+    code: 'fra',
+    name: 'French (Français)',
+    tag: 'fr',
+    letters: 'àâæçéèêëîïôœùûüÿ',
+    vowels: 'aeiouyàâæéèêëîïôœùûüÿ',
+  },
+  { code: 'deu', name: 'German (Deutsch)', tag: 'de', letters: 'äöüß', vowels: 'aeiouyäöü' },
+  { code: 'spa', name: 'Spanish (Español)', tag: 'es', letters: 'áéíñóúü', vowels: 'aeiouyáéíóúü' },
+  {
+    code: 'ita',
+    name: 'Italian (Italiano)',
+    tag: 'it',
+    letters: 'àèéìíîòóùú',
+    vowels: 'aeiouyàèéìíîòóùú',
+  },
+  {
+    code: 'por',
+    name: 'Portuguese (Português)',
+    tag: 'pt',
+    letters: 'áâãàçéêíóôõú',
+    vowels: 'aeiouyáâãàéêíóôõú',
+  },
+  { code: 'nld', name: 'Dutch (Nederlands)', tag: 'nl', letters: 'éëïóöü', vowels: 'aeiouyéëïóöü' },
 ];
 
 /** The build's languages and this list must agree: a language the chooser offers is read. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { languageOf } from './languages';
+import { languageOf, READING_LANGUAGES, type ReadingLanguage } from './languages';
 import { judgeReading, looksLikeWord, MIN_CONFIDENCE, MIN_WORD_SHARE } from './reliability';
 
 const words = (text: string) =>
@@ -45,4 +45,27 @@ describe('whether a reading is clear enough to show and speak', () => {
   ] as const)('%s looks like a word of %s: %s', (token, code, expected) => {
     expect(looksLikeWord(token, languageOf(code))).toBe(expected);
   });
+
+  // A language added with letters of its own brings its own vowels: a Danish-like label read
+  // cleanly is clear, though "ø" and "å" are no vowels of the languages above.
+  const danishLike: ReadingLanguage = {
+    ...languageOf('eng'),
+    letters: 'æøå',
+    vowels: 'aeiouyæøå',
+  };
+  test('a clean label in a language with vowels of its own is clear', () => {
+    const read = words('Smør Brød Rødgrød Blåbær 250 g');
+    expect(judgeReading(92, read, [danishLike])).toMatchObject({ reliable: true, wordShare: 1 });
+    expect(looksLikeWord('brød', danishLike)).toBe(true);
+    expect(looksLikeWord('brrd', danishLike)).toBe(false);
+  });
+
+  test.each(READING_LANGUAGES.map((language) => [language.code, language] as const))(
+    "%s: its vowels are among its letters, a–z's five among them",
+    (_, language) => {
+      const letters = new Set([...'abcdefghijklmnopqrstuvwxyz', ...language.letters]);
+      expect([...language.vowels].filter((vowel) => !letters.has(vowel))).toEqual([]);
+      expect([...'aeiou'].every((vowel) => language.vowels.includes(vowel))).toBe(true);
+    },
+  );
 });

@@ -14,8 +14,6 @@ export const UNCLEAR =
 /** At least this share of what was read must look like words of the language or numbers. */
 export const MIN_WORD_SHARE = 0.6;
 
-const VOWELS = 'aeiouyàâæéèêëîïôœùûüÿäöáíñóúìòãõ';
-
 /** Whether a token looks like a word of the language (or a number, a price, a date). */
 export function looksLikeWord(token: string, language: ReadingLanguage): boolean {
   const core = token.replace(/^[\p{P}\p{S}]+|[\p{P}\p{S}]+$/gu, '');
@@ -26,7 +24,7 @@ export function looksLikeWord(token: string, language: ReadingLanguage): boolean
   if (!letters.test(lower)) return false;
   // A capital after a small letter ("eOa") is a misreading; a word has a vowel.
   if (/\p{Ll}\p{Lu}/u.test(core)) return false;
-  return core.length === 1 || new RegExp(`[${VOWELS}]`, 'u').test(lower);
+  return core.length === 1 || new RegExp(`[${language.vowels}]`, 'u').test(lower);
 }
 
 export interface Verdict {
