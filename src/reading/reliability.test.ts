@@ -63,9 +63,9 @@ describe('whether a reading is clear enough to show and speak', () => {
   test.each(READING_LANGUAGES.map((language) => [language.code, language] as const))(
     "%s: its vowels are among its letters, a–z's five among them",
     (_, language) => {
-      const letters = new Set([...'abcdefghijklmnopqrstuvwxyz', ...language.letters]);
-      expect([...language.vowels].filter((vowel) => !letters.has(vowel))).toEqual([]);
-      expect([...'aeiou'].every((vowel) => language.vowels.includes(vowel))).toBe(true);
+      const letters = `abcdefghijklmnopqrstuvwxyz${language.letters}`;
+      expect(Array.from(language.vowels).filter((vowel) => !letters.includes(vowel))).toEqual([]);
+      expect(Array.from('aeiou').filter((vowel) => !language.vowels.includes(vowel))).toEqual([]);
     },
   );
 });
