@@ -8,7 +8,7 @@ import { chromium } from './e2e/launch';
 import { SMALL_PRINT } from './e2e/readTextCases';
 import { printVideo } from './e2e/textVideo';
 import type { Print, Variants } from './e2e/variants';
-import { flatVideo } from './e2e/y4m';
+import { discVideo, flatVideo } from './e2e/y4m';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 
@@ -16,6 +16,7 @@ const port = Number(process.env.E2E_PORT ?? 4180);
 const FOCUS_RING = ['focusRing.test.ts'];
 const CAMERAS = ['journey.test.ts', 'switchBurst.test.ts'];
 const READ_PRINT = ['readPrint.test.ts'];
+const PICTURE_SHAPE = ['pictureShape.test.ts'];
 
 /** A project: these shared case files, in a browser launched with `flags`, as this variant. */
 function project(
@@ -42,6 +43,14 @@ const CASES = [
   project('white picture', FOCUS_RING, { videoFile: flatVideo('white') }),
   project('two cameras', CAMERAS, { camera: 'device-count=2' }, { cameras: 2 }),
   project('three cameras', CAMERAS, { camera: 'device-count=3' }, { cameras: 3 }),
+  ...(
+    [
+      [720, 480],
+      [1280, 720],
+    ] as const
+  ).map((frame) =>
+    project(`disc ${frame.join(' × ')}`, PICTURE_SHAPE, { videoFile: discVideo(frame) }, { frame }),
+  ),
   readPrint('blank paper', { lines: [], maxRate: 0 }, 40, '#000'),
   readPrint('light grey print', { lines: SMALL_PRINT, maxRate: 0.1 }, 28, '#aaa'),
   readPrint('small print', { lines: SMALL_PRINT, maxRate: 0.03 }, 28, '#000'),
@@ -65,7 +74,7 @@ export default defineConfig<Variants>({
   },
   projects: [
     // Every other file, in the browser of `use` or of its own `test.use`.
-    { name: 'default', testIgnore: [...FOCUS_RING, ...CAMERAS, ...READ_PRINT] },
+    { name: 'default', testIgnore: [...FOCUS_RING, ...CAMERAS, ...READ_PRINT, ...PICTURE_SHAPE] },
     ...CASES,
   ],
   webServer: {

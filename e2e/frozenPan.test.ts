@@ -18,9 +18,9 @@ async function picture(page: Page) {
   });
 }
 
-/** Drags a held picture down and right, three times further than the view is large. */
+/** Drags a held picture down and right, six times further than the view is large. */
 async function dragFarDownRight(page: Page) {
-  for (let i = 0; i < 3; i++) await drag(page, { x: 20, y: 20 }, { x: 340, y: 560 }, 16);
+  for (let i = 0; i < 6; i++) await drag(page, { x: 20, y: 20 }, { x: 340, y: 560 }, 16);
 }
 
 /** Freezes the picture and waits until the camera has held it; answers the button. */

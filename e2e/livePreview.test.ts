@@ -54,11 +54,11 @@ test.describe('with the pan-tilt-zoom permission', () => {
     });
     expect(settings).toEqual({ width: 720, height: 480 });
 
-    // 360 × 760 page, r = 480 / 720: the inner box 360 × 506.67 is scaled by 1.5 to 540 × 760.
+    // 360 × 760 page, 720 × 480 frames: in their own shape, 1140 × 760 covers the page.
     const video = await page.locator('video').boundingBox();
-    expect(video?.x).toBeCloseTo(-90, 1);
+    expect(video?.x).toBeCloseTo(-390, 1);
     expect(video?.y).toBeCloseTo(0, 1);
-    expect(video?.width).toBeCloseTo(540, 1);
+    expect(video?.width).toBeCloseTo(1140, 1);
     expect(video?.height).toBeCloseTo(760, 1);
     const clip = await page.getByTestId('magnifier').boundingBox();
     expect(clip).toEqual({ x: 0, y: 0, width: 360, height: 760 });
@@ -181,7 +181,7 @@ test('without pan-tilt-zoom, a pinch enlarges the picture about its centre', asy
   expect((await previewTrack(page))?.zoom).toBeNull();
   const before = await page.locator('video').boundingBox();
   // Digital zoom runs from 1 to 4; the middle is 2.5.
-  expect(before?.width).toBeCloseTo(540 * 2.5, 0);
+  expect(before?.width).toBeCloseTo(1140 * 2.5, 0);
 
   await pinch(
     page,
@@ -196,7 +196,7 @@ test('without pan-tilt-zoom, a pinch enlarges the picture about its centre', asy
   );
   await expect
     .poll(async () => (await page.locator('video').boundingBox())?.width ?? 0)
-    .toBeCloseTo(540 * 4, 0);
+    .toBeCloseTo(1140 * 4, 0);
   const after = await page.locator('video').boundingBox();
   if (!before || !after) throw new Error('no preview');
   // The centre stays where it was: the page's centre.

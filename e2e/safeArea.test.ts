@@ -29,9 +29,9 @@ test('with a 40 px status bar the 400 × 760 body is covered and the picture cen
     width: 400,
     height: 760,
   });
-  // Inner box 400 × 450, covered by max(400/400, 760/450) = 1.6889: 675.6 × 760, cropped.
+  // 1280 × 720 frames in their own shape, covering 400 × 760: 1351.1 × 760, rounded up, cropped.
   const box = await page.getByTestId('cover-box').boundingBox();
-  expect(box?.width).toBeCloseTo(675.56, 1);
+  expect(box?.width).toBeCloseTo(1352, 1);
   expect(box?.height).toBeCloseTo(760, 1);
   expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(200, 1);
   expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(40 + 380, 1);

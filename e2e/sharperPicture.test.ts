@@ -51,9 +51,9 @@ test('Sharper picture: off, the medium preset; on, the whole 1280 × 720, rememb
   await expect.poll(() => diagnostic(lines)).toEqual(SHARP_LINES);
   const { asked } = await requests(page);
   expect(asked).toEqual([{ ...FIRST_REQUEST, width: { ideal: 1920 }, height: { ideal: 1080 } }]);
-  // 360 × 760, r = 720 / 1280: the inner box 360 × 427.5 is scaled by 760 / 427.5 to 640 × 760.
+  // 360 × 760, 1280 × 720 frames in their own shape: 1351.1 × 760 covers it, rounded up.
   const cover = await page.getByTestId('cover-box').boundingBox();
-  expect(cover?.width).toBeCloseTo(640, 1);
+  expect(cover?.width).toBeCloseTo(1352, 1);
   expect(cover?.height).toBeCloseTo(760, 1);
   await page.screenshot({ path: test.info().outputPath('sharper.png') });
 });

@@ -15,9 +15,12 @@ export interface Variants {
   cameras: 2 | 3;
   /** The print the fake camera shows; no lines is blank paper. */
   print: Print;
+  /** The size of the fake camera's frames, where a case's video is made for it. */
+  frame: readonly [number, number];
 }
 
 export const test = base.extend<Variants>({
   cameras: [2, { option: true }],
   print: [{ lines: [], maxRate: 0 }, { option: true }],
+  frame: [[720, 480], { option: true }],
 });

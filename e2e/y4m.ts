@@ -73,3 +73,22 @@ export function flatVideo(shade: 'white' | 'black', [width, height] = [720, 480]
     luma: Buffer.alloc(width * height, shade === 'white' ? 235 : 16),
   }));
 }
+
+/**
+ * A camera that sees a black disc on white, centred, its radius 0.15 of the frame's height:
+ * a shape whose width and height on screen tell whether the picture is stretched.
+ */
+export function discVideo([width, height]: readonly [number, number]): string {
+  return keptY4m('disc', [width, height], () => {
+    const luma = Buffer.alloc(width * height, 235);
+    const radius = 0.15 * height;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const dx = x + 0.5 - width / 2;
+        const dy = y + 0.5 - height / 2;
+        if (dx * dx + dy * dy <= radius * radius) luma[y * width + x] = 16;
+      }
+    }
+    return { width, height, luma };
+  });
+}

@@ -8,6 +8,7 @@ import {
   type Point,
 } from '../aids';
 import { useDisplaySize } from '../platform/react/display';
+import { useShownFrameRatio } from '../platform/react/frameShape';
 import { CameraWidget } from './CameraWidget';
 import { coverGeometry, type CoverGeometry } from './lens/coverGeometry';
 import { pictureFocusPoint } from './lens/focusPoint';
@@ -17,14 +18,13 @@ const CENTRE: Point = { x: 0, y: 0 };
 
 /** How far the picture, scaled by the geometry and the digital zoom, overhangs the clip box. */
 function overhang(g: CoverGeometry, previewScale: number): Point {
-  const scale = g.scale * previewScale;
   return {
-    x: Math.max(0, (g.innerWidth * scale - g.outerWidth) / 2),
-    y: Math.max(0, (g.innerHeight * scale - g.outerHeight) / 2),
+    x: Math.max(0, (g.width * previewScale - g.outerWidth) / 2),
+    y: Math.max(0, (g.height * previewScale - g.outerHeight) / 2),
   };
 }
 
-/** The preview of W × H·r, scaled to cover the stack and clipped to it. */
+/** The preview in the shape of its frames, scaled to cover the stack and clipped to it. */
 export function MagnifiedPreview({
   stackWidth,
   stackHeight,
@@ -35,8 +35,10 @@ export function MagnifiedPreview({
   const aspectRatio = useMagnifier((viewModel) => viewModel.aspectRatio);
   const held = useMagnifier((viewModel) => viewModel.isPaused);
   const handle = useMagnifier((viewModel) => viewModel.cameraHandle);
+  // Until the first frame's size is known (nothing is drawn yet), the size the camera reported.
+  const frameRatio = useShownFrameRatio() ?? aspectRatio;
   const display = useDisplaySize();
-  const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, aspectRatio);
+  const g = coverGeometry(display, { width: stackWidth, height: stackHeight }, frameRatio);
   // Read when asked: the digital zoom does not change while the picture is held.
   const slack: PanSlack | null = held ? () => overhang(g, handle?.previewScale ?? 1) : null;
   const clip = useRef<HTMLDivElement>(null);
@@ -74,10 +76,8 @@ export function MagnifiedPreview({
               position: 'absolute',
               left: g.left,
               top: g.top,
-              width: g.innerWidth,
-              height: g.innerHeight,
-              transform: `scale(${g.scale})`,
-              transformOrigin: 'center',
+              width: g.width,
+              height: g.height,
             }}
           >
             <CameraWidget />

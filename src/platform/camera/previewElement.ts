@@ -65,3 +65,25 @@ export function heldFrameKey(): string | null {
   const video = previewElement();
   return video.paused && video.readyState >= 2 ? `held ${video.currentTime}` : null;
 }
+
+/**
+ * The shape of the frames as the preview shows them, height over width (upright: a phone held
+ * upright gives portrait frames); null before the first frame's size is known.
+ */
+export function shownFrameRatio(): number | null {
+  const video = previewElement();
+  return video.videoWidth > 0 && video.videoHeight > 0
+    ? video.videoHeight / video.videoWidth
+    : null;
+}
+
+/** Calls `listener` whenever the shown frames' size may have changed; answers the unsubscribe. */
+export function watchFrameShape(listener: () => void): () => void {
+  const video = previewElement();
+  // "resize" comes when the frames' size changes (a phone turned, another camera); the first
+  // size arrives with the metadata.
+  for (const type of ['resize', 'loadedmetadata']) video.addEventListener(type, listener);
+  return () => {
+    for (const type of ['resize', 'loadedmetadata']) video.removeEventListener(type, listener);
+  };
+}

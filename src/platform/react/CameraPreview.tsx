@@ -6,7 +6,8 @@ const FILL =
   'display: block; width: 100%; height: 100%; object-fit: fill; transform-origin: center;';
 
 /**
- * The handle's live frames, stretched to exactly the box it is given.
+ * The handle's live frames, drawn to fill exactly the box it is given (the page gives it a box
+ * of the frames' own shape).
  * Follows the handle by itself: pause holds the frame, digital zoom scales about the centre.
  * The page's one preview element is moved in, not made: a stream it already shows stays on.
  */

@@ -2,38 +2,39 @@ export interface CoverGeometry {
   /** The clipping box: the display, limited to the stack. */
   readonly outerWidth: number;
   readonly outerHeight: number;
-  /** The preview's own box, W × H·r, before it is scaled. */
-  readonly innerWidth: number;
-  readonly innerHeight: number;
-  /** Where the unscaled inner box sits in the outer one, so that its centre is the outer's. */
+  /** The picture's box as drawn, in the shape of its frames as shown, covering the clip box. */
+  readonly width: number;
+  readonly height: number;
+  /** Where that box sits in the clip box, so that its centre is the clip box's. */
   readonly left: number;
   readonly top: number;
-  /** Uniform scale about the centre that makes the inner box cover the outer one. */
-  readonly scale: number;
 }
 
 /**
- * The magnified preview's boxes on a display of W × H whose stack is `stack`: a W × H·r box
- * (r the view model's aspect ratio), scaled to cover the display limited to the stack. On a
- * display wider than tall the box is W × W·r, the shape of the camera's frames.
+ * The magnified preview's boxes on a display of W × H whose stack is `stack`: a box in the
+ * shape of the frames as shown (`frameRatio`, their height over their width), scaled uniformly
+ * to cover the display limited to the stack and centred on it. The frames are drawn to fill
+ * that box, so they keep their shape whatever the window's: a circle stays a circle. Its sides
+ * are whole pixels, rounded up, so that no edge of the page is left a hairline uncovered.
  */
 export function coverGeometry(
   display: { readonly width: number; readonly height: number },
   stack: { readonly width: number; readonly height: number },
-  aspectRatio: number,
+  frameRatio: number,
 ): CoverGeometry {
-  const { width: W, height: H } = display;
-  const outerWidth = Math.min(W, stack.width);
-  const outerHeight = Math.min(H, stack.height);
-  // Wider than tall (the landscape layout), the box keeps the camera's own shape: W × W·r.
-  const innerHeight = (W > H ? W : H) * aspectRatio;
+  const outerWidth = Math.min(display.width, stack.width);
+  const outerHeight = Math.min(display.height, stack.height);
+  const scale = Math.max(outerWidth, outerHeight / frameRatio);
+  // Rounded up, but not past a side that is already whole up to float error.
+  const whole = (value: number) => Math.ceil(value - 1e-6);
+  const width = Math.max(whole(scale), outerWidth);
+  const height = Math.max(whole(scale * frameRatio), outerHeight);
   return {
     outerWidth,
     outerHeight,
-    innerWidth: W,
-    innerHeight,
-    left: (outerWidth - W) / 2,
-    top: (outerHeight - innerHeight) / 2,
-    scale: Math.max(outerWidth / W, outerHeight / innerHeight),
+    width,
+    height,
+    left: (outerWidth - width) / 2,
+    top: (outerHeight - height) / 2,
   };
 }

@@ -2,35 +2,35 @@ import { expect, test } from 'vitest';
 import { coverGeometry } from './coverGeometry';
 import { pictureFocusPoint } from './focusPoint';
 
-// A 720 × 480 picture on a 360 × 760 page: the cover box is drawn 540 × 760, 90 px past each side.
+// 720 × 480 frames on a 360 × 760 page: the cover box is drawn 1140 × 760, 390 px past each side.
 const portrait = coverGeometry({ width: 360, height: 760 }, { width: 360, height: 760 }, 480 / 720);
-// A 1280 × 720 picture on a 400 × 800 page whose body is 760 high.
+// 1280 × 720 frames on a 400 × 800 page whose body is 760 high: drawn 1352 × 760 (1351.1 rounded up).
 const tall = coverGeometry({ width: 400, height: 800 }, { width: 400, height: 760 }, 0.5625);
 
 test.each([
   { case: 'the centre is the picture centre', g: portrait, tap: [180, 380], want: [0.5, 0.5] },
-  { case: 'the top left of the clip', g: portrait, tap: [0, 0], want: [90 / 540, 0] },
-  { case: 'the bottom right of the clip', g: portrait, tap: [360, 760], want: [450 / 540, 1] },
+  { case: 'the top left of the clip', g: portrait, tap: [0, 0], want: [390 / 1140, 0] },
+  { case: 'the bottom right of the clip', g: portrait, tap: [360, 760], want: [750 / 1140, 1] },
   { case: 'a quarter down the middle', g: portrait, tap: [180, 190], want: [0.5, 0.25] },
   {
     case: 'a shorter body than the page',
     g: tall,
     tap: [0, 0],
-    want: [0.5 - 200 / 675.556, 0],
+    want: [0.5 - 200 / 1352, 0],
   },
   {
     case: 'digital zoom 2: half as far from the centre',
     g: portrait,
     zoom: 2,
     tap: [0, 0],
-    want: [0.5 - 180 / 1080, 0.25],
+    want: [0.5 - 180 / 2280, 0.25],
   },
   {
     case: 'digital zoom 4 at the bottom right',
     g: portrait,
     zoom: 4,
     tap: [360, 760],
-    want: [0.5 + 180 / 2160, 0.625],
+    want: [0.5 + 180 / 4560, 0.625],
   },
   {
     case: 'a frozen picture moved right and down: the centre shows a point up and left',
@@ -38,12 +38,12 @@ test.each([
     zoom: 2,
     pan: [100, 190],
     tap: [180, 380],
-    want: [0.5 - 100 / 1080, 0.5 - 190 / 1520],
+    want: [0.5 - 100 / 2280, 0.5 - 190 / 1520],
   },
   {
     case: 'a tap beyond the picture is clamped to its edge',
     g: portrait,
-    tap: [-200, 900],
+    tap: [-500, 900],
     want: [0, 1],
   },
 ])('$case', ({ g, tap, zoom = 1, pan = [0, 0], want }) => {

@@ -10,8 +10,8 @@ const unit = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
  * The point of the camera's picture shown at `tap` (in the clip box's pixels, from its top left):
- * the picture fills the cover box, which is scaled about the clip box's centre by the geometry,
- * then by the digital zoom, and moved by the held picture's pan. Clamped to the picture.
+ * the picture fills the cover box, which is centred on the clip box, scaled about its centre by
+ * the digital zoom, and moved by the held picture's pan. Clamped to the picture.
  */
 export function pictureFocusPoint(
   tap: Offset,
@@ -19,11 +19,10 @@ export function pictureFocusPoint(
   previewScale: number,
   pan: Offset,
 ): FocusPoint {
-  const scale = g.scale * previewScale;
   const centreX = g.outerWidth / 2 + pan.x;
   const centreY = g.outerHeight / 2 + pan.y;
   return {
-    x: unit(0.5 + (tap.x - centreX) / (g.innerWidth * scale)),
-    y: unit(0.5 + (tap.y - centreY) / (g.innerHeight * scale)),
+    x: unit(0.5 + (tap.x - centreX) / (g.width * previewScale)),
+    y: unit(0.5 + (tap.y - centreY) / (g.height * previewScale)),
   };
 }
