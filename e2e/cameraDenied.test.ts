@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations, measuredContrast } from './helpers';
 import { chromium } from './launch';
+import { ENLARGED, expectTextsInWindow, largerText } from './everySize';
 
 test.use({ launchOptions: chromium({ ui: 'deny' }) });
 
@@ -33,3 +34,19 @@ for (const viewport of [
     await expectNoAxeViolations(page, 'the Failed page');
   });
 }
+
+test.describe('enlarged', () => {
+  for (const size of ENLARGED) {
+    test.describe(size.name, () => {
+      test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
+
+      test('the Failed page is whole, its long error line wrapped', async ({ page }, info) => {
+        await page.goto('/');
+        if (size.text !== 1) await largerText(page, size.text);
+        await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+        await page.screenshot({ path: info.outputPath('failed.png') });
+        await expectTextsInWindow(page, page.getByTestId('page'), 'the Failed page');
+      });
+    });
+  }
+});

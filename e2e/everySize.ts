@@ -90,3 +90,48 @@ export async function showMessage(page: Page) {
   await page.keyboard.press('f');
   await expect(page.locator('.MuiSnackbar-root')).toBeVisible();
 }
+
+/** The browser's text size made larger, as its setting does: the root font size (16 px × scale). */
+export const largerText = (page: Page, scale: number) =>
+  page.addStyleTag({ content: `html { font-size: ${100 * scale}% !important; }` });
+
+/**
+ * Every text and control inside `scope`, scrolled into view as a user would scroll to it, lies
+ * wholly inside the window: none starts left of it or above it, none runs past its edge. A text
+ * taller than the window is scrolled to its start, and only its bottom may lie below.
+ */
+export async function expectTextsInWindow(page: Page, scope: Locator, what: string) {
+  const outside = await scope.evaluate((root) => {
+    const found: string[] = [];
+    const texts = [...root.querySelectorAll<HTMLElement>('p, h1, h2, h3, h4, label, button, li')];
+    for (const text of texts) {
+      if (text.getClientRects().length === 0) continue;
+      const tall = text.getBoundingClientRect().height > innerHeight;
+      text.scrollIntoView({ block: tall ? 'start' : 'nearest', inline: 'nearest' });
+      const box = text.getBoundingClientRect();
+      const inside =
+        box.left >= -0.5 &&
+        box.top >= -0.5 &&
+        box.right <= innerWidth + 0.5 &&
+        (tall || box.bottom <= innerHeight + 0.5);
+      if (!inside) {
+        found.push(
+          `${text.textContent.trim().slice(0, 40)}: ${[box.left, box.top, box.right, box.bottom]
+            .map((side) => side.toFixed(0))
+            .join(', ')}`,
+        );
+      }
+    }
+    return found;
+  });
+  expect(
+    outside,
+    `${what}: texts outside the ${page.viewportSize()?.width ?? 0} px window`,
+  ).toEqual([]);
+}
+
+/** The two ways a reader with low vision enlarges a phone's page: page zoom, and larger text. */
+export const ENLARGED = [
+  { name: '200 % zoom, 180 × 380', viewport: { width: 180, height: 380 }, scale: 2, text: 1 },
+  { name: '360 × 760 with 24 px text', viewport: { width: 360, height: 760 }, scale: 1, text: 1.5 },
+] as const;

@@ -7,6 +7,7 @@ import {
   refuseZoom,
 } from './helpers';
 import { chromium } from './launch';
+import { ENLARGED, expectTextsInWindow, largerText } from './everySize';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=0' }) });
 
@@ -40,3 +41,16 @@ test('an engine that refuses zoom before it says there is no camera: the same pa
   expect(await askedVideo(refused)).toContain('without');
   expect(lines).toEqual(plain);
 });
+
+for (const size of ENLARGED) {
+  test(`${size.name}: the No camera page is whole, scrolled to where needed`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize(size.viewport);
+    await page.goto('/');
+    if (size.text !== 1) await largerText(page, size.text);
+    await expect(page.getByText('No camera found', { exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('no-camera.png') });
+    await expectTextsInWindow(page, page.getByTestId('page'), 'the No camera page');
+  });
+}

@@ -17,6 +17,8 @@ describe('the page shows the view model’s status', () => {
     const { camera, vm } = setup();
     renderMagnifier(vm);
     expect(screen.getByRole('progressbar', { name: 'Opening the camera' })).toBeTruthy();
+    // Said in words under the spinner, for the eyes (the spinner's name says it to the ear).
+    expect(screen.getByText('Opening the camera…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
 
     await settle(() => camera.settleOpening({ cameras: [back, front], exposure: [0, 0] }));

@@ -132,7 +132,14 @@ export function MagnifierLayout() {
         ref={layer}
         data-testid="gesture-layer"
         // Only what the content draws takes touches; the layer itself is not a target.
-        style={{ width: '100%', height: '100%', touchAction: 'none', pointerEvents: 'none' }}
+        // Off the live page (the spinner, an error page) the page may be scrolled and zoomed by
+        // touch: at 200 % the error page is larger than the screen.
+        style={{
+          width: '100%',
+          height: '100%',
+          touchAction: live ? 'none' : 'auto',
+          pointerEvents: 'none',
+        }}
         onPointerDown={(event) => {
           if (event.target instanceof Element) {
             event.target.setPointerCapture(event.pointerId);
@@ -160,6 +167,11 @@ export function MagnifierLayout() {
   );
 }
 
+/**
+ * Centred while it fits; larger than the page (200 % zoom, large text), it starts at the top left
+ * and scrolls, so no line is pushed out where scrolling cannot reach (auto margins, not a
+ * centring flex box, which would overflow on both sides).
+ */
 function Centred({ children }: { children: ReactNode }) {
   return (
     <div
@@ -169,13 +181,19 @@ function Centred({ children }: { children: ReactNode }) {
         width: '100%',
         height: '100%',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflowY: 'auto',
+        overflow: 'auto',
       }}
     >
+      {/* Only what it shows takes touches (the page's gestures stay off the empty page); when
+          it is larger than the page it covers the page, so the page scrolls under any finger. */}
       <div
-        style={{ pointerEvents: 'auto', maxWidth: '100%', boxSizing: 'border-box', padding: 24 }}
+        style={{
+          pointerEvents: 'auto',
+          margin: 'auto',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          padding: rem(24),
+        }}
       >
         {children}
       </div>
@@ -201,10 +219,11 @@ function CameraTrouble({ line, help }: { line: string; help: string }) {
   return (
     <Centred>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
-        <p role="alert" style={{ ...READABLE, fontWeight: 500 }}>
+        {/* The error's text form has long words ("CameraError(NotAllowedError,"): they wrap. */}
+        <p role="alert" style={{ ...READABLE, fontWeight: 500, overflowWrap: 'anywhere' }}>
           {line}
         </p>
-        <p style={READABLE}>{help}</p>
+        <p style={{ ...READABLE, overflowWrap: 'anywhere' }}>{help}</p>
         <TextButton ref={tryAgain} onClick={retry} style={{ fontSize: rem(22) }}>
           Try again
         </TextButton>
@@ -236,8 +255,19 @@ export function MagnifierContent() {
           <Centred>
             {/* On a white disc: over a camera picture the blue would be lost; on the white
                 page the disc does not show. */}
-            <div style={{ background: '#fff', borderRadius: '50%', padding: 8 }}>
-              <Spinner label="Opening the camera" />
+            <div
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+            >
+              <div style={{ background: '#fff', borderRadius: '50%', padding: 8 }}>
+                <Spinner label="Opening the camera" />
+              </div>
+              {/* Said by the spinner's name already; here for the eyes. */}
+              <p
+                aria-hidden="true"
+                style={{ ...READABLE, background: '#fff', borderRadius: 8, padding: '4px 12px' }}
+              >
+                Opening the camera…
+              </p>
             </div>
           </Centred>
         </>
