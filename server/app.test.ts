@@ -2,9 +2,11 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { connect as tlsConnect } from 'node:tls';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createApp } from './app';
 import { fetchWithCa } from '../testing/fetchWithCa';
-import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
+import { loopbackCertificate, startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp } from '../testing/listenApp';
 
 const PROJECT = '12';
@@ -111,4 +113,112 @@ test('closing: new connections are refused; a request on one still open gets 503
   } finally {
     peer.holdIssues = null;
   }
+});
+
+/** Sends `text` on a raw connection and reads until the server closes it. */
+async function exchange(port: number, text: string, tls?: string): Promise<string> {
+  const socket = tls
+    ? tlsConnect({ port, host: '127.0.0.1', ca: tls })
+    : connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  socket.write(text);
+  await new Promise((resolve) => socket.once('close', resolve));
+  return received;
+}
+
+describe('answers given before any hook', () => {
+  test.each([
+    ['a malformed request', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['headers too slow', 'GET /slow-secret HTTP/1.1\r\nHost: x\r\n', 408],
+    [
+      'a URL that cannot be decoded',
+      'GET /%E0%A4%A/url-secret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+  ])('%s is answered with the security headers, echoing nothing', async (_, text, status) => {
+    const server = await listenApp({ root, headersTimeoutMs: 300 });
+    try {
+      const answer = await exchange(server.port, text);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      const head = answer.slice(0, answer.indexOf('\r\n\r\n'));
+      expect(head).toMatch(/^content-security-policy: default-src 'none'/im);
+      expect(head).toMatch(/^x-frame-options: DENY/im);
+      expect(head).toMatch(/^x-content-type-options: nosniff/im);
+      expect(head).toMatch(/^permissions-policy: /im);
+      expect(answer).not.toContain('secret');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('over HTTPS, a connection that never starts TLS is closed within 6 s', async () => {
+  const tls = await loopbackCertificate();
+  const server = await listenApp({ root, tls });
+  try {
+    const { socket, closed } = await open(server.port);
+    socket.on('error', () => undefined);
+    const started = performance.now();
+    const held = await Promise.race([
+      closed.then(() => performance.now() - started),
+      new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 6_000)),
+    ]);
+    socket.destroy();
+    expect(held).not.toBe('held');
+    // And one that does start it is served.
+    const answer = await exchange(
+      server.port,
+      'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      tls.cert,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+  } finally {
+    await server.close();
+  }
+}, 10_000);
+
+describe('trusted proxies', () => {
+  test.each([true, 'true'])('trusting every proxy (%j) is refused, saying why', async (trust) => {
+    await expect(createApp({ root, trustProxy: trust as unknown as string })).rejects.toThrow(
+      /any client choose its address/,
+    );
+  });
+
+  test.each([
+    [
+      'a client’s own X-Forwarded-For before the proxy’s',
+      '127.0.0.1',
+      ['spoof-1, 203.0.113.7', 'spoof-2, 203.0.113.7'],
+    ],
+    [
+      'two proxies, both trusted',
+      '127.0.0.1, 10.0.0.5',
+      ['198.51.100.1, 203.0.113.7, 10.0.0.5', '198.51.100.2, 203.0.113.7, 10.0.0.5'],
+    ],
+  ])('%s: the client is the right-most untrusted address', async (_, trustProxy, forwarded) => {
+    const server = await listenApp({
+      root,
+      feedback: feedback(),
+      relay: { fetch: fetchWithCa(peer.ca), reportsPerWindow: 1 },
+      trustProxy,
+    });
+    try {
+      const statuses = [];
+      for (const hops of forwarded) {
+        const reply = await fetch(`${server.url}/api/v4/projects/${PROJECT}/issues`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': hops },
+          body: new URLSearchParams({ title: 'proxied', description: '' }),
+        });
+        statuses.push(reply.status);
+      }
+      // One client, whatever it wrote in front: its second report is over its budget of one.
+      expect(statuses).toEqual([201, 429]);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,8 +1,15 @@
 import proxyAddr from '@fastify/proxy-addr';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { guardConnections } from './connections';
 import { feedbackRelay, type RelayOptions, type RelaySettings } from './feedbackRelay';
-import { inlineScriptHashes, securityHeaders } from './securityHeaders';
+import { bareSecurityHeaders, inlineScriptHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
 export interface AppServerOptions {
@@ -30,10 +37,11 @@ export interface AppServerOptions {
    */
   readonly idleTimeoutMs?: number;
   /**
-   * Client addresses from X-Forwarded-For: behind a load balancer, the hops to trust (true for
-   * every one, or addresses and subnets, comma-separated).
+   * Client addresses from X-Forwarded-For: behind a load balancer, the addresses and subnets of
+   * the hops to trust, comma-separated. Trusting every hop is refused: any client could then
+   * name its own address (its budget, its answers) and pass the connection cap.
    */
-  readonly trustProxy?: boolean | string;
+  readonly trustProxy?: false | string;
 }
 
 /**
@@ -49,12 +57,44 @@ const MAX_PIPELINED = 8;
 /** Requests under way at once for one client (behind a proxy, as the proxy names it). */
 const MAX_REQUESTS_PER_CLIENT = 64;
 
-/** The proxies whose word on the client's address is taken. */
-function trustedProxies(trustProxy: boolean | string): (address: string) => boolean {
-  if (trustProxy === true) return () => true;
-  if (trustProxy === false || trustProxy.trim() === '') return () => false;
+/** What TRUST_PROXY=true would mean, refused with the reason. */
+export const TRUST_EVERY_PROXY =
+  'trusting every proxy would let any client choose its address: give the load balancer’s addresses or subnets';
+
+/**
+ * The proxies whose word on the client's address is taken. The client is then the right-most
+ * address in X-Forwarded-For that none of them is (what the nearest untrusted hop said).
+ */
+function trustedProxies(trustProxy: unknown): (address: string) => boolean {
+  if (trustProxy === true || trustProxy === 'true') throw new Error(TRUST_EVERY_PROXY);
+  if (typeof trustProxy !== 'string' || trustProxy.trim() === '') return () => false;
   const trust = proxyAddr.compile(trustProxy.split(',').map((hop) => hop.trim()));
   return (address) => trust(address, 0);
+}
+
+/** Node's own refusals, before any hook: what they are, said without echoing the request. */
+function clientError(secure: boolean): (error: Error & { code?: string }, socket: Duplex) => void {
+  const head = Object.entries(bareSecurityHeaders(secure))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'the request took too long']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'the request headers are too large']
+          : [400, 'malformed request'];
+    const body = JSON.stringify({ message });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }
 
 /** Headers and secrets that never reach the log, whatever logs them. */
@@ -62,6 +102,11 @@ const REDACT = [
   'req.headers',
   'res.headers',
   'headers',
+  // Plugins log their own options at trace level, the request's headers among them.
+  '*.headers',
+  '*.*.headers',
+  '*.cookie',
+  '*.authorization',
   '*.headers["private-token"]',
   'feedbackAccessToken',
   '*.feedbackAccessToken',
@@ -87,6 +132,7 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 5_000, requestTimeout);
   const trusted = trustedProxies(options.trustProxy ?? false);
+  const bare = bareSecurityHeaders(Boolean(tls));
   const node = {
     // An idle new connection, or headers trickling in, is cut after this long.
     headersTimeout,
@@ -105,12 +151,19 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
     maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
     trustProxy: options.trustProxy ? (address: string) => trusted(address) : false,
     return503OnClosing: true,
+    clientErrorHandler: clientError(Boolean(tls)),
+    // A URL that cannot be decoded: refused before any hook, so with the headers given here,
+    // and without the URL (the router's own answer would echo it).
+    frameworkErrors: (_: FastifyError, request: unknown, reply: FastifyReply) => {
+      void reply.code(400).headers(bare).send({ message: 'malformed request' });
+    },
   };
   // The HTTPS instance is the same server to everything here but its listen call.
   const app = tls
     ? (Fastify({
         ...common,
-        https: { key: tls.key, cert: tls.cert, ...node },
+        // A connection that never starts TLS is cut as soon as one that sends no headers.
+        https: { key: tls.key, cert: tls.cert, handshakeTimeout: headersTimeout, ...node },
       }) as unknown as FastifyInstance)
     : Fastify({ ...common, http: node });
   app.decorate('stats', { aborted: 0, waiting: 0 });

@@ -293,3 +293,59 @@ describe('trickles', () => {
     expect(fine).toBe(502);
   });
 });
+
+describe('a body after its answer', () => {
+  test('a request answered before its body is read closes its connection, however slow the body', async () => {
+    const server = await start();
+    const socket = await open(server.port);
+    socket.on('error', () => undefined);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\nabc');
+    // A byte every 100 ms: never idle, far below the minimum rate.
+    const timer = setInterval(() => socket.write('x'), 100);
+    const started = performance.now();
+    const held = await Promise.race([
+      closed(socket).then(() => performance.now() - started),
+      new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 3_000)),
+    ]);
+    clearInterval(timer);
+    expect(text).toMatch(/^HTTP\/1\.1 405/);
+    expect(text).toMatch(/^connection: close/im);
+    expect(held).not.toBe('held');
+  });
+
+  test('requests with bodies on one kept-alive connection add no listener each', async () => {
+    const server = await start();
+    const warnings: Error[] = [];
+    const warned = (warning: Error) => warnings.push(warning);
+    process.on('warning', warned);
+    let serverSide: Socket | undefined;
+    server.app.server.once('connection', (socket: Socket) => (serverSide = socket));
+    try {
+      const socket = await open(server.port);
+      let answers = 0;
+      let wake: () => void = () => undefined;
+      socket.on('data', (chunk: Buffer) => {
+        answers += chunk.toString().match(/HTTP\/1\.1 404/g)?.length ?? 0;
+        wake();
+      });
+      const listeners: number[] = [];
+      for (let i = 1; i <= 30; i++) {
+        // A form the router reads before it answers 404.
+        socket.write(
+          'POST /api/nothing HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\n' +
+            'Content-Type: application/x-www-form-urlencoded\r\n\r\na=b&c',
+        );
+        while (answers < i) await new Promise<void>((resolve) => (wake = resolve));
+        listeners.push(serverSide?.listenerCount('close') ?? -1);
+      }
+      // As many after the 30th as after the first: none left behind by each request.
+      expect(listeners.at(-1)).toBe(listeners[0]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings.map((warning) => warning.name)).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', warned);
+    }
+  });
+});

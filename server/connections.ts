@@ -20,6 +20,8 @@ export interface ConnectionLimits {
 interface Line {
   busy: boolean;
   readonly waiting: (() => void)[];
+  /** Stops watching the body coming in now, if one is. */
+  stopWatching: () => void;
 }
 
 function refuse(reply: FastifyReply, message: string): void {
@@ -36,7 +38,10 @@ function hasBody(request: IncomingMessage): boolean {
   return length === undefined ? request.headers['transfer-encoding'] !== undefined : length !== '0';
 }
 
-/** Closes the connection of a body that comes slower than `minBody` (a trickle holding it). */
+/**
+ * Closes the connection of a body that comes slower than `minBody` (a trickle holding it), until
+ * the body has come. Its socket's one `close` listener (the line's) stops it otherwise.
+ */
 function watchBody(
   request: IncomingMessage,
   socket: Socket,
@@ -52,9 +57,11 @@ function watchBody(
     if (socket.bytesRead - before < bytes) socket.destroy();
   }, tickMs);
   timer.unref();
-  const stop = () => clearInterval(timer);
+  const stop = () => {
+    clearInterval(timer);
+    request.off('end', stop);
+  };
   request.once('end', stop);
-  socket.once('close', stop);
   return stop;
 }
 
@@ -91,12 +98,11 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     const client = normalizeIP(request.ip);
     const count = (underWay.get(client) ?? 0) + 1;
     underWay.set(client, count);
-    const stopWatching = hasBody(request.raw)
-      ? watchBody(request.raw, socket, limits.minBody)
-      : () => undefined;
-    // 'close' follows the answer's end, or the socket's: the next request's turn either way.
+    if (hasBody(request.raw)) line.stopWatching = watchBody(request.raw, socket, limits.minBody);
+    // 'close' follows the answer's end, or the socket's: the next request's turn either way. A
+    // body still coming after its answer is still watched (the connection closes after such an
+    // answer anyway, below).
     reply.raw.once('close', () => {
-      stopWatching();
       const left = (underWay.get(client) ?? 1) - 1;
       if (left > 0) underWay.set(client, left);
       else underWay.delete(client);
@@ -112,10 +118,13 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     const socket = request.raw.socket;
     let line = lines.get(socket);
     if (!line) {
-      const created: Line = { busy: false, waiting: [] };
+      const created: Line = { busy: false, waiting: [], stopWatching: () => undefined };
       lines.set(socket, created);
-      // What waits on a closed socket is never answered: let it go.
-      socket.once('close', () => (created.waiting.length = 0));
+      // What waits on a closed socket is never answered: let it go. The one listener per socket.
+      socket.once('close', () => {
+        created.waiting.length = 0;
+        created.stopWatching();
+      });
       line = created;
     }
     const turn = line;
@@ -128,5 +137,11 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     } else {
       turn.waiting.push(() => start(request, reply, done, turn));
     }
+  });
+
+  // Answered before its body was read (refused, or another method): the connection closes after
+  // the answer rather than reading on whatever the client still sends, however slowly.
+  app.addHook('onSend', async (request, reply) => {
+    if (hasBody(request.raw) && !request.raw.complete) reply.header('Connection', 'close');
   });
 }

@@ -25,6 +25,7 @@ async function start(
   feedback: RelaySettings | null,
   relay: RelayOptions = {},
   server: Partial<AppServerOptions> = {},
+  level = 'info',
 ): Promise<ListeningApp> {
   const stream = new Writable({
     write(chunk: Buffer, _, done) {
@@ -36,7 +37,7 @@ async function start(
     root,
     feedback,
     relay: { fetch: fetchWithCa(peer.ca), ...relay },
-    logger: { level: 'info', stream },
+    logger: { level, stream },
     ...server,
   });
   servers.push(app);
@@ -175,6 +176,32 @@ describe('the feedback relay', () => {
     expect(JSON.parse(text)).toEqual({ projectId: PROJECT });
     expect(text).not.toContain(peer.host);
   });
+});
+
+test('at trace level, the log holds no cookie, authorization or token', async () => {
+  const base = (await start(configured(), {}, {}, 'trace')).url;
+  const headers = {
+    Cookie: 'session=cookie-secret-0123',
+    Authorization: 'Bearer authorization-secret-4567',
+    'PRIVATE-TOKEN': 'private-secret-89ab',
+  };
+  for (const [kind, body] of [
+    ['uploads', uploadForm()],
+    ['issues', new URLSearchParams({ title: 'T', description: 'D' })],
+  ] as const) {
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/${kind}`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect(reply.status).toBe(201);
+  }
+  const text = logged.join('\n');
+  // It did log at trace level (the upload parser's options among it).
+  expect(text).toContain('"level":10');
+  for (const secret of ['cookie-secret', 'authorization-secret', 'private-secret']) {
+    expect(text).not.toContain(secret);
+  }
 });
 
 describe('relay limits', () => {
@@ -659,7 +686,7 @@ describe('each report filed once', () => {
   });
 
   test('another client with the same key gets its own answer, not the first one’s', async () => {
-    const base = (await start(configured(), {}, { trustProxy: true })).url;
+    const base = (await start(configured(), {}, { trustProxy: '127.0.0.1' })).url;
     const from = (client: string) => ({ 'Idempotency-Key': KEY, 'X-Forwarded-For': client });
     const first = await post(base, 'issues', from('203.0.113.1'));
     const other = await post(base, 'issues', from('203.0.113.2'));
@@ -778,6 +805,38 @@ describe('reports cannot steer GitLab', () => {
     });
     expect(reply.status).toBe(201);
     expect(peer.issues.at(-1)?.title).toBe(expected);
+  });
+
+  // GitLab's reference patterns, as its reference filters read a title: a sign and at once what
+  // it names, a project path before it, a commit id, a link.
+  const REFERENCES = [
+    /(?:^|[^\w\u2060])[@#!$&~%][\w"]/,
+    /[\w/.-][#!$&~%]\w/,
+    /\*iteration:/,
+    /\^alert#/,
+    /\[vulnerability:/,
+    /\b[0-9a-f]{7,40}\b/i,
+    /https?:\/\//,
+  ];
+  test.each([
+    ['issues', '#1 #2 #3 … group/other#5 see #12+ and other#9'],
+    ['merge requests and snippets', '!3 group/project!4 $7 project$8'],
+    ['epics, labels and milestones', '&2 group&3 ~bug ~"needs work" ~42 %"v1.0" %5 %release'],
+    ['iterations, alerts and vulnerabilities', '*iteration:"Sprint 1" ^alert#3 [vulnerability:7]'],
+    ['commits and links', 'a5c3785 group/p@1234abcd https://gitlab.example/g/p/-/issues/1'],
+    ['none at all', 'Price & blurry, 50% off! #'],
+  ])('%s in the title are inert, the title reads as typed', async (_, title) => {
+    const base = (await start(configured())).url;
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+      method: 'POST',
+      body: new URLSearchParams({ title, description: '' }),
+    });
+    expect(reply.status).toBe(201);
+    const filed = peer.issues.at(-1)?.title ?? '';
+    for (const reference of REFERENCES) expect(filed).not.toMatch(reference);
+    expect(filed.replaceAll('\u2060', '')).toBe(title);
+    // What cannot start a reference is left as it is.
+    if (!REFERENCES.some((reference) => reference.test(title))) expect(filed).toBe(title);
   });
 
   test('an image the text names is code; only the relay’s own upload shows as one', async () => {

@@ -12,13 +12,34 @@ const WORD_JOINER = '\u2060';
 const LINE_BREAK = /\r\n|[\n\r\u0085\u2028\u2029]/;
 
 /**
- * The title: the first line that holds anything (a title is one line), with each "@" kept from
- * starting a mention and a leading "/" from reading as a command. Never made longer than GitLab
- * takes by that; one that already was is left for GitLab to refuse.
+ * What starts a reference in GitLab's text, a title's too: a user or group (`@`), an issue (`#`,
+ * `group/project#5`), a merge request (`!`), a snippet (`$`), an epic (`&`), a label (`~`), a
+ * milestone (`%`), an iteration (`*iteration:`), an alert (`^alert#`), a vulnerability
+ * (`[vulnerability:`). A reference posts a "mentioned in" note on what it names.
+ */
+const REFERENCE_SIGIL = /@|[#!$&~%](?=[\w"])|\*(?=iteration:)|\^(?=alert#)|\[(?=vulnerability:)/gi;
+/** A commit's id (7 to 40 hex digits as a word), which GitLab links and notes too. */
+const COMMIT_ID = /\b([0-9a-f]{6})(?=[0-9a-f]{1,34}\b)/gi;
+/** A link to an issue or merge request is a reference as well. */
+const LINK = /:\/\//g;
+
+/** A joiner after each sign that would start a reference, so that none does ("&" alone stays). */
+function inertReferences(text: string): string {
+  return text
+    .replace(REFERENCE_SIGIL, (sigil) => `${sigil}${WORD_JOINER}`)
+    .replace(COMMIT_ID, (start: string) => `${start}${WORD_JOINER}`)
+    .replace(LINK, `:${WORD_JOINER}//`);
+}
+
+/**
+ * The title: the first line that holds anything (a title is one line), with no reference
+ * (mention, issue, merge request, label, …) starting anywhere in it and no leading "/" read as a
+ * command. Never made longer than GitLab takes by that; one that already was is left for GitLab
+ * to refuse.
  */
 export function issueTitle(received: string): string {
   const line = received.split(LINE_BREAK).find((text) => text.trim() !== '') ?? '';
-  const inert = line.trim().replaceAll('@', `@${WORD_JOINER}`).replace(/^\//, `${WORD_JOINER}/`);
+  const inert = inertReferences(line.trim()).replace(/^\//, `${WORD_JOINER}/`);
   const longest = Math.max(MAX_TITLE, Array.from(line.trim()).length);
   return Array.from(inert).slice(0, longest).join('');
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import QRCode from 'qrcode';
-import { createApp, LISTEN_BACKLOG } from './app';
+import { createApp, TRUST_EVERY_PROXY } from './app';
+import { listenOn } from './listen';
 import { relaySettingsFromEnv } from './feedbackRelay';
 import { redisClient } from './sharedState';
 import { certificateFromEnv, lanAddresses, loadOrCreateCertificate } from './tlsCertificate';
@@ -32,28 +33,34 @@ if (redis) {
     redis.once('error', () => resolve());
   });
 }
-const trustProxy = process.env.TRUST_PROXY;
+const trustProxy = process.env.TRUST_PROXY?.trim() ?? '';
+if (trustProxy === 'true') {
+  console.error(`TRUST_PROXY=true is refused: ${TRUST_EVERY_PROXY}.`);
+  process.exit(1);
+}
 const app = await createApp({
   root,
   feedback,
   tls,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   relay: { redis },
-  trustProxy: trustProxy === undefined ? false : trustProxy === 'true' ? true : trustProxy,
+  trustProxy: trustProxy === '' ? false : trustProxy,
 });
 
-await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 const scheme = tls ? 'https' : 'http';
+const listening = await listenOn(app, port, host, scheme);
 const everywhere = host === '0.0.0.0' || host === '::';
-const urls = [`${scheme}://${everywhere ? 'localhost' : host}:${port}`];
-if (everywhere) urls.push(...lan.map((address) => `${scheme}://${address}:${port}`));
+// What it really listens on; on every interface, the addresses a phone can reach.
+const urls = everywhere
+  ? [`${scheme}://localhost:${port}`, ...lan.map((address) => `${scheme}://${address}:${port}`)]
+  : [...listening.urls];
 const relay = feedback
   ? `feedback goes to GitLab project ${feedback.feedbackProjectId}`
   : 'feedback is not configured (set FEEDBACK_HOST, FEEDBACK_PROJECT_ID and FEEDBACK_ACCESS_TOKEN)';
 console.log(
   `Magnifier at ${urls.join(' ')}; ${relay}${redis ? '; limits shared through Redis' : ''}`,
 );
-const phone = urls[1];
+const phone = everywhere ? urls[1] : undefined;
 if (tls && phone) {
   QRCode.toString(phone, { type: 'terminal', small: true })
     .then((code) => console.log(`Open ${phone} on a phone on this network:\n${code}`))
@@ -72,8 +79,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     // a new process may take the port); a request on a connection already open gets 503 with
     // "Connection: close"; those under way finish, then the process goes.
     setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
-    app
-      .close()
+    Promise.all([listening.close(), app.close()])
       .then(() => redis?.disconnect())
       .then(() => process.exit(0))
       .catch(() => process.exit(1));

@@ -1,12 +1,15 @@
 import { expect, test } from 'vitest';
 import { pngChunk, pngOf } from '../testing/png';
-import { pngProblem } from './png';
+import { MAX_CHUNKS, pngProblem } from './png';
 
 const good = pngOf(3, 2);
 /** The good PNG's chunks after its signature: IHDR, IDAT, IEND. */
 const [ihdr, idat, iend] = [good.subarray(8, 33), good.subarray(33, -12), good.subarray(-12)];
 const signature = good.subarray(0, 8);
 const join = (...parts: Buffer[]) => Buffer.concat(parts);
+/** `count` copies of `chunk`, without spreading them as arguments. */
+const many = (chunk: Buffer, count: number) => Buffer.concat(Array<Buffer>(count).fill(chunk));
+const emptyText = pngChunk('tEXt', Buffer.alloc(0));
 const flipped = Buffer.from(good);
 flipped[40] = (flipped[40] ?? 0) ^ 0xff;
 
@@ -29,6 +32,17 @@ test.each([
   ['two IHDR', join(signature, ihdr, ihdr, idat, iend), /second IHDR/],
   ['no image data', join(signature, ihdr, pngChunk('tEXt', Buffer.from('a\0b')), iend), /no image/],
   ['a chunk longer than the file', join(signature, ihdr, idat.subarray(0, 20)), /longer|cut short/],
+  [
+    'as many chunks as a file may hold',
+    join(signature, ihdr, many(emptyText, MAX_CHUNKS - 3), idat, iend),
+    null,
+  ],
+  // Looked at one by one, 800,000 of them hold the event loop: refused by their count.
+  [
+    '800,000 empty chunks',
+    join(signature, ihdr, many(emptyText, 800_000), idat, iend),
+    /more than 10000 chunks/,
+  ],
 ])('%s', (_, bytes, problem) => {
   const found = pngProblem(bytes);
   if (problem === null) expect(found).toBeNull();

@@ -6,6 +6,12 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const MAX_PIXELS = 4096 * 4096;
 /** No side longer than this, whatever the area. */
 const MAX_SIDE = 16_384;
+/**
+ * Chunks in one file at most. Encoders write their image data in chunks of 8 KiB or more (a
+ * largest screenshot takes about 1,200); each chunk costs a look and a checksum, and 800,000
+ * empty ones would hold the event loop for a third of a second.
+ */
+export const MAX_CHUNKS = 10_000;
 
 /**
  * Why these bytes are not a screenshot the overlay could have made, or null when they are: a PNG
@@ -19,6 +25,7 @@ export function pngProblem(bytes: Buffer): string | null {
   let index = 0;
   let data = false;
   while (offset < bytes.length) {
+    if (index >= MAX_CHUNKS) return `more than ${MAX_CHUNKS} chunks`;
     if (offset + 12 > bytes.length) return 'a chunk cut short';
     const length = bytes.readUInt32BE(offset);
     const type = bytes.toString('latin1', offset + 4, offset + 8);

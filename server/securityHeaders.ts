@@ -52,40 +52,70 @@ export async function securityHeaders(
   app.addHook('onRequest', async (_, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
-  app.addHook('onSend', async (request, reply) => {
-    const dest = request.headers['sec-fetch-dest'];
-    // A browser that does not say what the response is for gets them all.
-    if (typeof dest !== 'string' || POLICED_DESTINATIONS.has(dest)) return;
-    for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
+  app.addHook('onSend', async (_, reply) => {
+    const strip = headersToStrip(reply.getHeader('content-type'));
+    for (const name of strip) reply.removeHeader(name);
   });
 }
 
 /**
- * What a browser applies these headers to: documents and workers, which take their policy from
- * their own response. A script, style, image or fetch answer would only carry their bytes.
+ * Answers that never run as a page or a worker, whatever a browser does with them: images that
+ * are not SVG, fonts, style sheets, WebAssembly and plain data. A browser that opens one shows it
+ * in a page of its own making.
  */
-const POLICED_DESTINATIONS: ReadonlySet<string> = new Set([
-  'document',
-  'iframe',
-  'frame',
-  'embed',
-  'object',
-  'worker',
-  'sharedworker',
-  'serviceworker',
-]);
+const INERT_TYPE =
+  /^(image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon)|font\/[\w.+-]+|text\/css|application\/(wasm|octet-stream|gzip|x-gzip))\s*(;|$)/i;
 
-const DOCUMENT_ONLY = [
-  'content-security-policy',
-  'permissions-policy',
+const SCRIPT_TYPE = /^(text|application)\/(javascript|ecmascript)\s*(;|$)/i;
+
+/**
+ * Which headers an answer does without, by what it is, never by what the request says it is
+ * for (a service worker fetches the page for its cache as "empty", and that copy is what later
+ * visits run): a page, or anything a browser may show as one (JSON, text, SVG, an answer of no
+ * type), gets them all; a script, which a page may start as a worker that takes its policy from
+ * this answer, keeps the policy but not what applies to windows only; an inert answer keeps none.
+ */
+export function headersToStrip(type: unknown): readonly string[] {
+  const text = typeof type === 'string' ? type : '';
+  if (INERT_TYPE.test(text)) return DOCUMENT_ONLY;
+  if (SCRIPT_TYPE.test(text)) return WINDOW_ONLY;
+  return [];
+}
+
+const WINDOW_ONLY = [
   'x-frame-options',
-  'cross-origin-opener-policy',
   'origin-agent-cluster',
   'x-xss-protection',
   'x-dns-prefetch-control',
   'x-download-options',
   'x-permitted-cross-domain-policies',
 ];
+
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'permissions-policy',
+  'cross-origin-opener-policy',
+  ...WINDOW_ONLY,
+];
+
+/**
+ * The headers of an answer that Node or the router gives before any hook runs (a malformed
+ * request, headers too large or too slow, a URL that cannot be decoded): a policy that allows
+ * nothing, as such an answer is never a page of ours.
+ */
+export function bareSecurityHeaders(secure: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Cache-Control': 'no-store',
+    ...(secure ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' } : {}),
+  };
+}
 
 /** Where the build records its inline scripts' hashes, in the built app; for this server only. */
 export const CSP_RECORD = 'csp.json';

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
+import { pngOf } from '../testing/png';
 
 const SCRIPT = 'console.log("magnifier");'.repeat(40);
 
@@ -45,6 +46,8 @@ beforeAll(async () => {
   await writeFile(join(root, 'sw.js'), 'self.skipWaiting()');
   await writeFile(join(root, 'manifest.webmanifest'), '{"name":"Magnifier"}');
   await writeFile(join(root, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  await writeFile(join(root, 'icon-192.png'), pngOf(2, 2));
+  await writeFile(join(root, 'assets', 'style-1234.css'), 'body { margin: 0 }');
   await writeFile(join(root, 'assets', 'app-1234.js'), SCRIPT);
   await writeFile(join(root, 'assets', 'app-1234.js.br'), brotliCompressSync(SCRIPT));
   await writeFile(join(root, 'assets', 'app-1234.js.gz'), gzipSync(SCRIPT));
@@ -125,27 +128,43 @@ describe('static files', () => {
     expect(reply.body.toString()).not.toContain('secret.ts');
   });
 
-  // A document or worker takes its policy from its own response; a script or image answer
-  // would only carry the bytes of one (over 30 of them at a first load).
+  // By what the answer is, never by what the request says it is for: a service worker fetches
+  // the page for its cache as "empty", and every later visit runs that copy.
+  const DESTS = [undefined, 'document', 'empty', 'serviceworker', 'worker', 'script', 'image'];
   test.each([
-    ['/', 'document', true],
-    ['/sw.js', 'serviceworker', true],
-    ['/assets/app-1234.js', 'worker', true],
-    ['/assets/app-1234.js', 'script', false],
-    ['/favicon.svg', 'image', false],
-    ['/manifest.webmanifest', 'manifest', false],
-    ['/api/v4/projects/1/uploads', 'empty', false],
-  ])('%s fetched as %s: document headers %s', async (path, dest, policed) => {
-    const reply = await fetch(`${server.url}${path}`, {
-      method: path.startsWith('/api/') ? 'POST' : 'GET',
-      headers: { 'sec-fetch-dest': dest },
-    });
-    const { headers } = reply;
-    for (const name of ['content-security-policy', 'permissions-policy', 'x-frame-options']) {
-      expect(headers.has(name), name).toBe(policed);
+    ['/', 'the page', 'all'],
+    ['/index.html', 'the page by name', 'all'],
+    ['/sw.js', 'a script (a worker may run it)', 'policy'],
+    ['/assets/app-1234.js', 'a hashed script', 'policy'],
+    ['/favicon.svg', 'SVG (a page when opened)', 'all'],
+    ['/manifest.webmanifest', 'JSON', 'all'],
+    ['/missing.js', 'a refusal', 'all'],
+    ['/icon-192.png', 'an image', 'none'],
+    ['/assets/style-1234.css', 'a style sheet', 'none'],
+  ])('%s, %s, gets %s of the document headers however it is fetched', async (path, _, set) => {
+    for (const dest of DESTS) {
+      const reply = await get(server.port, path, dest ? { 'sec-fetch-dest': dest } : {});
+      const has = (name: string) => reply.headers[name] !== undefined;
+      const expected = {
+        'content-security-policy': set !== 'none',
+        'permissions-policy': set !== 'none',
+        'x-frame-options': set === 'all',
+        'cross-origin-opener-policy': set !== 'none',
+      };
+      for (const [name, present] of Object.entries(expected)) {
+        expect(has(name), `${path} as ${dest ?? 'nothing said'}: ${name}`).toBe(present);
+      }
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
     }
-    expect(headers.get('x-content-type-options')).toBe('nosniff');
-    expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
+  test('the page as a service worker fetches it for its cache carries its policy', async () => {
+    const reply = await fetch(`${server.url}/index.html`, {
+      headers: { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'same-origin' },
+    });
+    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 
   test('the page allows the inline script of the build on disk, a new one too', async () => {
