@@ -120,14 +120,21 @@ export default function FeedbackPanel(props: {
               }}
             >
               <span
+                data-pen-swatch={pen === index ? 'chosen' : ''}
                 style={{
                   display: 'block',
                   width: 24,
                   height: 24,
                   borderRadius: '50%',
                   background: argb(color),
-                  outline: pen === index ? '3px solid #000' : '1px solid rgba(0,0,0,0.4)',
-                  outlineOffset: 2,
+                  // A white and a black edge: the black stands out 3 : 1 from the grey backdrop
+                  // (the pens' own colours hardly do), the white parts a black pen from it.
+                  boxShadow: '0 0 0 2px #fff, 0 0 0 4px #000',
+                  // The chosen pen: a second, wider ring around.
+                  outline: pen === index ? '3px solid #000' : 'none',
+                  outlineOffset: 6,
+                  // Forced colours would make the five pens the same: they keep their own.
+                  forcedColorAdjust: 'none',
                 }}
               />
             </IconButton>
