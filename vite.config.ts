@@ -94,6 +94,14 @@ export default defineConfig({
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
       { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
       { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+      // The text detector's runtime without its WebAssembly in the bundle's sight (the build
+      // puts those files under the detector's path itself, with compressed copies).
+      {
+        find: /^onnxruntime-web\/wasm$/,
+        replacement: fileURLToPath(
+          new URL('node_modules/onnxruntime-web/dist/ort.wasm.min.mjs', import.meta.url),
+        ),
+      },
       {
         find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
         replacement: fileURLToPath(
@@ -101,6 +109,18 @@ export default defineConfig({
         ),
       },
     ],
+  },
+  worker: {
+    format: 'es',
+    // The text detector's worker and the runtime it imports live with the detector's files,
+    // fetched at the first reading only and kept then (never precached at install).
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'ocr/detector/[name]-[hash].js',
+        chunkFileNames: 'ocr/detector/[name]-[hash].js',
+        assetFileNames: 'ocr/detector/[name]-[hash][extname]',
+      },
+    },
   },
   build: {
     target: 'es2022',

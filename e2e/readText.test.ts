@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { controlledByServiceWorker, expectNoAxeViolations, openLive } from './helpers';
+import {
+  consoleLines,
+  controlledByServiceWorker,
+  expectNoAxeViolations,
+  openLive,
+} from './helpers';
 import { characterErrorRate } from './readTextCases';
 import { chromium } from './launch';
 import { printVideo } from './textVideo';
@@ -47,8 +52,10 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   test.setTimeout(120_000);
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const lines = consoleLines(page);
   await openLive(page);
   await controlledByServiceWorker(page);
+  // Nothing of the recogniser nor of its text detector (under /ocr/detector/) at start.
   expect(fetched.filter((path) => path.startsWith('/ocr/'))).toEqual([]);
   const scripts = await page.evaluate(() =>
     performance
@@ -67,12 +74,23 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   });
   expect(kept).toEqual(expect.arrayContaining(['/ocr/eng.traineddata.gz', '/ocr/worker.min.js']));
   expect(kept.some((path) => /^\/ocr\/tesseract-core-.*\.wasm\.js$/.test(path))).toBe(true);
+  // The text detector's network, its runtime and its worker, all under its own path.
+  expect(kept).toEqual(
+    expect.arrayContaining([
+      '/ocr/detector/text-detector.onnx',
+      '/ocr/detector/ort-wasm-simd-threaded.wasm',
+      '/ocr/detector/ort-wasm-simd-threaded.mjs',
+    ]),
+  );
+  expect(kept.some((path) => /^\/ocr\/detector\/detector\.worker-.*\.js$/.test(path))).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
   await openLive(page);
   await page.getByRole('button', { name: 'Read text' }).click();
   await expect(page.getByTestId('read-text')).toContainText('Price 4.99', { timeout: 60_000 });
+  // Offline too, read line by line: the detector's files came from the cache.
+  expect(lines.filter((line) => line.includes('Text detection failed'))).toEqual([]);
 });
 
 test.describe(() => {

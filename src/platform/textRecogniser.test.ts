@@ -1,14 +1,23 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tesseractRecogniser } from './textRecogniser';
+import type { FoundLine } from './textRecogniser/detectorProtocol';
+
+interface EnginePage {
+  data: { blocks: unknown[]; confidence: number };
+}
 
 const engine = vi.hoisted(() => ({
-  recognize: vi.fn<(picture: unknown) => Promise<{ data: { blocks: []; confidence: number } }>>(),
+  recognize: vi.fn<(picture: unknown) => Promise<EnginePage>>(),
   reinitialize: vi.fn(() => Promise.resolve()),
+  setParameters: vi.fn<(parameters: Record<string, string>) => Promise<void>>(() =>
+    Promise.resolve(),
+  ),
 }));
 
 vi.mock('tesseract.js', () => ({
   createWorker: () => Promise.resolve(engine),
   OEM: { LSTM_ONLY: 1 },
+  PSM: { AUTO: '3', SINGLE_LINE: '7' },
 }));
 
 const page = { data: { blocks: [] as [], confidence: 90 } };
@@ -17,7 +26,7 @@ const picture = new Uint8Array([0x50, 0x35]);
 describe('the text recogniser', () => {
   test('a warm read is handed to the worker at once, before its caller is told', async () => {
     engine.recognize.mockResolvedValue(page);
-    const recogniser = tesseractRecogniser();
+    const recogniser = tesseractRecogniser(null);
     await recogniser.recognise(picture, ['eng']);
     const order: string[] = [];
     engine.recognize.mockImplementation(() => {
@@ -34,7 +43,7 @@ describe('the text recogniser', () => {
 
   test('reads take turns: the next is handed over once the one before has ended', async () => {
     engine.recognize.mockResolvedValue(page);
-    const recogniser = tesseractRecogniser();
+    const recogniser = tesseractRecogniser(null);
     await recogniser.recognise(picture, ['eng']);
     let end: (value: typeof page) => void = () => undefined;
     engine.recognize.mockReset();
@@ -49,5 +58,90 @@ describe('the text recogniser', () => {
     await Promise.all([first, second]);
     expect(engine.reinitialize).toHaveBeenCalledWith('eng+fra', 1);
     expect(engine.recognize).toHaveBeenCalledTimes(2);
+  });
+
+  /** A cut of a line: a 4 × 1 greymap whose first pixel names it, and its last, 100 more. */
+  const cut = (name: number) => ({
+    greymap: new Uint8Array([
+      ...new TextEncoder().encode('P5\n4 1\n255\n'),
+      name,
+      0,
+      0,
+      100 + name,
+    ]),
+    scale: 1,
+    margin: 0,
+    width: 4,
+    height: 1,
+  });
+  const foundLine = (cy: number, ...names: number[]): FoundLine => ({
+    box: { cx: 50, cy, width: 100, height: 20, angle: 0, score: 1 },
+    inverted: false,
+    cuts: names.map(cut),
+  });
+  /** The engine's reading of a line: one word, at this confidence. */
+  const lineRead = (text: string, confidence: number): EnginePage => ({
+    data: {
+      confidence,
+      blocks: [
+        {
+          paragraphs: [
+            {
+              lines: [{ words: [{ text, confidence, bbox: { x0: 0, y0: 0, x1: 4, y1: 1 } }] }],
+            },
+          ],
+        },
+      ],
+    },
+  });
+  const shown = (text: {
+    blocks: readonly { lines: readonly { words: readonly { text: string }[] }[] }[];
+  }) =>
+    text.blocks.flatMap((block) =>
+      block.lines.map((line) => line.words.map((w) => w.text).join(' ')),
+    );
+
+  test('found lines are read one by one; a poor one again upside down and in its other cuts', async () => {
+    engine.recognize.mockClear();
+    // Line 1 reads well at once; line 2 poorly, then well upside down (its pixels reversed).
+    engine.recognize.mockImplementation((picture) => {
+      const bytes = picture as Uint8Array;
+      const first = bytes[bytes.length - 4];
+      if (first === 1) return Promise.resolve(lineRead('Price', 95));
+      if (first === 2) return Promise.resolve(lineRead('2S9', 30));
+      if (first === 102) return Promise.resolve(lineRead('592', 93));
+      return Promise.resolve(lineRead('junk', 10));
+    });
+    const detector = {
+      find: vi.fn(() =>
+        Promise.resolve({
+          width: 100,
+          height: 100,
+          lines: [foundLine(10, 1, 9), foundLine(60, 2, 3)],
+        }),
+      ),
+      warmUp: vi.fn(() => Promise.resolve()),
+    };
+    const read = await tesseractRecogniser(detector).recognise(picture, ['eng']);
+    expect(detector.find).toHaveBeenCalledWith(picture);
+    expect(engine.setParameters).toHaveBeenCalledWith({ tessedit_pageseg_mode: '7' });
+    expect(shown(read)).toEqual(['Price', '592']);
+    // Line 1 once; line 2 as it is, then upside down, which read well: its other cut unread.
+    expect(engine.recognize).toHaveBeenCalledTimes(3);
+    expect(read.confidence).toBeCloseTo(94, 0);
+  });
+
+  test('where the detector fails, the whole picture is read as a page', async () => {
+    engine.recognize.mockResolvedValue(page);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const detector = {
+      find: () => Promise.reject(new Error('no WebAssembly')),
+      warmUp: () => Promise.resolve(),
+    };
+    await expect(tesseractRecogniser(detector).recognise(picture, ['eng'])).resolves.toEqual({
+      blocks: [],
+      confidence: 90,
+    });
+    expect(engine.recognize).toHaveBeenCalledWith(picture, {}, { text: false, blocks: true });
   });
 });

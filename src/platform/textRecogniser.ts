@@ -1,4 +1,9 @@
 import type { RecogniserLanguage } from './recogniserLanguages';
+import { assemble, type ReadLine } from './textRecogniser/assemble';
+import type { FoundLine, LineCut } from './textRecogniser/detectorProtocol';
+import { DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from './textRecogniser/detectorProtocol';
+import { inPictureBox } from './textRecogniser/lineCrop';
+import { workerTextDetector, type TextDetector } from './textRecogniser/textDetector';
 
 /** A rectangle of the picture, in its pixels. */
 export interface Box {
@@ -69,6 +74,8 @@ export async function recogniserFilesKept(
     const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
     return (
       kept.includes(`${RECOGNISER_PATH}worker.min.js`) &&
+      kept.includes(`${DETECTOR_PATH}${DETECTOR_MODEL}`) &&
+      kept.includes(`${DETECTOR_PATH}${DETECTOR_RUNTIME}`) &&
       kept.some((path) => path.startsWith(`${RECOGNISER_PATH}tesseract-core-`)) &&
       languages.every((code) => kept.includes(`${RECOGNISER_PATH}${code}.traineddata.gz`))
     );
@@ -92,6 +99,48 @@ function textOf(page: Page): RecognisedText {
   return { blocks, confidence: page.confidence };
 }
 
+/** A line read with at least this confidence is taken; one read worse is read other ways too. */
+const GOOD_LINE = 80;
+
+/** The cut's pixels turned half round (print upside down): a greymap's pixels reversed. */
+function turned(cut: LineCut): Uint8Array {
+  const bytes = cut.greymap.slice();
+  bytes.subarray(bytes.length - cut.width * cut.height).reverse();
+  return bytes;
+}
+
+/** A line's reading, its words placed on the picture (from the cut's pixels, maybe turned). */
+function lineOf(line: FoundLine, cut: LineCut, page: Page, isTurned: boolean): ReadLine {
+  const crop = { box: line.box, scale: cut.scale, margin: cut.margin };
+  const words = (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((read) =>
+        read.words.map(({ text, confidence, bbox }) => ({
+          text,
+          confidence,
+          box: inPictureBox(
+            crop,
+            isTurned
+              ? {
+                  x0: cut.width - bbox.x1,
+                  y0: cut.height - bbox.y1,
+                  x1: cut.width - bbox.x0,
+                  y1: cut.height - bbox.y0,
+                }
+              : bbox,
+          ),
+        })),
+      ),
+    ),
+  );
+  // Read turned, the words run right to left across the picture.
+  return {
+    words: isTurned ? words.reverse() : words,
+    confidence: page.confidence,
+    area: line.box.width * line.box.height,
+  };
+}
+
 /** A line of print, small, to read once while idle. */
 function samplePicture(): Promise<Blob | null> {
   const canvas = document.createElement('canvas');
@@ -112,12 +161,16 @@ function samplePicture(): Promise<Blob | null> {
  * its worker is started once per page and kept, and a change of languages loads the new
  * languages' data into the same worker.
  */
-export function tesseractRecogniser(): TextRecogniser {
+export function tesseractRecogniser(
+  detector: TextDetector | null = typeof Worker === 'undefined' ? null : workerTextDetector(),
+): TextRecogniser {
   let worker: Promise<Worker> | null = null;
   /** The worker once it has started, to hand a warm read to it without waiting a turn. */
   let started: Worker | null = null;
   let loaded = '';
   let progress: PreparingProgress | undefined;
+  /** The page layout the worker is set to: the whole page, or one line. */
+  let layout: 'page' | 'line' = 'page';
   // One job at a time: a change of languages must not overlap a read.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -166,6 +219,47 @@ export function tesseractRecogniser(): TextRecogniser {
     return current;
   };
 
+  const setLayout = async (current: Worker, wanted: 'page' | 'line') => {
+    if (layout === wanted) return;
+    const { PSM } = await import('tesseract.js');
+    await current.setParameters({
+      tessedit_pageseg_mode: wanted === 'line' ? PSM.SINGLE_LINE : PSM.AUTO,
+    });
+    layout = wanted;
+  };
+
+  /**
+   * Each line read on its own (all handed over at once); one read poorly is read again upside
+   * down and in its other cuts, until one reads well; the best reading is kept.
+   */
+  const readLines = async (current: Worker, lines: readonly FoundLine[]): Promise<ReadLine[]> => {
+    const read = async (line: FoundLine, cut: LineCut, isTurned: boolean) => {
+      const bytes = isTurned ? turned(cut) : cut.greymap;
+      // As for a whole picture: bytes passed on as they are, though its types name only Buffer.
+      const image = bytes as unknown as Blob;
+      const page = await current.recognize(image, {}, { blocks: true });
+      return lineOf(line, cut, page.data, isTurned);
+    };
+    const cut = lines.flatMap((line) => (line.cuts[0] ? [{ line, main: line.cuts[0] }] : []));
+    const first = await Promise.all(cut.map(({ line, main }) => read(line, main, false)));
+    return Promise.all(
+      cut.map(async ({ line, main }, at) => {
+        const [, ...others] = line.cuts;
+        let best = first[at] as ReadLine;
+        const tries: [LineCut, boolean][] = [
+          [main, true],
+          ...others.map((cut) => [cut, false] as [LineCut, boolean]),
+        ];
+        for (const [cut, isTurned] of tries) {
+          if (best.confidence >= GOOD_LINE) break;
+          const other = await read(line, cut, isTurned);
+          if (other.confidence > best.confidence) best = other;
+        }
+        return best;
+      }),
+    );
+  };
+
   let pending = 0;
   const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
     // With nothing before it, the job starts now rather than a turn later: a warm read is
@@ -181,27 +275,47 @@ export function tesseractRecogniser(): TextRecogniser {
     recognise: (picture, languages, onPreparing) =>
       inTurn(async () => {
         progress = onPreparing;
+        // Handed to the detector's worker at once, while the recogniser gets ready.
+        const found = detector?.find(picture);
+        found?.catch(() => undefined);
         try {
           const current =
             started && loaded === languages.join('+') ? started : await ready(languages);
           progress = undefined;
-          // tesseract.js passes bytes on as they are (its image loader wraps them in a
-          // Uint8Array); its types name only Node's Buffer for bytes, absent in a browser build.
-          const image = picture as unknown as Blob;
-          const recognised = current.recognize(image, {}, { text: false, blocks: true });
-          // Told after the hand-over, so that the view this renders does not hold it up.
+          let lines: Awaited<NonNullable<typeof found>>['lines'] | null = null;
+          try {
+            lines = found ? (await found).lines : null;
+          } catch (error) {
+            // The whole picture, then, as the recogniser reads a page.
+            console.warn('Text detection failed:', error);
+          }
+          if (lines === null) {
+            // Awaited only when it must change: a warm read is handed over in this turn.
+            if (layout !== 'page') await setLayout(current, 'page');
+            // tesseract.js passes bytes on as they are (its image loader wraps them in a
+            // Uint8Array); its types name only Node's Buffer for bytes, absent in a browser build.
+            const image = picture as unknown as Blob;
+            const recognised = current.recognize(image, {}, { text: false, blocks: true });
+            // Told after the hand-over, so that the view this renders does not hold it up.
+            onPreparing?.(1);
+            return textOf((await recognised).data);
+          }
           onPreparing?.(1);
-          return textOf((await recognised).data);
+          await setLayout(current, 'line');
+          return assemble(await readLines(current, lines));
         } finally {
           progress = undefined;
         }
       }),
     warmUp: (languages) =>
       inTurn(async () => {
+        const detecting = detector?.warmUp();
         const current = await ready(languages);
+        await detecting;
         // A first read runs the engine's code before it is optimised: a small one now spares
         // the user's first read that.
         const sample = await samplePicture();
+        await setLayout(current, detector ? 'line' : 'page');
         if (sample) await current.recognize(sample, {}, { text: true });
       }),
   };

@@ -2,11 +2,12 @@ import type { RecognisedWord } from '../platform/textRecogniser';
 import type { ReadingLanguage } from './languages';
 
 /**
- * Below this page confidence (0…100) the recogniser is guessing. Measured on rendered pictures
- * (see the bench's notes): clean and small print score 85–96, a blurred, tilted, unevenly lit
- * photo 40–60, dirt on blank paper below 40.
+ * Below this page confidence (0…100) the recogniser is guessing. Measured on the bench's
+ * pictures, each line found and read on its own (the page's confidence its lines', by their
+ * area): clean, small and photographed print that reads right scores 84–96; a label blurred
+ * 3 px with heavy noise, read with two words wrong, 74; specks on blank paper find no line.
  */
-export const MIN_CONFIDENCE = 65;
+export const MIN_CONFIDENCE = 80;
 
 /** What the reading view shows and says of a reading that fails the check. */
 export const UNCLEAR =

@@ -1,0 +1,90 @@
+import type { Box, RecognisedBlock, RecognisedText, RecognisedWord } from '../textRecogniser';
+
+/** A line as read: its words and confidence, its place (an upright box) in the picture. */
+export interface ReadLine {
+  readonly words: readonly RecognisedWord[];
+  /** 0…100, as the recogniser rates the line. */
+  readonly confidence: number;
+  /** The area of the line's print, in the picture's pixels. */
+  readonly area: number;
+}
+
+/** Below this a line's reading is a guess at specks or print too small to read: left out. */
+export const MIN_LINE_CONFIDENCE = 45;
+
+const boxOf = (words: readonly RecognisedWord[]): Box => ({
+  x0: Math.min(...words.map((word) => word.box.x0)),
+  y0: Math.min(...words.map((word) => word.box.y0)),
+  x1: Math.max(...words.map((word) => word.box.x1)),
+  y1: Math.max(...words.map((word) => word.box.y1)),
+});
+
+interface Placed {
+  readonly words: RecognisedWord[];
+  box: Box;
+}
+
+const height = (box: Box) => box.y1 - box.y0;
+
+/** Pieces of one line (the detector cuts at wide gaps): same height, same row, close enough. */
+function sameLine(a: Box, b: Box): boolean {
+  const h = Math.min(height(a), height(b));
+  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  const gap = Math.max(a.x0, b.x0) - Math.min(a.x1, b.x1);
+  return overlap > 0.6 * h && Math.max(height(a), height(b)) < 1.5 * h && gap < 1.2 * h;
+}
+
+/** Lines of one block of print: of about one size, one under the other, close, overlapping. */
+function sameBlock(a: Box, b: Box): boolean {
+  const h = Math.min(height(a), height(b));
+  const gap = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
+  const overlap = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  return Math.max(height(a), height(b)) < 1.6 * h && gap < 0.9 * h && overlap > 0;
+}
+
+/**
+ * The lines read one by one put together as a page: pieces of one line joined, lines grouped
+ * into blocks of print (for the paragraphs). Lines read with too little confidence are left out,
+ * unless every one is; the page's confidence is the mean of every line's, by the area of its
+ * print, so that a large line that could not be read makes the page unclear, and specks do not.
+ */
+export function assemble(lines: readonly ReadLine[]): RecognisedText {
+  const area = lines.reduce((sum, line) => sum + line.area, 0);
+  const confidence =
+    area === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.area, 0) / area;
+  const read = lines.filter((line) => line.words.some((word) => word.text.trim() !== ''));
+  const kept = read.some((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    ? read.filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    : read;
+
+  const placed: Placed[] = [];
+  for (const line of [...kept].sort((a, b) => boxOf(a.words).x0 - boxOf(b.words).x0)) {
+    const box = boxOf(line.words);
+    const joined = placed.find((other) => sameLine(other.box, box));
+    if (joined) {
+      joined.words.push(...line.words);
+      joined.box = boxOf(joined.words);
+    } else placed.push({ words: [...line.words], box });
+  }
+  placed.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
+
+  // Blocks: lines joined where one sits just under another (union of pairs).
+  const parent = placed.map((_, at) => at);
+  const root = (at: number): number => {
+    let found = at;
+    while (parent[found] !== found) found = parent[found] ?? found;
+    return found;
+  };
+  placed.forEach((a, i) =>
+    placed.forEach((b, j) => {
+      if (j > i && sameBlock(a.box, b.box)) parent[root(j)] = root(i);
+    }),
+  );
+  const blocks = new Map<number, RecognisedBlock['lines'][number][]>();
+  placed.forEach((line, at) => {
+    const key = root(at);
+    const words = [...line.words].sort((a, b) => a.box.x0 - b.box.x0);
+    blocks.set(key, [...(blocks.get(key) ?? []), { words }]);
+  });
+  return { blocks: [...blocks.values()].map((blockLines) => ({ lines: blockLines })), confidence };
+}

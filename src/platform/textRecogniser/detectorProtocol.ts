@@ -1,0 +1,39 @@
+import type { TextBox } from './detection';
+
+/** Where the build puts the detector's files (its network, its runtime), under our origin. */
+export const DETECTOR_PATH = '/ocr/detector/';
+export const DETECTOR_MODEL = 'text-detector.onnx';
+export const DETECTOR_RUNTIME = 'ort-wasm-simd-threaded.wasm';
+/** The runtime's own loader of its WebAssembly. */
+export const DETECTOR_LOADER = 'ort-wasm-simd-threaded.mjs';
+
+export type DetectorRequest =
+  | { readonly id: number; readonly kind: 'warm' }
+  | { readonly id: number; readonly kind: 'find'; readonly picture: Blob | Uint8Array };
+
+/** One way of cutting a line out: a greymap, and how its pixels map back onto the picture. */
+export interface LineCut {
+  readonly greymap: Uint8Array;
+  readonly scale: number;
+  readonly margin: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A line found: its box, and its cuts, the one read first first. */
+export interface FoundLine {
+  readonly box: TextBox;
+  readonly cuts: readonly LineCut[];
+  readonly inverted: boolean;
+}
+
+export type DetectorResponse =
+  | { readonly id: number; readonly kind: 'ready' }
+  | {
+      readonly id: number;
+      readonly kind: 'lines';
+      readonly width: number;
+      readonly height: number;
+      readonly lines: readonly FoundLine[];
+    }
+  | { readonly id: number; readonly kind: 'failed'; readonly message: string };

@@ -1,0 +1,70 @@
+import type { DetectorRequest, DetectorResponse, FoundLine } from './detectorProtocol';
+
+export interface FoundLines {
+  readonly width: number;
+  readonly height: number;
+  readonly lines: readonly FoundLine[];
+}
+
+/** Finds the lines of print in a picture, in a worker of its own started at the first use. */
+export interface TextDetector {
+  find(picture: Blob | Uint8Array): Promise<FoundLines>;
+  /** Loads the network without reading anything. */
+  warmUp(): Promise<void>;
+}
+
+/** The detector's worker, started at the first call; a failed start is tried again next time. */
+export function workerTextDetector(
+  makeWorker: () => Worker = () =>
+    new Worker(new URL('./detector.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'text-detector',
+    }),
+): TextDetector {
+  let worker: Worker | null = null;
+  let next = 0;
+  const waiting = new Map<number, (response: DetectorResponse) => void>();
+
+  const ask = (request: DetectorRequest, transfer: Transferable[] = []) =>
+    new Promise<DetectorResponse>((resolve, reject) => {
+      if (!worker) {
+        const started = makeWorker();
+        started.onmessage = ({ data }: MessageEvent<DetectorResponse>) => {
+          waiting.get(data.id)?.(data);
+          waiting.delete(data.id);
+        };
+        started.onerror = (event) => {
+          // The worker's script failed to load or threw: every waiting request fails.
+          event.preventDefault();
+          for (const [id, answer] of waiting) {
+            answer({ id, kind: 'failed', message: event.message || 'The detector failed' });
+          }
+          waiting.clear();
+          started.terminate();
+          if (worker === started) worker = null;
+        };
+        worker = started;
+      }
+      waiting.set(request.id, resolve);
+      try {
+        worker.postMessage(request, transfer);
+      } catch (error) {
+        waiting.delete(request.id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+
+  return {
+    async find(picture) {
+      const response = await ask({ id: ++next, kind: 'find', picture });
+      if (response.kind !== 'lines') {
+        throw new Error(response.kind === 'failed' ? response.message : 'No lines');
+      }
+      return response;
+    },
+    async warmUp() {
+      const response = await ask({ id: ++next, kind: 'warm' });
+      if (response.kind === 'failed') throw new Error(response.message);
+    },
+  };
+}
