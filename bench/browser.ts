@@ -36,9 +36,13 @@ const DIST = process.env.BENCH_DIST ?? resolve(ROOT, 'dist');
 /** Another build (an earlier commit's `dist`) whose start is measured in the same runs. */
 const BASE = process.env.BENCH_BASE;
 const RUNS = 5;
-const START_RUNS = 15;
+/** `BENCH_START_RUNS` and `BENCH_CPU` (say `4`) make a quick look while working. */
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 15);
+const START_CPU = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const PINCH_RUNS = 5;
 const VIEWPORT = { width: 360, height: 760 };
+/** The starts' phone: its screen at 3 device pixels a CSS pixel, and touch. */
+const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, hasTouch: true };
 /** Long enough for the app to settle on its own zoom level after the first frame. */
 const SETTLE_MS = 3000;
 /** A start whose controls never take the key is a figure too (NaN), not a hang. */
@@ -55,12 +59,15 @@ if (unknown.length > 0)
   throw new Error(`Unknown parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
 const runs = (part: (typeof PARTS)[number]) => chosen.length === 0 || chosen.includes(part);
 
-// The bare page: getUserMedia into a <video>, its script a file so that our server's CSP allows it.
+// The bare page: what a minimal magnifier asks (the back camera at 720 × 480) into a <video>, its
+// script a file so that our server's CSP allows it.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <video autoplay muted playsinline style="width:100%"></video>
 <script src="/bare.js"></script>`;
 const BARE_SCRIPT = `navigator.mediaDevices
-  .getUserMedia({ video: { width: { ideal: 720 }, height: { ideal: 480 } } })
+  .getUserMedia({
+    video: { width: { ideal: 720 }, height: { ideal: 480 }, facingMode: { ideal: 'environment' } },
+  })
   .then((stream) => { document.querySelector('video').srcObject = stream; });`;
 
 interface StartWatch {
@@ -113,14 +120,54 @@ const START_WATCH = (untouched: string[]) => {
   });
 };
 
+interface TapWatch {
+  freezeDrawn: Promise<{ at: number; x: number; y: number }>;
+  freezePressed: Promise<number>;
+  tapArrived: number;
+}
+
+/**
+ * In the page from its start: when the Freeze button is first drawn (the frame after it is in
+ * the page, with a box), where its centre is, when its `aria-pressed` first flips, and the time
+ * stamp of the first pointer event that reached the page.
+ */
+const TAP_WATCH = () => {
+  const w = window as unknown as TapWatch;
+  w.tapArrived = NaN;
+  addEventListener('pointerdown', (event) => (w.tapArrived ||= event.timeStamp), { capture: true });
+  let pressed: (at: number) => void = () => undefined;
+  w.freezePressed = new Promise<number>((done) => (pressed = done));
+  w.freezeDrawn = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector('button[aria-label="Freeze"]');
+      const box = button?.getBoundingClientRect();
+      if (!button || !box || box.width === 0) return;
+      observer.disconnect();
+      const before = button.getAttribute('aria-pressed');
+      new MutationObserver(() => {
+        if (button.getAttribute('aria-pressed') !== before) pressed(performance.now());
+      }).observe(button, { attributeFilter: ['aria-pressed'] });
+      // Drawn: once the frame that paints it has been made (a task after its animation frame).
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          done({ at: performance.now(), x: box.left + box.width / 2, y: box.top + box.height / 2 });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+};
+
 /** A fresh context at `cpu` × CPU with the pan-tilt-zoom grant, on the phone-sized viewport. */
 async function freshPage(browser: Browser, url: string, cpu: number, untouched: string[]) {
-  const context = await newContext(browser, { viewport: VIEWPORT });
+  const context = await newContext(browser, PHONE);
   const page = await context.newPage();
   await grantPanTiltZoom(browser, page, new URL(url).origin);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(START_WATCH, untouched);
+  await page.addInitScript(TAP_WATCH);
   return { context, page };
 }
 
@@ -242,6 +289,30 @@ async function appStart(browser: Browser, url: string, cpu: number, untouched: s
       first: Math.min(...precache.map((t) => t.start)) - inputAt,
     },
     workerScripts: workerScripts.map((t) => t.path),
+  };
+}
+
+/**
+ * One start in which Freeze is tapped (touch, through CDP) as soon as the button is drawn:
+ * from the button drawn, and from the first frame, to its `aria-pressed` flipping.
+ */
+async function tapStart(browser: Browser, url: string, cpu: number) {
+  const { context, page } = await freshPage(browser, url, cpu, []);
+  await page.goto(url);
+  const frame = await firstFrameOf(page);
+  const drawn = await page.evaluate(() => (window as unknown as TapWatch).freezeDrawn);
+  await page.touchscreen.tap(drawn.x, drawn.y);
+  const pressed = await Promise.race([
+    page.evaluate(() => (window as unknown as TapWatch).freezePressed),
+    delay(PRESS_LIMIT_MS).then(() => NaN),
+  ]);
+  const arrived = await page.evaluate(() => (window as unknown as TapWatch).tapArrived);
+  await context.close();
+  return {
+    fromDrawn: pressed - drawn.at,
+    fromFrame: pressed - frame,
+    drawn: drawn.at - frame,
+    arrived: arrived - drawn.at,
   };
 }
 
@@ -568,19 +639,26 @@ function bytesOver(values: number[]): string {
  * machine hits both pages alike.
  */
 async function printStart(browser: Browser, appUrl: string, bareUrl: string, baseUrl?: string) {
-  for (const cpu of [1, 4]) {
+  for (const cpu of START_CPU) {
     const untouched = await untouchedZoomValues(browser, appUrl, cpu);
     const baseUntouched = baseUrl ? await untouchedZoomValues(browser, baseUrl, cpu) : [];
     const app: Awaited<ReturnType<typeof appStart>>[] = [];
     const base: Awaited<ReturnType<typeof appStart>>[] = [];
     const bare: number[] = [];
-    const pages = baseUrl ? (['app', 'bare', 'base'] as const) : (['app', 'bare'] as const);
+    const taps: Awaited<ReturnType<typeof tapStart>>[] = [];
+    const baseTaps: Awaited<ReturnType<typeof tapStart>>[] = [];
+    const pages = baseUrl
+      ? (['app', 'bare', 'tap', 'base', 'baseTap'] as const)
+      : (['app', 'bare', 'tap'] as const);
     for (let run = 0; run < START_RUNS; run++) {
       const order = [...pages].sort(() => Math.random() - 0.5);
       for (const which of order) {
         if (which === 'app') app.push(await appStart(browser, appUrl, cpu, untouched));
         else if (which === 'bare') bare.push(await bareFirstFrame(browser, bareUrl, cpu));
-        else if (baseUrl) base.push(await appStart(browser, baseUrl, cpu, baseUntouched));
+        else if (which === 'tap') taps.push(await tapStart(browser, appUrl, cpu));
+        else if (!baseUrl) continue;
+        else if (which === 'base') base.push(await appStart(browser, baseUrl, cpu, baseUntouched));
+        else baseTaps.push(await tapStart(browser, baseUrl, cpu));
       }
     }
     if (baseUrl) {
@@ -588,9 +666,12 @@ async function printStart(browser: Browser, appUrl: string, bareUrl: string, bas
       const baseInputs = base.map((b) => b.input);
       const pairs = inputs.map((input, i) => input / (baseInputs[i] ?? NaN));
       console.log(
-        `the other build (BENCH_BASE) in the same runs at ${cpu} × CPU: first frame ${spread(base.map((b) => b.frame))}, first frame → slider moved ${spread(baseInputs)}; this build ÷ the other ${(median(inputs) / median(baseInputs)).toFixed(2)} (of the medians), per run ${spread(pairs, ' ×', 2)}`,
+        `the other build (BENCH_BASE) in the same runs at ${cpu} × CPU: first frame ${spread(base.map((b) => b.frame))}, first frame → slider moved ${spread(baseInputs)}; this build ÷ the other ${(median(inputs) / median(baseInputs)).toFixed(2)} (of the medians), per run ${spread(pairs, ' ×', 2)}; Freeze tapped as drawn: drawn → pressed ${spread(baseTaps.map((t) => t.fromDrawn))}, first frame → pressed ${spread(baseTaps.map((t) => t.fromFrame))}`,
       );
     }
+    console.log(
+      `Freeze tapped the moment it is drawn at ${cpu} × CPU (${taps.length} runs): drawn → aria-pressed flipped ${spread(taps.map((t) => t.fromDrawn))}; first frame → flipped ${spread(taps.map((t) => t.fromFrame))} (the key figure below plus 50 ms: ${(median(app.map((a) => a.input)) + 50).toFixed(0)} ms); first frame → drawn ${spread(taps.map((t) => t.drawn))}; drawn → the tap's pointerdown time stamp ${spread(taps.map((t) => t.arrived))}`,
+    );
     // Chromium reports no sizes for a worker's own scripts: their bodies as our server sends them.
     const workerScripts = [...new Set(app.flatMap((a) => a.workerScripts))];
     const workerBytes = await transferred(appUrl, workerScripts, 'br');

@@ -129,18 +129,58 @@ export async function renderControls(
   };
   const controls = await toCanvas(app, {
     ...options,
-    // The copy gets each element's own computed style, and ::before and ::after; the range
-    // inputs' thumbs and tracks are pseudo-elements it would draw in the browser's own look.
-    fontEmbedCSS: `${await getFontEmbedCSS(app, options)}\n${rangePartRules()}`,
+    // The copy gets each element's own computed style, and ::before and ::after, but not the
+    // style of what is inside an <svg> (it copies the <svg> whole), nor of the range inputs'
+    // thumbs and tracks (pseudo-elements it would draw in the browser's own look): the page's
+    // rules for those go with it.
+    fontEmbedCSS: `${await getFontEmbedCSS(app, options)}\n${copiedRules(app)}`,
   });
   // For the benchmark and the tests: each copy of the DOM.
   performance.measure('magnifier:controls', { start: started });
   return controls;
 }
 
-/** The page's rules for the parts of range inputs: their thumbs and tracks. */
-export function rangePartRules(sheets: Iterable<CSSStyleSheet> = document.styleSheets): string {
+const RANGE_PART = /::-(webkit-slider|moz-range)/;
+
+/** The rules of a list that apply now, those inside conditions that hold included. */
+function* applyingRules(list: CSSRuleList): Generator<CSSStyleRule> {
+  for (const rule of list) {
+    if (rule instanceof CSSStyleRule) yield rule;
+    else if (rule instanceof CSSMediaRule) {
+      if (window.matchMedia(rule.media.mediaText).matches) yield* applyingRules(rule.cssRules);
+    } else if (rule instanceof CSSSupportsRule) {
+      if (CSS.supports(rule.conditionText)) yield* applyingRules(rule.cssRules);
+    }
+  }
+}
+
+/** Whether the rule styles an element inside one of the app's drawings. */
+function stylesInsideSvg(app: HTMLElement, rule: CSSStyleRule): boolean {
+  let matched: NodeListOf<Element>;
+  try {
+    matched = app.querySelectorAll(rule.selectorText);
+  } catch {
+    // A selector this engine parses in a sheet but not here (a pseudo-element): none inside.
+    return false;
+  }
+  for (const element of matched) {
+    if (element.parentElement?.closest('svg')) return true;
+  }
+  return false;
+}
+
+/**
+ * The page's rules that the copy of the DOM would otherwise lose, as they apply now (outside
+ * the condition that held them): those for the parts of range inputs, and those for what is
+ * inside the app's <svg> drawings (the icons' outlines). Elements the copy gives an inline style
+ * (all others) keep that style: it wins over any rule.
+ */
+export function copiedRules(
+  app: HTMLElement,
+  sheets: Iterable<CSSStyleSheet> = document.styleSheets,
+): string {
   const rules: string[] = [];
+  const hasSvg = app.querySelector('svg') !== null;
   for (const sheet of sheets) {
     let list: CSSRuleList;
     try {
@@ -149,9 +189,9 @@ export function rangePartRules(sheets: Iterable<CSSStyleSheet> = document.styleS
       // Another origin's sheet: none of ours.
       continue;
     }
-    for (const rule of list) {
-      if (rule instanceof CSSStyleRule && /::-(webkit-slider|moz-range)/.test(rule.selectorText)) {
-        rules.push(rule.cssText);
+    for (const rule of applyingRules(list)) {
+      if (RANGE_PART.test(rule.selectorText) || (hasSvg && stylesInsideSvg(app, rule))) {
+        rules.push(`${rule.selectorText} { ${rule.style.cssText} }`);
       }
     }
   }
