@@ -4,13 +4,21 @@ import {
   type PlaywrightWorkerOptions,
   type Project,
 } from '@playwright/test';
-import { chromium } from './e2e/launch';
-import { SMALL_PRINT } from './e2e/readTextCases';
-import { printVideo } from './e2e/textVideo';
-import type { Print, Variants } from './e2e/variants';
-import { discVideo, flatVideo } from './e2e/y4m';
+import { freePortNow, LOOPBACK } from './testing/freePort';
+import { chromium } from './e2e/support/launch';
+import { SMALL_PRINT } from './e2e/support/readTextCases';
+import { printVideo } from './e2e/support/textVideo';
+import type { Print, Variants } from './e2e/support/variants';
+import { discVideo, flatVideo } from './e2e/support/y4m';
 
-const port = Number(process.env.E2E_PORT ?? 4180);
+/*
+ * A port nobody chose unless E2E_PORT names one. Chosen once, in the runner, and put into its
+ * environment: the worker processes it starts read this file again and must find the same port.
+ */
+process.env.E2E_PORT ||= String(freePortNow());
+const port = Number(process.env.E2E_PORT);
+/** Served and opened at one named address, so that nothing listening on the other loopback answers. */
+const origin = `http://${LOOPBACK}:${port}`;
 
 /** Shared case files, each run by the projects below and by no other. */
 const FOCUS_RING = ['focusRing.test.ts'];
@@ -67,7 +75,7 @@ export default defineConfig<Variants>({
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: origin,
     viewport: { width: 360, height: 760 },
     launchOptions: chromium(),
     trace: 'retain-on-failure',
@@ -80,8 +88,8 @@ export default defineConfig<Variants>({
   webServer: {
     // The server process itself, so that stopping it leaves nothing behind.
     command: 'node --import tsx server/main.ts',
-    url: `http://localhost:${port}/`,
-    env: { PORT: String(port), HOST: 'localhost' },
+    url: `${origin}/`,
+    env: { PORT: String(port), HOST: LOOPBACK },
     // Never a server that happens to listen on the port: a stale build would be tested.
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -23,8 +23,8 @@ import {
   setVisibility,
   trackStates,
   waitForTrack,
-} from '../e2e/helpers';
-import { chromium } from '../e2e/launch';
+} from '../e2e/support/helpers';
+import { chromium } from '../e2e/support/launch';
 import { median, newContext, pinchFiveSeconds, presetScheme, spread, spreadOf } from './support';
 import { listenApp } from '../testing/listenApp';
 import { fetchWithCa } from '../testing/fetchWithCa';

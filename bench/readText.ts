@@ -13,8 +13,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium as playwright, type Browser, type Page } from '@playwright/test';
-import { openLive } from '../e2e/helpers';
-import { chromium } from '../e2e/launch';
+import { openLive } from '../e2e/support/helpers';
+import { chromium } from '../e2e/support/launch';
 import {
   BLANK,
   CLEAN_LABEL,
@@ -23,8 +23,8 @@ import {
   TWO_COLUMNS,
   videoOf,
   type ReadingPicture,
-} from '../e2e/readingPictures';
-import { characterErrorRate } from '../e2e/readTextCases';
+} from '../e2e/support/readingPictures';
+import { characterErrorRate } from '../e2e/support/readTextCases';
 import type { RecognisedText } from '../src/platform/textRecogniser';
 import { languageOf } from '../src/reading/languages';
 import { inReadingOrder } from '../src/reading/readingOrder';

@@ -6,8 +6,8 @@
 import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type Page } from '@playwright/test';
 import { lookSteps, type ColourScheme } from '../src/aids/colourScheme';
-import { grantPanTiltZoom, waitForTrack } from '../e2e/helpers';
-import { chromium } from '../e2e/launch';
+import { grantPanTiltZoom, waitForTrack } from '../e2e/support/helpers';
+import { chromium } from '../e2e/support/launch';
 import { listenApp } from '../testing/listenApp';
 import { median, newContext, pinchFiveSeconds, presetScheme } from './support';
 

@@ -6,8 +6,8 @@
 // another build to serve (to compare one with a change against one without).
 import { resolve } from 'node:path';
 import { chromium as playwright, type CDPSession, type Page } from '@playwright/test';
-import { grantPanTiltZoom, openLive, recordStreams, trackStates } from '../e2e/helpers';
-import { chromium } from '../e2e/launch';
+import { grantPanTiltZoom, openLive, recordStreams, trackStates } from '../e2e/support/helpers';
+import { chromium } from '../e2e/support/launch';
 import { listenApp } from '../testing/listenApp';
 import { newContext } from './support';
 

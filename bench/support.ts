@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { ColourScheme } from '../src/aids/colourScheme';
 import { DEFAULT_SETTINGS, SETTINGS_KEY, SETTINGS_VERSION } from '../src/aids/readingSettings';
-import { pinch } from '../e2e/helpers';
+import { pinch } from '../e2e/support/helpers';
 
 /** tsx keeps function names with a helper the page does not have; give it one. */
 export async function newContext(

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulateTorchAndExposure, openLive } from './helpers';
+import { emulateTorchAndExposure, openLive } from './support/helpers';
 
 /** What the live region says now. */
 const announced = (page: Page) => page.getByTestId('announcer');

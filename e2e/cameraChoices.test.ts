@@ -9,8 +9,8 @@ import {
   remember,
   requests,
   track,
-} from './cameraRequests';
-import { consoleLines, doubleTap, drag, openLive } from './helpers';
+} from './support/cameraRequests';
+import { consoleLines, doubleTap, drag, openLive } from './support/helpers';
 
 test.use({ hasTouch: true });
 

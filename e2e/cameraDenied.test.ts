@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { expectNoAxeViolations, measuredContrast } from './helpers';
-import { chromium } from './launch';
-import { ENLARGED, expectTextsInWindow, largerText } from './everySize';
+import { expectNoAxeViolations, measuredContrast } from './support/helpers';
+import { chromium } from './support/launch';
+import { ENLARGED, expectTextsInWindow, largerText } from './support/everySize';
 
 test.use({ launchOptions: chromium({ ui: 'deny' }) });
 

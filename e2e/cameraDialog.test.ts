@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, openLive } from './helpers';
-import { chromium } from './launch';
+import { expectNoAxeViolations, openLive } from './support/helpers';
+import { chromium } from './support/launch';
 
 /** What the live region says now. */
 const announced = (page: Page) => page.getByTestId('announcer');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { expectUsable, showMessage, SIZES } from './everySize';
-import { openLive } from './helpers';
-import { chromium } from './launch';
+import { expectUsable, showMessage, SIZES } from './support/everySize';
+import { openLive } from './support/helpers';
+import { chromium } from './support/launch';
 
 // Three cameras, so that Switch opens the dialog.
 test.use({ launchOptions: chromium({ camera: 'device-count=3' }) });

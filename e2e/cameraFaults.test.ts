@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openLive, previewTrack, waitForTrack } from './helpers';
+import { openLive, previewTrack, waitForTrack } from './support/helpers';
 
 test('a camera that stops shows the Failed page at once, and Try again brings it back', async ({
   page,

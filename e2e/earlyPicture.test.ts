@@ -6,7 +6,7 @@ import {
   setVisibility,
   trackStates,
   waitForTrack,
-} from './helpers';
+} from './support/helpers';
 
 test('one camera request and one live track from the first picture to Live, in one element', async ({
   page,

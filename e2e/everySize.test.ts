@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUsable, showMessage, SIZES } from './everySize';
-import { openLive } from './helpers';
-import { chromium } from './launch';
-import { printVideo } from './textVideo';
+import { expectUsable, showMessage, SIZES } from './support/everySize';
+import { openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { printVideo } from './support/textVideo';
 
 /**
  * A four-line result for the reading view, a label's short lines: each fits the 180 px width of

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startGitLabPeer } from '../testing/gitlabPeer';
-import { withFeedbackServer } from './feedbackServer';
-import { decodeImage, RANGE_THUMB, waitForTrack } from './helpers';
+import { withFeedbackServer } from './support/feedbackServer';
+import { decodeImage, RANGE_THUMB, waitForTrack } from './support/helpers';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-e2e-token-0123456789';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForTrack } from './helpers';
+import { waitForTrack } from './support/helpers';
 
 test('with feedback not set up (503), the overlay keeps the report and says why', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { contrastRatio, decodeAll, measuredContrast, openLive } from './helpers';
+import { contrastRatio, decodeAll, measuredContrast, openLive } from './support/helpers';
 
 // Run on a black and on a white picture: a project for each (see the Playwright config).
 

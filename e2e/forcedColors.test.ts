@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { decodeAll, openLive } from './helpers';
+import { decodeAll, openLive } from './support/helpers';
 
 // Windows' contrast themes: the system's colours replace the page's, and every shadow is dropped.
 test.use({ colorScheme: 'dark' });

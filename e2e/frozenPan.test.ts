@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drag, waitForTrack } from './helpers';
+import { drag, waitForTrack } from './support/helpers';
 
 test.use({ hasTouch: true });
 

@@ -1,7 +1,12 @@
 import { expect } from '@playwright/test';
-import { withFeedbackServer } from './feedbackServer';
-import { expectNoAxeViolations, grantPanTiltZoom, previewTrack, waitForTrack } from './helpers';
-import { test } from './variants';
+import { withFeedbackServer } from './support/feedbackServer';
+import {
+  expectNoAxeViolations,
+  grantPanTiltZoom,
+  previewTrack,
+  waitForTrack,
+} from './support/helpers';
+import { test } from './support/variants';
 
 const PROJECT = '99';
 const TOKEN = 'glpat-journey-0123456789ab';

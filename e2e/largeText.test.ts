@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, holdCamera, releaseCamera, waitForTrack } from './helpers';
+import { expectNoAxeViolations, holdCamera, releaseCamera, waitForTrack } from './support/helpers';
 
 /** Every tool of the overlay and Submit can be reached: in view, or scrolled into it. */
 async function expectOverlayReachable(page: Page) {

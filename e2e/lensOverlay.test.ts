@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { grantPanTiltZoom, pinch, waitForTrack } from './helpers';
+import { grantPanTiltZoom, pinch, waitForTrack } from './support/helpers';
 
 test.use({ hasTouch: true, deviceScaleFactor: 3 });
 

@@ -15,7 +15,7 @@ import {
   releaseCamera,
   setVisibility,
   waitForTrack,
-} from './helpers';
+} from './support/helpers';
 
 test.use({ hasTouch: true });
 

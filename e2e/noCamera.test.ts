@@ -5,9 +5,9 @@ import {
   expectNoAxeViolations,
   measuredContrast,
   refuseZoom,
-} from './helpers';
-import { chromium } from './launch';
-import { ENLARGED, expectTextsInWindow, largerText } from './everySize';
+} from './support/helpers';
+import { chromium } from './support/launch';
+import { ENLARGED, expectTextsInWindow, largerText } from './support/everySize';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=0' }) });
 

@@ -2,8 +2,8 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { controlledByServiceWorker, waitForTrack } from './helpers';
-import { chromium } from './launch';
+import { controlledByServiceWorker, waitForTrack } from './support/helpers';
+import { chromium } from './support/launch';
 
 test('once loaded, the app starts and shows the camera with no network', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { measuredContrast, openLive } from './helpers';
+import { measuredContrast, openLive } from './support/helpers';
 
 test('the feedback overlay: the comment box’s edge and every pen stand out 3 : 1', async ({
   page,

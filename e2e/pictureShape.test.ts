@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { CAMERA_SETTINGS } from '../src/platform/camera/firstRequest';
-import { consoleLines, openLive } from './helpers';
-import { test } from './variants';
+import { consoleLines, openLive } from './support/helpers';
+import { test } from './support/variants';
 
 // Run once for each frame size the fake camera's disc video has (see the Playwright config).
 

@@ -1,6 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 import { COMPILE_HINT } from '../scripts/compileHint';
-import { openLive } from './helpers';
+import { openLive } from './support/helpers';
 
 // The offline cache is dozens of requests: none may compete with the start.
 test('the service worker fills its cache only after the controls are shown', async ({

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
-import { openLive } from './helpers';
-import { characterErrorRate } from './readTextCases';
-import { test } from './variants';
+import { openLive } from './support/helpers';
+import { characterErrorRate } from './support/readTextCases';
+import { test } from './support/variants';
 
 /**
  * One picture of the project's known print, read: the reading view's text is within its

@@ -4,11 +4,11 @@ import {
   controlledByServiceWorker,
   expectNoAxeViolations,
   openLive,
-} from './helpers';
-import { characterErrorRate } from './readTextCases';
-import { chromium } from './launch';
-import { printVideo } from './textVideo';
-import { speechCalls, spokenIn, standInSpeech } from './speechStandIn';
+} from './support/helpers';
+import { characterErrorRate } from './support/readTextCases';
+import { chromium } from './support/launch';
+import { printVideo } from './support/textVideo';
+import { speechCalls, spokenIn, standInSpeech } from './support/speechStandIn';
 
 const LABEL = ['OAT MILK 1 L', 'Best before 12.05.2027', 'Price 4.99'];
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { openLive } from './helpers';
-import { chromium } from './launch';
-import { LEFT_COLUMN, RIGHT_COLUMN, TWO_COLUMNS, videoOf } from './readingPictures';
+import { openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { LEFT_COLUMN, RIGHT_COLUMN, TWO_COLUMNS, videoOf } from './support/readingPictures';
 
 test.use({ launchOptions: chromium({ videoFile: videoOf(TWO_COLUMNS) }) });
 

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { controlledByServiceWorker, openLive } from './helpers';
-import { chromium } from './launch';
-import { FRENCH, videoOf } from './readingPictures';
-import { characterErrorRate } from './readTextCases';
-import { spokenIn, standInSpeech } from './speechStandIn';
+import { controlledByServiceWorker, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { FRENCH, videoOf } from './support/readingPictures';
+import { characterErrorRate } from './support/readTextCases';
+import { spokenIn, standInSpeech } from './support/speechStandIn';
 
 test.use({ launchOptions: chromium({ videoFile: videoOf(FRENCH) }) });
 

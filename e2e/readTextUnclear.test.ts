@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { expectNoAxeViolations, openLive } from './helpers';
-import { chromium } from './launch';
-import { PHOTO_LIKE, videoOf } from './readingPictures';
-import { speechCalls, spokenIn, standInSpeech } from './speechStandIn';
+import { expectNoAxeViolations, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { PHOTO_LIKE, videoOf } from './support/readingPictures';
+import { speechCalls, spokenIn, standInSpeech } from './support/speechStandIn';
 
 test.use({ launchOptions: chromium({ videoFile: videoOf(PHOTO_LIKE) }) });
 

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { decodeImage, doubleTap, expectNoAxeViolations, openLive } from './helpers';
-import { chromium } from './launch';
-import { textVideo } from './textVideo';
+import { decodeImage, doubleTap, expectNoAxeViolations, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { textVideo } from './support/textVideo';
 
 test.use({ launchOptions: chromium({ videoFile: textVideo() }) });
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { withFeedbackServer } from './feedbackServer';
-import { decodeImage, openLive } from './helpers';
-import { chromium } from './launch';
-import { textVideo } from './textVideo';
+import { withFeedbackServer } from './support/feedbackServer';
+import { decodeImage, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { textVideo } from './support/textVideo';
 
 test.use({ launchOptions: chromium({ videoFile: textVideo() }) });
 

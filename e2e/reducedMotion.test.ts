@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { holdCamera, releaseCamera, waitForTrack } from './helpers';
+import { holdCamera, releaseCamera, waitForTrack } from './support/helpers';
 
 /** How many animations run on the spinner and its ring now. */
 const spinnerAnimations = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { askedVideo, consoleLines, openLive, refuseZoom } from './helpers';
+import { askedVideo, consoleLines, openLive, refuseZoom } from './support/helpers';
 
 for (const error of ['OverconstrainedError', 'TypeError'] as const) {
   test(`a camera that answers zoom with ${error} still opens`, async ({ page }) => {

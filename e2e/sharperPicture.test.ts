@@ -8,10 +8,10 @@ import {
   recordRequests,
   requests,
   track,
-} from './cameraRequests';
-import { consoleLines, openLive } from './helpers';
-import { chromium } from './launch';
-import { flatVideo } from './y4m';
+} from './support/cameraRequests';
+import { consoleLines, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { flatVideo } from './support/y4m';
 
 // A camera whose picture is 1280 × 720.
 test.use({ launchOptions: chromium({ videoFile: flatVideo('white', [1280, 720]) }) });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordStreams, trackStates, waitForTrack } from './helpers';
+import { recordStreams, trackStates, waitForTrack } from './support/helpers';
 
 test('no view exists until the orientation request has been answered', async ({ page }) => {
   await page.addInitScript(() => {

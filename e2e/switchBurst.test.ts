@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
-import { recordStreams, trackStates, waitForTrack } from './helpers';
-import { test } from './variants';
+import { recordStreams, trackStates, waitForTrack } from './support/helpers';
+import { test } from './support/variants';
 
 /** Five presses of Switch in one task end on one live camera with its controls. */
 test('five Switch presses at once among the cameras end on one live camera', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { previewTrack, waitForTrack } from './helpers';
-import { chromium } from './launch';
+import { previewTrack, waitForTrack } from './support/helpers';
+import { chromium } from './support/launch';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=3' }) });
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { holdNextOpening, previewTrack, releaseCamera, waitForTrack } from './helpers';
-import { chromium } from './launch';
+import { holdNextOpening, previewTrack, releaseCamera, waitForTrack } from './support/helpers';
+import { chromium } from './support/launch';
 
 test.use({ launchOptions: chromium({ camera: 'device-count=2' }) });
 

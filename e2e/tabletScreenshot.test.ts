@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { withFeedbackServer } from './feedbackServer';
-import { decodeImage, waitForTrack } from './helpers';
-import { chromium } from './launch';
+import { withFeedbackServer } from './support/feedbackServer';
+import { decodeImage, waitForTrack } from './support/helpers';
+import { chromium } from './support/launch';
 
 const PROJECT = '4712';
 const TOKEN = 'glpat-e2e-tablet-0123456789';

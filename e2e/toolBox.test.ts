@@ -7,7 +7,7 @@ import {
   previewTrack,
   rangePoint,
   waitForTrack,
-} from './helpers';
+} from './support/helpers';
 
 test.use({ hasTouch: true });
 

@@ -8,7 +8,7 @@ import {
   previewFrame,
   previewTrack,
   waitForTrack,
-} from './helpers';
+} from './support/helpers';
 
 test('freezing holds the picture while the track stays live; unfreezing moves it again', async ({
   page,

@@ -5,7 +5,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { findChromium } from '../../scripts/chromium';
 import { findEngineTools } from '../../scripts/engines';
-import { startAppServer } from '../appServer';
+import { startAppServer } from '../support/appServer';
 import type { EngineDriver } from './driver';
 import { runJourney, runNoCamera, type StepResult } from './journey';
 import { launchChromium, launchFirefox } from './puppeteerDriver';

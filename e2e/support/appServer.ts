@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../testing/freePort';
+import { freePort, LOOPBACK } from '../../testing/freePort';
 
 export interface RunningApp {
   readonly url: string;
@@ -26,7 +26,7 @@ export async function startAppServer(
   }
   // The server itself, not a launcher (npx, the tsx command) that a signal would end alone.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, ...extra, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, ...extra, PORT: String(port), HOST: LOOPBACK },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -46,7 +46,7 @@ export async function startAppServer(
     );
   });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${LOOPBACK}:${port}`,
     output,
     stop: async () => {
       process.off('exit', killOnExit);

@@ -1,4 +1,4 @@
-import { contrastRatio } from '../src/platform/color';
+import { contrastRatio } from '../../src/platform/color';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 

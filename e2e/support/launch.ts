@@ -1,5 +1,5 @@
 import type { LaunchOptions } from '@playwright/test';
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../../scripts/chromium';
 
 const QUIET = [
   '--disable-background-networking',

@@ -1,5 +1,5 @@
 import { test } from '@playwright/test';
-import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
+import { startGitLabPeer, type GitLabPeer } from '../../testing/gitlabPeer';
 import { startAppServer, type RunningApp } from './appServer';
 
 /**
