@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { withFeedbackServer } from './feedbackServer';
-import { openLive } from './helpers';
-import { chromium } from './launch';
-import { flatVideo } from './y4m';
+import { withFeedbackServer } from './support/feedbackServer';
+import { openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { flatVideo } from './support/y4m';
 
 const PROJECT = '4713';
 const TOKEN = 'glpat-e2e-icons-0123456789';
