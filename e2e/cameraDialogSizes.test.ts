@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectUsable, showMessage, SIZES } from './support/everySize';
+import { expectTextsInWindow, expectUsable, showMessage, SIZES } from './support/everySize';
 import { openLive } from './support/helpers';
 import { chromium } from './support/launch';
 
@@ -22,6 +22,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(400);
       await page.screenshot({ path: info.outputPath('camera-dialog.png') });
       await expectUsable(page, cameras, 'the camera dialog');
+      await expectTextsInWindow(page, cameras, 'the camera dialog');
     });
   });
 }

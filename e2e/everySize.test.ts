@@ -106,6 +106,16 @@ for (const size of SIZES) {
       console.log(`${size.name}: ${lines} of 4 lines of the reading view in view`);
       expect(lines).toBeGreaterThanOrEqual(3);
       await expectUsable(page, view, 'the reading view');
+      // The language labels are drawn as large as the lists beside them: in rem, as all text.
+      for (const name of ['Language', 'Also']) {
+        const [label, list] = await view
+          .getByRole('combobox', { name })
+          .evaluate((select) => [
+            getComputedStyle((select as HTMLSelectElement).labels[0] ?? select).fontSize,
+            getComputedStyle(select).fontSize,
+          ]);
+        expect(label, name).toBe(list);
+      }
     });
   });
 }

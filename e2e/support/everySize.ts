@@ -96,37 +96,59 @@ export const largerText = (page: Page, scale: number) =>
   page.addStyleTag({ content: `html { font-size: ${100 * scale}% !important; }` });
 
 /**
- * Every text and control inside `scope`, scrolled into view as a user would scroll to it, lies
- * wholly inside the window: none starts left of it or above it, none runs past its edge. A text
- * taller than the window is scrolled to its start, and only its bottom may lie below.
+ * Every text inside `scope`, scrolled into view as a user would scroll to it, lies wholly inside
+ * the window and inside every box that clips it: no line starts left of it or above it, none
+ * runs past its edge or is cut off by its box. A text taller than the window is scrolled to its
+ * start, and only its bottom may lie below.
  */
 export async function expectTextsInWindow(page: Page, scope: Locator, what: string) {
   const outside = await scope.evaluate((root) => {
     const found: string[] = [];
-    const texts = [...root.querySelectorAll<HTMLElement>('p, h1, h2, h3, h4, label, button, li')];
-    for (const text of texts) {
-      if (text.getClientRects().length === 0) continue;
-      const tall = text.getBoundingClientRect().height > innerHeight;
-      text.scrollIntoView({ block: tall ? 'start' : 'nearest', inline: 'nearest' });
-      const box = text.getBoundingClientRect();
-      const inside =
-        box.left >= -0.5 &&
-        box.top >= -0.5 &&
-        box.right <= innerWidth + 0.5 &&
-        (tall || box.bottom <= innerHeight + 0.5);
-      if (!inside) {
-        found.push(
-          `${text.textContent.trim().slice(0, 40)}: ${[box.left, box.top, box.right, box.bottom]
-            .map((side) => side.toFixed(0))
-            .join(', ')}`,
-        );
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || parent.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const tall = range.getBoundingClientRect().height > innerHeight;
+      parent.scrollIntoView({ block: tall ? 'start' : 'nearest', inline: 'nearest' });
+      // The window, narrowed by every box on the way up that clips what overflows it.
+      let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+      // Up to the body: the page's own overflow is the window's (a modal sets it to hidden).
+      for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        if (style.overflowX !== 'visible')
+          [left, right] = [Math.max(left, r.left), Math.min(right, r.right)];
+        if (style.overflowY !== 'visible' && !tall)
+          [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)];
+      }
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        const inside =
+          line.left >= left - 0.5 &&
+          line.right <= right + 0.5 &&
+          line.top >= top - 0.5 &&
+          (tall || line.bottom <= bottom + 0.5);
+        if (!inside) {
+          found.push(
+            `${text.slice(0, 40)}: ${[line.left, line.top, line.right, line.bottom]
+              .map((side) => side.toFixed(0))
+              .join(
+                ', ',
+              )} not within ${[left, top, right, bottom].map((side) => side.toFixed(0)).join(', ')}`,
+          );
+          break;
+        }
       }
     }
     return found;
   });
   expect(
     outside,
-    `${what}: texts outside the ${page.viewportSize()?.width ?? 0} px window`,
+    `${what}: texts cut off or outside the ${String(page.viewportSize()?.width ?? 0)} px window`,
   ).toEqual([]);
 }
 

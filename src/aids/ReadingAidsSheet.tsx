@@ -121,6 +121,8 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
             background: '#fff',
             color: INK,
             borderTop: `3px solid ${INK}`,
+            // Its rows keep their heights as their labels wrap; the sheet scrolls instead.
+            '& > *': { flexShrink: 0 },
           },
         },
       }}

@@ -51,7 +51,9 @@ export function LanguageChooser({
         mb: 1,
       }}
     >
-      <label htmlFor={firstId}>Language</label>
+      <label htmlFor={firstId} style={{ fontSize }}>
+        Language
+      </label>
       <select
         id={firstId}
         value={first}
@@ -67,7 +69,9 @@ export function LanguageChooser({
           </option>
         ))}
       </select>
-      <label htmlFor={secondId}>Also</label>
+      <label htmlFor={secondId} style={{ fontSize }}>
+        Also
+      </label>
       <select
         id={secondId}
         value={second ?? NONE}

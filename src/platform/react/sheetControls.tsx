@@ -1,8 +1,9 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
+import { rem } from '../textSize';
 
 const INK = '#000000';
-const TEXT = { fontSize: 20, lineHeight: 1.4, color: INK } as const;
+const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
 
 /** A sheet's slider: black, with a thumb large enough to see and hold. */
 export const SHEET_SLIDER_SX = {
@@ -45,7 +46,9 @@ export function SwitchRow(props: {
       }
       label={props.label}
       slotProps={{ typography: { sx: TEXT } }}
-      sx={{ display: 'flex', minHeight: 52, mt: 0.5 }}
+      // In a sheet's column the row keeps the height of its label, however many lines that
+      // wraps to (a minimum height alone would let the column squeeze it back to 52 px).
+      sx={{ display: 'flex', minHeight: 52, flexShrink: 0, mt: 0.5 }}
     />
   );
 }

@@ -14,14 +14,28 @@ export default function CameraDialog({
   onClose: (camera: CameraInfo | null) => void;
 }) {
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby="select-camera-title">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      aria-labelledby="select-camera-title"
+      // At 200 % zoom the toolkit's 32 px margins leave the names too little room: they wrap
+      // inside the window instead of being cut off on both sides.
+      slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
+    >
       <DialogTitle id="select-camera-title">select camera</DialogTitle>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
         {cameras.map((camera, index) => (
           <Button
             key={`${index}-${camera.name}`}
             variant="contained"
-            sx={{ textTransform: 'none', fontSize: rem(20), minHeight: 48 }}
+            sx={{
+              textTransform: 'none',
+              fontSize: rem(20),
+              minHeight: 48,
+              minWidth: 0,
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
+            }}
             onClick={() => onClose(camera)}
           >
             {`${camera.name}: ${camera.lensDirection}`}

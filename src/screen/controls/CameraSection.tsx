@@ -3,9 +3,10 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { SHEET_SLIDER_SX, SwitchRow } from '../../platform/react/sheetControls';
+import { rem } from '../../platform/textSize';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 
-const TEXT = { fontSize: 20, lineHeight: 1.4, color: '#000000' } as const;
+const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: '#000000' } as const;
 
 /** Where the camera focuses while manual: its nearest distance is what reading close wants. */
 function FocusSlider({
