@@ -416,7 +416,7 @@ const COUNT_RENDERS = () => {
   });
   // Every applied zoom is one view-model notification.
   const apply = MediaStreamTrack.prototype.applyConstraints; // eslint-disable-line @typescript-eslint/unbound-method
-  const counts = { zooms: 0, zoomChanges: 0, lensFills: 0 };
+  const counts = { zooms: 0, zoomChanges: 0, lensDrawings: 0 };
   let lastZoom: unknown = null;
   Object.assign(window, { counts });
   Object.defineProperty(MediaStreamTrack.prototype, 'applyConstraints', {
@@ -434,13 +434,19 @@ const COUNT_RENDERS = () => {
       return result;
     },
   });
-  const fill = CanvasRenderingContext2D.prototype.fill; // eslint-disable-line @typescript-eslint/unbound-method
-  Object.defineProperty(CanvasRenderingContext2D.prototype, 'fill', {
-    value(this: CanvasRenderingContext2D, ...args: unknown[]) {
-      if (this.canvas.dataset.testid === 'lens') counts.lensFills++;
-      Reflect.apply(fill, this, args);
-    },
-  });
+  // The lens drawn: made, or anything in it changed.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const made = [...record.addedNodes].some(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[data-testid="lens"]') || node.querySelector('[data-testid="lens"]')),
+      );
+      const changed =
+        record.target instanceof Element && record.target.closest('[data-testid="lens"]');
+      if (made || changed) counts.lensDrawings++;
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
 async function rendersPerNotification(browser: Browser, url: string) {
@@ -476,7 +482,7 @@ async function rendersPerNotification(browser: Browser, url: string) {
     notifications,
     zoomChanges: (end.counts.zoomChanges ?? 0) - (start.counts.zoomChanges ?? 0),
     perView,
-    lensPaints: (end.counts.lensFills ?? 0) - (start.counts.lensFills ?? 0),
+    lensPaints: (end.counts.lensDrawings ?? 0) - (start.counts.lensDrawings ?? 0),
   };
 }
 
@@ -750,7 +756,7 @@ async function printRenders(browser: Browser) {
       .map(([name, n]) => `${name} ${perNotification(n)}`)
       .join(
         ', ',
-      )}; lens paints ${renders.lensPaints} (${perNotification(renders.lensPaints)} per notification)`,
+      )}; lens drawings ${renders.lensPaints} (${perNotification(renders.lensPaints)} per notification)`,
   );
   const pinchRenders = await framesDuringPinch(browser, named.url, 1, { countRenders: true });
   console.log(

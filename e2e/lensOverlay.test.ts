@@ -1,36 +1,42 @@
 import { expect, test } from '@playwright/test';
-import { grantPanTiltZoom, pinch, waitForTrack } from './support/helpers';
+import { decodeImage, grantPanTiltZoom, pinch, waitForTrack } from './support/helpers';
 
 test.use({ hasTouch: true, deviceScaleFactor: 3 });
 
-test('the lens lies over the preview at the page size and is painted once while zooming', async ({
+test('the lens lies over the preview at the page size and is drawn once while zooming', async ({
   browser,
   page,
   baseURL,
 }) => {
   await grantPanTiltZoom(browser, page, new URL(baseURL ?? '').origin);
   await page.addInitScript(() => {
-    // Every paint of the overlay fills its dimmed region exactly once.
-    // Called again below with the context it was called on.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
-    const fill = CanvasRenderingContext2D.prototype.fill;
-    const counter = { fills: 0 };
+    // Every drawing of the overlay: the lens made, or anything in it changed.
+    const counter = { drawings: 0 };
     Object.assign(window, { lensPaints: counter });
-    Object.defineProperty(CanvasRenderingContext2D.prototype, 'fill', {
-      value(this: CanvasRenderingContext2D, ...args: unknown[]) {
-        if (this.canvas.dataset.testid === 'lens') counter.fills++;
-        Reflect.apply(fill, this, args);
-      },
-    });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const made = [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element &&
+            (node.matches('[data-testid="lens"]') || node.querySelector('[data-testid="lens"]')),
+        );
+        const changed =
+          record.target instanceof Element && record.target.closest('[data-testid="lens"]');
+        if (made || changed) counter.drawings++;
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   const paints = () =>
-    page.evaluate(() => (window as unknown as { lensPaints: { fills: number } }).lensPaints.fills);
+    page.evaluate(
+      () => (window as unknown as { lensPaints: { drawings: number } }).lensPaints.drawings,
+    );
 
   await page.goto('/');
   await waitForTrack(page, { zoom: 250 });
   const lens = page.getByTestId('lens');
   expect(await lens.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 760 });
-  expect(await lens.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1080, 2280]);
+  // Drawn in the page's own units: the browser paints it at the screen's resolution.
+  expect(await lens.getAttribute('viewBox')).toBe('0 0 360 760');
   // Stacked above the preview: the lens canvas is what the page shows at its dimmed corner.
   expect(
     await page.evaluate(() =>
@@ -55,13 +61,9 @@ test('the lens lies over the preview at the page size and is painted once while 
   await waitForTrack(page, { zoom: 400 });
   expect(await paints()).toBe(1);
 
-  // The painted pixels: dimmed grey above the lens, clear at its centre, black on the rim.
-  const [above, rim] = await lens.evaluate((c: HTMLCanvasElement) => {
-    const context = c.getContext('2d');
-    if (!context) return [[], []];
-    const pixel = (x: number, y: number) => [...context.getImageData(x * 3, y * 3, 1, 1).data];
-    return [pixel(180, 10), pixel(180, 25)];
-  });
-  expect(above[3]).toBe(77);
-  expect(rim).toEqual([0, 0, 0, 255]);
+  // The painted pixels, on screen: black on the rim, whatever the picture beneath (every pixel
+  // of the drawing is compared with the painter's own in lensPixels.test.ts).
+  const shot = await page.screenshot({ clip: { x: 180, y: 25, width: 1, height: 1 } });
+  const { pixels } = await decodeImage(page, shot, 'image/png', { points: [[1, 1]] });
+  expect(pixels[0]).toEqual([0, 0, 0, 255]);
 });

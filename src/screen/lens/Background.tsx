@@ -1,11 +1,55 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useMemo } from 'react';
 import { BackgroundPainter, type LensPlace, type RimColours } from './backgroundPainter';
+import { SvgCanvas, svgPath, type SvgShape } from './svgDrawing';
 
-const painter = new BackgroundPainter();
+const painter = new BackgroundPainter(svgPath);
+
+/** The painter's drawing at this size, place and colours, as SVG shapes. */
+function drawing(
+  width: number,
+  height: number,
+  place: LensPlace | undefined,
+  colours: RimColours | undefined,
+): SvgShape[] {
+  const canvas = new SvgCanvas();
+  painter.paint(canvas, { width, height }, place, colours);
+  return canvas.shapes;
+}
+
+function Shape({ shape }: { shape: SvgShape }) {
+  switch (shape.kind) {
+    case 'path':
+      return <path d={shape.d} fill={shape.fill} fillRule={shape.fillRule} />;
+    case 'circle':
+      return (
+        <circle
+          cx={shape.cx}
+          cy={shape.cy}
+          r={shape.r}
+          fill="none"
+          stroke={shape.stroke}
+          strokeWidth={shape.width}
+        />
+      );
+    case 'line':
+      return (
+        <path
+          d={shape.d}
+          fill="none"
+          stroke={shape.stroke}
+          strokeWidth={shape.width}
+          strokeLinecap={shape.cap}
+        />
+      );
+  }
+}
 
 /**
- * The lens overlay: a canvas of the given size at the device's pixel ratio, painted again only
- * when that size, the lens's place or its colours change. The page knows the size already, so nothing is measured here.
+ * The lens overlay: the painter's drawing as an SVG of the given size, made again only when that
+ * size, the lens's place or its colours change. The browser paints it into a layer of its own
+ * off the page's thread (a canvas of the page's size was painted and handed over on it, which
+ * held the first taps back), and keeps it there while the picture beneath moves. The page knows
+ * the size already, so nothing is measured here.
  */
 export function Background({
   width,
@@ -24,31 +68,30 @@ export function Background({
   const edge = colours?.edge;
   const centreX = place?.centreX;
   const diameter = place?.diameter;
-  const canvas = useRef<HTMLCanvasElement>(null);
-
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
-    const size = { width, height };
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(size.width * ratio);
-    element.height = Math.round(size.height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(
-      context,
-      size,
-      centreX === undefined || diameter === undefined ? undefined : { centreX, diameter },
-      rim === undefined || edge === undefined ? undefined : { rim, edge },
-    );
-  }, [width, height, centreX, diameter, rim, edge]);
+  const shapes = useMemo(
+    () =>
+      drawing(
+        width,
+        height,
+        centreX === undefined || diameter === undefined ? undefined : { centreX, diameter },
+        rim === undefined || edge === undefined ? undefined : { rim, edge },
+      ),
+    [width, height, centreX, diameter, rim, edge],
+  );
 
   return (
-    <canvas
-      ref={canvas}
+    <svg
       data-testid="lens"
       aria-hidden="true"
-      style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+      focusable="false"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ display: 'block', pointerEvents: 'none', willChange: 'transform' }}
+    >
+      {shapes.map((shape, i) => (
+        <Shape key={i} shape={shape} />
+      ))}
+    </svg>
   );
 }
