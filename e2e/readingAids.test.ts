@@ -202,7 +202,7 @@ test('the sheet works by keyboard, passes axe, and gives focus back', async ({ p
 test('the back action closes the sheet and stays in the app', async ({ page }) => {
   await openLive(page);
   await openSheet(page);
-  expect(await page.evaluate(() => history.state as unknown)).toEqual({ entry: 'sheet' });
+  expect(await page.evaluate(() => history.state as unknown)).toEqual({ layer: 1 });
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Reading aids' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Reading aids' })).toBeVisible();

@@ -6,6 +6,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useId } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
+import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
 import { languageOf } from './languages';
 import { LanguageChooser } from './LanguageChooser';
@@ -134,6 +135,8 @@ export default function ReadingView() {
     speech.stop();
     session.close();
   };
+  // Shown while it is mounted: Back closes it, as it does any layer.
+  useBackClose(true, close);
   const button = {
     ...UI,
     textTransform: 'none',

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argb } from '../../platform/color';
 import { useAnnounce } from '../../platform/react/announcer';
+import { useBackClose } from '../../platform/react/backClose';
 import { useDisplaySize } from '../../platform/react/display';
 import { newReportKey, type FeedbackCallback } from '../feedbackReport';
 import type { Stroke } from './drawing';
@@ -62,6 +63,7 @@ export function FeedbackOverlay({
   );
 
   const close = () => setVisible(false);
+  useBackClose(visible, close);
 
   // Back where the user was once the overlay has gone (and the app is no longer inert).
   useEffect(() => {

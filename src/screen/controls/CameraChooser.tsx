@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
+import { browserBackEntry } from '../../platform/backEntry';
 import type { CameraInfo } from '../../platform/camera/types';
 import type { CameraChooser } from '../model/magnifierViewModel';
 import { lazyThemed } from '../../platform/react/lazyThemed';
@@ -29,19 +30,16 @@ export function CameraChooserHost({ children }: { children?: ReactNode }) {
         new Promise((resolve) => {
           // The system back action dismisses the dialog, as tapping outside it does: an entry
           // of its own in the history, taken off again however the dialog closes.
-          const onBack = () => finish(null);
           const finish = (camera: CameraInfo | null) => {
-            window.removeEventListener('popstate', onBack);
             setOpen(null);
             resolve(camera);
           };
-          window.history.pushState({ dialog: 'select camera' }, '');
-          window.addEventListener('popstate', onBack);
+          const leave = browserBackEntry(() => finish(null));
           setOpen({
             cameras,
             close: (camera) => {
               finish(camera);
-              window.history.back();
+              leave();
             },
           });
         }),

@@ -4,10 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { SHORTCUTS } from '../input/keyboardShortcuts';
+import { useBackClose } from '../../platform/react/backClose';
 import { rem } from '../../platform/textSize';
 
 /** The keyboard's commands, in large type. */
 export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackClose(open, onClose);
   return (
     <Dialog
       open={open}
