@@ -76,8 +76,5 @@ test('Back closes the layers in the order they opened, the last first', async ({
   await expect(sheet).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await expect
-    .poll(() => page.evaluate(() => history.length))
-    .toBe(await page.evaluate(() => history.length));
-  expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+  await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
 });
