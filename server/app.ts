@@ -117,6 +117,8 @@ export interface AppStats {
   aborted: number;
   /** Reports waiting: for their turn to reach GitLab, or for the first try under their key. */
   waiting: number;
+  /** Report keys this server remembers now (with their answers), and their bytes. */
+  kept: { readonly entries: number; readonly bytes: number };
 }
 
 declare module 'fastify' {
@@ -166,7 +168,7 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
         https: { key: tls.key, cert: tls.cert, handshakeTimeout: headersTimeout, ...node },
       }) as unknown as FastifyInstance)
     : Fastify({ ...common, http: node });
-  app.decorate('stats', { aborted: 0, waiting: 0 });
+  app.decorate('stats', { aborted: 0, waiting: 0, kept: { entries: 0, bytes: 0 } });
   // Counted, not logged: a phone that walks out of range is not news.
   app.addHook('onRequest', async (_, reply) => {
     reply.raw.once('close', () => {

@@ -9,7 +9,7 @@ import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './f
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
-import { pngOf } from '../testing/png';
+import { pngChunk, pngOf } from '../testing/png';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-relaytoken-0123456789';
@@ -229,6 +229,49 @@ describe('relay limits', () => {
       expect(await reply.json()).toEqual({ message: 'GitLab did not answer in time' });
     } finally {
       peer.holdIssues = null;
+    }
+  });
+
+  test('report bodies held at once are bounded in bytes: one more is refused before it is read', async () => {
+    // A screenshot of about 300 kB; room for two at once.
+    const big = new Uint8Array(
+      Buffer.concat([
+        pngOf(2, 2).subarray(0, 33),
+        pngChunk('tEXt', Buffer.alloc(300_000, 0x61)),
+        pngOf(2, 2).subarray(33),
+      ]),
+    );
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const relay = fetchWithCa(peer.ca);
+    let asked = 0;
+    const server = await start(configured(), {
+      maxBodyBytesHeld: 700_000,
+      // GitLab slow to take uploads: each waits, holding its screenshot.
+      fetch: async (input, init) => {
+        asked++;
+        await held;
+        return relay(input, init);
+      },
+    });
+    const upload = () =>
+      fetch(`${server.url}/api/v4/projects/${PROJECT}/uploads`, {
+        method: 'POST',
+        body: uploadForm(big),
+      });
+    try {
+      const first = [upload(), upload()];
+      await expect.poll(() => asked).toBe(2);
+      const third = await upload();
+      expect(third.status).toBe(503);
+      expect(third.headers.get('retry-after')).toBe('5');
+      release();
+      expect((await Promise.all(first)).map((reply) => reply.status)).toEqual([201, 201]);
+      // Given back once answered: the next is taken.
+      expect((await upload()).status).toBe(201);
+      expect(peer.received.filter((r) => r.path.endsWith('/uploads'))).toHaveLength(3);
+    } finally {
+      release();
     }
   });
 
@@ -709,6 +752,107 @@ describe('each report filed once', () => {
       expect(reply.status).toBe(400);
     }
     expect(peer.received).toEqual([]);
+  });
+
+  test.each([
+    ['uploads', 'another picture', () => uploadForm(pngOf(3, 3))],
+    ['issues', 'another text', () => new URLSearchParams({ title: 'once', description: 'new' })],
+  ] as const)(
+    'the same key with another report (%s: %s) gets 422, and GitLab nothing more',
+    async (kind, _, other) => {
+      const base = (await start(configured())).url;
+      expect((await post(base, kind)).status).toBe(201);
+      const reused = await post(base, kind, { 'Idempotency-Key': KEY }, other());
+      expect(reused.status).toBe(422);
+      expect(((await reused.json()) as { message: string }).message).toMatch(
+        /Idempotency-Key was used for another report/,
+      );
+      expect(reused.headers.get('idempotent-replayed')).toBeNull();
+      // The report it was first used for is still answered as before.
+      expect((await post(base, kind)).status).toBe(201);
+      expect(sent(kind)).toBe(1);
+    },
+  );
+
+  test('another report under a key whose first report is under way gets 422 at once', async () => {
+    const server = await start(configured());
+    let release: () => void = () => undefined;
+    peer.holdIssues = new Promise((resolve) => (release = resolve));
+    try {
+      const first = post(server.url, 'issues');
+      await expect.poll(() => sent('issues')).toBe(1);
+      const other = await post(
+        server.url,
+        'issues',
+        { 'Idempotency-Key': KEY },
+        new URLSearchParams({ title: 'not the same', description: 'D' }),
+      );
+      expect(other.status).toBe(422);
+      release();
+      expect((await first).status).toBe(201);
+      expect(sent('issues')).toBe(1);
+    } finally {
+      release();
+      peer.holdIssues = null;
+    }
+  });
+
+  test('what is kept of an answer is what a repeat needs, however large GitLab’s answer', async () => {
+    const server = await start(configured(), { reportsPerWindow: 1_000 });
+    const comment = 'x'.repeat(1_000_000);
+    const keyed = (i: number) => ({
+      'Idempotency-Key': `large-report-${String(i).padStart(8, '0')}`,
+    });
+    for (let i = 0; i < 5; i++) {
+      const reply = await post(
+        server.url,
+        'issues',
+        keyed(i),
+        new URLSearchParams({ title: `large ${i}`, description: comment }),
+      );
+      expect(reply.status).toBe(201);
+      // The client is told the issue's id, number and page, nothing of its text.
+      expect(Object.keys((await reply.json()) as object).sort()).toEqual(['id', 'iid', 'web_url']);
+    }
+    // GitLab answered with each issue's whole megabyte of description.
+    expect(peer.issues.at(-1)?.description.length).toBeGreaterThan(1_000_000);
+    expect(server.app.stats.kept.entries).toBe(5);
+    expect(server.app.stats.kept.bytes).toBeLessThan(5 * 1_024);
+  });
+
+  test('a report’s answer is not pushed out by 70 reports of a megabyte: its retry is filed once', async () => {
+    const server = await start(configured(), { reportsPerWindow: 1_000 });
+    const victim = { 'Idempotency-Key': 'victim-report-0123456789' };
+    const before = peer.issues.length;
+    expect((await post(server.url, 'issues', victim)).status).toBe(201);
+    const comment = 'x'.repeat(1_000_000);
+    for (let i = 0; i < 70; i++) {
+      const reply = await post(
+        server.url,
+        'issues',
+        { 'Idempotency-Key': `pressure-report-${String(i).padStart(8, '0')}` },
+        new URLSearchParams({ title: `pressure ${i}`, description: comment }),
+      );
+      expect(reply.status).toBe(201);
+    }
+    const retry = await post(server.url, 'issues', victim);
+    expect(retry.status).toBe(201);
+    expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(peer.issues.slice(before).filter((issue) => issue.title === 'once')).toHaveLength(1);
+  }, 20_000);
+
+  test('with no room for another key, a new report is refused, never a kept one dropped', async () => {
+    const server = await start(configured(), { keptAnswers: { maxEntries: 3 } });
+    const keyed = (i: number) => ({
+      'Idempotency-Key': `small-report-${String(i).padStart(8, '0')}`,
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post(server.url, 'issues', keyed(i))).status);
+    expect(statuses).toEqual([201, 201, 201, 503]);
+    // The first is still known: its retry gets its answer, and GitLab has it once.
+    const retry = await post(server.url, 'issues', keyed(0));
+    expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(sent('issues')).toBe(3);
   });
 });
 

@@ -1,11 +1,18 @@
-import multipart from '@fastify/multipart';
+import { createHash } from 'node:crypto';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
 import { issueDescription, issueTitle, screenshotMarkdown } from './issueText';
-import { Gate } from './limits';
+import { ByteBudget, Gate } from './limits';
 import { pngProblem } from './png';
-import { answerId, IDEMPOTENCY_KEY, ReportAnswers, type KeptAnswer } from './reportAnswers';
+import {
+  answerId,
+  IDEMPOTENCY_KEY,
+  ReportAnswers,
+  type AnswerLimits,
+  type KeptAnswer,
+} from './reportAnswers';
 import { limitStore, SharedRedis } from './sharedState';
 import { askGitLab, type Upstream } from './upstream';
 
@@ -36,6 +43,13 @@ export interface RelayOptions {
   readonly upstreamTimeoutMs?: number;
   /** How long a report may wait for its turn; as long as GitLab may take, unless set. */
   readonly queueWaitMs?: number;
+  /**
+   * Report bodies (screenshots and forms) held in memory at once, from their first byte to their
+   * answer, in bytes; one more is refused with 503 before it is read.
+   */
+  readonly maxBodyBytesHeld?: number;
+  /** Keys this server remembers at most, and their bytes (kept answers are small). */
+  readonly keptAnswers?: Partial<Pick<AnswerLimits, 'maxEntries' | 'maxBytes'>>;
 }
 
 /** Above the largest screenshot the overlay sends (it keeps its picture below 9 MiB). */
@@ -64,8 +78,13 @@ const LIMITER_CLIENTS = 100_000;
 
 /** How long a report's answers are kept for its repeats: a retry comes within minutes. */
 const KEEP_ANSWERS_MS = 60 * 60 * 1000;
-/** Answers kept in one server's memory at most (GitLab's are a few kB each). */
-const MEMORY_ANSWERS = { maxEntries: 10_000, maxBytes: 64 * 1024 * 1024 };
+/**
+ * Keys one server remembers at most: a kept answer is a few hundred bytes, so an hour of
+ * reports from over 80 clients each at its limit.
+ */
+const MEMORY_ANSWERS = { maxEntries: 100_000, maxBytes: 64 * 1024 * 1024 };
+/** About ten of the largest screenshots at once; the queue of 100 holds no more than this. */
+export const MAX_BODY_BYTES_HELD = 96 * 1024 * 1024;
 
 /** Beyond the relay's own longest wait, so that its 503 or 504 still reaches the client. */
 const ANSWER_MARGIN_MS = 5_000;
@@ -111,15 +130,47 @@ class BadUpload extends Error {
 
 const ONE_FILE = 'one file, in "file"';
 
+/** A screenshot as received, and the digest of its bytes. */
+interface Screenshot {
+  readonly png: Buffer;
+  readonly digest: string;
+}
+
+/**
+ * A file's bytes, read into one buffer of the size the request declared (so held once, not as
+ * chunks and their copy), hashed as they come.
+ */
+async function fileOf(part: MultipartFile, declared: number, max: number): Promise<Screenshot> {
+  let bytes = Buffer.allocUnsafe(Math.min(Math.max(declared, 64 * 1024), max));
+  let length = 0;
+  const hash = createHash('sha256');
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (length + chunk.length > bytes.length) {
+      if (length + chunk.length > max) throw new BadUpload(413, '413 Request Entity Too Large');
+      // A body of no declared length: grown as it comes, up to the limit.
+      const grown = Buffer.allocUnsafe(
+        Math.min(max, Math.max(bytes.length * 2, length + chunk.length)),
+      );
+      bytes.copy(grown, 0, 0, length);
+      bytes = grown;
+    }
+    chunk.copy(bytes, length);
+    length += chunk.length;
+    hash.update(chunk);
+  }
+  if (part.file.truncated) throw new BadUpload(413, '413 Request Entity Too Large');
+  return { png: bytes.subarray(0, length), digest: hash.digest('base64url') };
+}
+
 /** The screenshot from the upload form: one PNG in the "file" field; other fields are dropped. */
-async function screenshotOf(request: FastifyRequest): Promise<Buffer> {
-  let png: Buffer | null = null;
+async function screenshotOf(request: FastifyRequest, max: number): Promise<Screenshot> {
+  let png: Screenshot | null = null;
+  const declared = Number(request.headers['content-length'] ?? 0) || 0;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
-      const bytes = await part.toBuffer();
       if (part.fieldname !== 'file' || png) throw new BadUpload(400, ONE_FILE);
-      png = bytes;
+      png = await fileOf(part, declared, max);
     }
   } catch (error) {
     if (error instanceof BadUpload) throw error;
@@ -130,12 +181,18 @@ async function screenshotOf(request: FastifyRequest): Promise<Buffer> {
     throw new BadUpload(400, 'malformed multipart body');
   }
   if (!png) throw new BadUpload(400, 'no screenshot in "file"');
-  const problem = pngProblem(png);
+  const problem = pngProblem(png.png);
   if (problem !== null) throw new BadUpload(415, `the screenshot must be a PNG (${problem})`);
   return png;
 }
 
-type Relayed = Upstream | 'busy' | 'waited too long' | 'gone';
+/** The digest of an issue form as received: what its key is bound to. */
+function formDigest(title: string, description: string): string {
+  return createHash('sha256').update(`${title}\0${description}`).digest('base64url');
+}
+
+type Relayed =
+  Upstream | 'busy' | 'waited too long' | 'gone' | 'another report' | 'unavailable' | 'full';
 
 /** What goes to GitLab: the form, and its type where fetch would not set it. */
 interface Init {
@@ -144,12 +201,45 @@ interface Init {
 }
 
 /**
- * The answer worth giving again to a repeat: GitLab's acceptance. A refusal or a failure is not
- * kept: it may pass, and the retry should ask again.
+ * What the client is told of an accepted request, and all a repeat needs: the upload's Markdown
+ * and where it is, the issue's id, number and page. Nothing else of GitLab's answer (an issue's
+ * whole description, say) is kept or passed on.
  */
-function keepable(answer: Relayed): KeptAnswer | null {
+const KEPT_FIELDS = {
+  uploads: ['id', 'alt', 'url', 'full_path', 'markdown'],
+  issues: ['id', 'iid', 'web_url'],
+} as const;
+/** A field longer than this is left out: no answer kept takes more than a few KiB. */
+const MAX_KEPT_FIELD = 1_024;
+
+function reduced(kind: Kind, body: Buffer): string {
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    // Nothing to keep of it.
+  }
+  const kept: Record<string, string | number> = {};
+  if (typeof parsed === 'object' && parsed !== null) {
+    const fields = parsed as Record<string, unknown>;
+    for (const name of KEPT_FIELDS[kind]) {
+      const value = fields[name];
+      if (typeof value === 'string' && value.length <= MAX_KEPT_FIELD) kept[name] = value;
+      else if (typeof value === 'number' && Number.isFinite(value)) kept[name] = value;
+    }
+  }
+  return JSON.stringify(kept);
+}
+
+type Kind = keyof typeof KEPT_FIELDS;
+
+/**
+ * GitLab's acceptance, reduced, to answer with and to give again to a repeat. A refusal or a
+ * failure is passed on whole and not kept: it may pass, and the retry should ask again.
+ */
+function accepted(kind: Kind, answer: Relayed): KeptAnswer | null {
   return typeof answer === 'object' && answer.ok && answer.status >= 200 && answer.status < 300
-    ? { status: answer.status, type: answer.type, body: answer.body }
+    ? { status: answer.status, body: reduced(kind, answer.body) }
     : null;
 }
 
@@ -169,7 +259,9 @@ export async function feedbackRelay(
   const queueWaitMs = options.queueWaitMs ?? timeoutMs;
   /** The longest the relay takes to answer one request, waiting and asking. */
   const longestMs = queueWaitMs + timeoutMs;
-  const stats = app.hasDecorator('stats') ? app.stats : { aborted: 0, waiting: 0 };
+  const stats = app.hasDecorator('stats')
+    ? app.stats
+    : { aborted: 0, waiting: 0, kept: { entries: 0, bytes: 0 } };
   const gate = new Gate(
     options.maxConcurrent ?? 4,
     options.maxQueued ?? 100,
@@ -181,6 +273,11 @@ export async function feedbackRelay(
     keepMs: KEEP_ANSWERS_MS,
     pendingMs: longestMs + ANSWER_MARGIN_MS,
     ...MEMORY_ANSWERS,
+    ...options.keptAnswers,
+  });
+  const bodies = new ByteBudget(options.maxBodyBytesHeld ?? MAX_BODY_BYTES_HELD);
+  Object.defineProperty(stats, 'kept', {
+    get: () => ({ entries: answers.memory.size, bytes: answers.memory.bytes }),
   });
   const limit = {
     max: options.reportsPerWindow ?? 10,
@@ -225,17 +322,27 @@ export async function feedbackRelay(
     if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))) {
       return refuse(reply, 400, 'Idempotency-Key must be 16 to 128 letters, digits, "-" or "_"');
     }
-    if (Number(request.headers['content-length'] ?? 0) > maxBody) {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > maxBody) {
       // Said at once, and the connection closed, rather than reading megabytes nobody wants.
       reply.header('Connection', 'close');
       return refuse(reply, 413, '413 Request Entity Too Large');
     }
+    // Room for the body, as long as it is held: its declared length, else the most it may be.
+    const upload = request.url.endsWith('/uploads');
+    const bytes = declared > 0 ? declared : upload ? maxBody : MAX_FORM_BYTES;
+    const giveBack = bodies.take(bytes);
+    if (!giveBack) {
+      reply.header('Retry-After', '5').header('Connection', 'close');
+      return refuse(reply, 503, 'feedback is busy, try again');
+    }
+    reply.raw.once('close', giveBack);
     return undefined;
   };
 
   const ask = (
     settings: RelaySettings,
-    kind: 'uploads' | 'issues',
+    kind: Kind,
     init: Init,
     gone: AbortSignal,
   ): Promise<Relayed> => {
@@ -256,26 +363,55 @@ export async function feedbackRelay(
     );
   };
 
-  const answer = (reply: FastifyReply, relayed: Relayed | KeptAnswer) => {
-    if (relayed === 'busy' || relayed === 'waited too long') {
+  const answer = (reply: FastifyReply, kind: Kind, relayed: Relayed | KeptAnswer) => {
+    if (relayed === 'busy' || relayed === 'waited too long' || relayed === 'full') {
       reply.header('Retry-After', '5');
       return refuse(reply, 503, 'feedback is busy, try again');
     }
+    if (relayed === 'unavailable') {
+      // Another server may have this key's report under way or answered: filing it here could
+      // file it twice. Tried again once the shared store answers.
+      reply.header('Retry-After', '5');
+      return refuse(reply, 503, 'feedback cannot check this report now, try again');
+    }
+    if (relayed === 'another report') {
+      return refuse(
+        reply,
+        422,
+        'this Idempotency-Key was used for another report: send a new report with a new key',
+      );
+    }
     // Nobody is there to read it.
     if (relayed === 'gone') return refuse(reply, 503, 'the client has gone');
-    if ('ok' in relayed && !relayed.ok) return refuse(reply, relayed.status, relayed.message);
+    if ('ok' in relayed) {
+      if (!relayed.ok) return refuse(reply, relayed.status, relayed.message);
+      const kept = accepted(kind, relayed);
+      // GitLab's refusals as it gave them; its acceptance as the repeats will get it.
+      if (!kept) {
+        return reply
+          .code(relayed.status)
+          .header('Content-Type', relayed.type)
+          .header('Cache-Control', 'no-store')
+          .send(relayed.body);
+      }
+      relayed = kept;
+    }
     return reply
       .code(relayed.status)
-      .header('Content-Type', relayed.type)
+      .header('Content-Type', 'application/json; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .send(relayed.body);
   };
 
-  /** Files once per key: the first request asks GitLab, its repeats get its answer. */
+  /**
+   * Files once per key: the first request asks GitLab, its repeats get its answer; a key is
+   * bound to the report it was first used for (by `digest`).
+   */
   const relayOnce = async (
     settings: RelaySettings,
     request: FastifyRequest,
-    kind: 'uploads' | 'issues',
+    kind: Kind,
+    digest: string,
     build: () => Init | Promise<Init>,
     gone: AbortSignal,
   ): Promise<{ relayed: Relayed | KeptAnswer; replayed: boolean }> => {
@@ -286,9 +422,10 @@ export async function feedbackRelay(
     const id = answerId(clientOf(request), kind, key);
     const until = Date.now() + longestMs;
     for (;;) {
-      const claim = await answers.claim(id);
+      const claim = await answers.claim(id, digest);
       if (claim === 'claimed') break;
-      if (claim !== 'pending') return { relayed: claim, replayed: true };
+      if (typeof claim === 'object') return { relayed: claim, replayed: true };
+      if (claim !== 'pending') return { relayed: claim, replayed: false };
       if (gone.aborted) return { relayed: 'gone', replayed: false };
       if (Date.now() >= until) return { relayed: 'waited too long', replayed: false };
       stats.waiting++;
@@ -304,8 +441,8 @@ export async function feedbackRelay(
       request.raw.socket.setTimeout(longestMs + ANSWER_MARGIN_MS);
       relayed = await ask(settings, kind, await build(), gone);
     } finally {
-      const kept = keepable(relayed);
-      await (kept ? answers.keep(id, kept) : answers.release(id));
+      const kept = accepted(kind, relayed);
+      await (kept ? answers.keep(id, digest, kept) : answers.release(id));
     }
     return { relayed, replayed: false };
   };
@@ -313,7 +450,8 @@ export async function feedbackRelay(
   const once = async (
     request: FastifyRequest,
     reply: FastifyReply,
-    kind: 'uploads' | 'issues',
+    kind: Kind,
+    digest: string,
     build: () => Init | Promise<Init>,
   ) => {
     if (!settings) return refuse(reply, 503, 'feedback is not configured');
@@ -325,13 +463,13 @@ export async function feedbackRelay(
     socket.once('close', leave);
     let outcome: Awaited<ReturnType<typeof relayOnce>>;
     try {
-      outcome = await relayOnce(settings, request, kind, build, gone.signal);
+      outcome = await relayOnce(settings, request, kind, digest, build, gone.signal);
     } finally {
       socket.off('close', leave);
       if (!socket.destroyed) socket.setTimeout(app.server.timeout);
     }
     if (outcome.replayed) reply.header('Idempotent-Replayed', 'true');
-    return answer(reply, outcome.relayed);
+    return answer(reply, kind, outcome.relayed);
   };
 
   app.post<{ Params: { project: string } }>(
@@ -339,18 +477,23 @@ export async function feedbackRelay(
     { onRequest: admit, config: { rateLimit: limit } },
     async (request, reply) => {
       if (!request.isMultipart()) return refuse(reply, 415, 'a multipart form is expected');
-      let png: Buffer;
+      let screenshot: Screenshot;
       try {
-        png = await screenshotOf(request);
+        screenshot = await screenshotOf(request, maxBody);
       } catch (error) {
         if (!(error instanceof BadUpload)) throw error;
         if (error.status === 413) reply.header('Connection', 'close');
         return refuse(reply, error.status, error.message);
       }
-      return once(request, reply, 'uploads', () => {
+      let png: Buffer | null = screenshot.png;
+      return once(request, reply, 'uploads', screenshot.digest, () => {
         const form = new FormData();
         form.append('id', request.params.project);
-        form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'feedback.png');
+        // The one copy while it is sent; the received bytes are let go.
+        const bytes = png ?? Buffer.alloc(0);
+        const view = new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
+        form.append('file', new Blob([view], { type: 'image/png' }), 'feedback.png');
+        png = null;
         return { body: form };
       });
     },
@@ -364,15 +507,17 @@ export async function feedbackRelay(
       if (!(body instanceof URLSearchParams)) {
         return refuse(reply, 415, 'a form with title and description is expected');
       }
-      return once(request, reply, 'issues', async () => {
+      const title = body.get('title') ?? '';
+      const description = body.get('description') ?? '';
+      return once(request, reply, 'issues', formDigest(title, description), async () => {
         // The screenshot as this relay uploaded it for the same report, never as the text says.
         const key = keyOf(request);
         const upload = key ? await answers.get(answerId(clientOf(request), 'uploads', key)) : null;
-        const screenshot = upload ? screenshotMarkdown(upload.body) : null;
+        const screenshot = upload ? screenshotMarkdown(Buffer.from(upload.body)) : null;
         // Only what a report holds: no labels, assignees, confidentiality or anything else.
         const form = new URLSearchParams([
-          ['title', issueTitle(body.get('title') ?? '')],
-          ['description', issueDescription(body.get('description') ?? '', screenshot)],
+          ['title', issueTitle(title)],
+          ['description', issueDescription(description, screenshot)],
         ]);
         return { body: form, type: 'application/x-www-form-urlencoded;charset=UTF-8' };
       });

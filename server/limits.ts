@@ -70,3 +70,29 @@ export class Gate {
     });
   }
 }
+
+/** Bytes held at once, at most: each holder takes its share while it holds it, or is refused. */
+export class ByteBudget {
+  #held = 0;
+  readonly #max: number;
+
+  constructor(max: number) {
+    this.#max = max;
+  }
+
+  get held(): number {
+    return this.#held;
+  }
+
+  /** The way to give the share back (once, however often it is called), or null: no room. */
+  take(bytes: number): (() => void) | null {
+    if (this.#held + bytes > this.#max) return null;
+    this.#held += bytes;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.#held -= bytes;
+    };
+  }
+}

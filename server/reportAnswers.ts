@@ -1,22 +1,33 @@
 import { createHash } from 'node:crypto';
-import type { Redis } from 'ioredis';
 import type { SharedRedis } from './sharedState';
 
-/** An answer GitLab gave, kept to be given again to a repeat of the same request. */
+/**
+ * An answer GitLab gave, kept to be given again to a repeat of the same request: reduced to
+ * what a repeat needs (a few small fields as JSON), never GitLab's whole answer.
+ */
 export interface KeptAnswer {
   readonly status: number;
-  readonly type: string;
-  readonly body: Buffer;
+  readonly body: string;
 }
 
-export type Claim = 'claimed' | 'pending' | KeptAnswer;
+/**
+ * What a request under a key finds: the key is its own now ('claimed'); its first request is
+ * under way ('pending'); that one's answer; the key is another report's ('another report');
+ * the shared store cannot be asked and this server knows nothing of the key ('unavailable');
+ * no room to remember one more key ('full').
+ */
+export type Claim = 'claimed' | 'pending' | 'another report' | 'unavailable' | 'full' | KeptAnswer;
 
 export interface AnswerLimits {
   /** How long an answer is kept. */
   readonly keepMs: number;
   /** How long a claim holds without an answer, should its server go away. */
   readonly pendingMs: number;
-  /** Answers kept in memory, and their bytes, at most; the oldest go first. */
+  /**
+   * Keys this server remembers at most, and their bytes. Past either a new key is refused (and
+   * the report is tried again later); a key it remembers is never dropped before its time, as its
+   * retry would be filed again.
+   */
   readonly maxEntries: number;
   readonly maxBytes: number;
 }
@@ -32,92 +43,151 @@ export function answerId(client: string, kind: string, key: string): string {
 /** How often a repeat looks again for an answer that another server is waiting for. */
 const POLL_MS = 200;
 
-interface Entry {
-  /** Null while the request that claimed it is under way. */
-  answer: KeptAnswer | null;
-  expires: number;
+/** What one key holds: the digest of the report it was used for, and its answer once given. */
+interface KeyRecord {
+  readonly digest: string;
+  readonly answer: KeptAnswer | null;
 }
 
-/** Answers in this server's memory, bounded in count and bytes. */
-class MemoryAnswers {
+interface Entry extends KeyRecord {
+  readonly expires: number;
+  readonly bytes: number;
+}
+
+/** A key's id, its digest and the map's own cost, beside the answer's body. */
+const ENTRY_OVERHEAD = 200;
+
+/** Keys in this server's memory, bounded in count and bytes; full, it refuses new ones. */
+export class MemoryAnswers {
   readonly #entries = new Map<string, Entry>();
   readonly #limits: AnswerLimits;
   #bytes = 0;
+  #sweptAt = 0;
 
   constructor(limits: AnswerLimits) {
     this.#limits = limits;
   }
 
-  #live(id: string): Entry | undefined {
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get bytes(): number {
+    return this.#bytes;
+  }
+
+  get(id: string): KeyRecord | null {
     const entry = this.#entries.get(id);
-    if (entry && entry.expires <= Date.now()) this.#drop(id, entry);
-    return entry && entry.expires > Date.now() ? entry : undefined;
+    if (!entry) return null;
+    if (entry.expires > Date.now()) return entry;
+    this.#drop(id, entry);
+    return null;
   }
 
-  #drop(id: string, entry: Entry): void {
-    this.#entries.delete(id);
-    this.#bytes -= entry.answer?.body.length ?? 0;
-  }
-
-  #set(id: string, entry: Entry): void {
-    const old = this.#entries.get(id);
-    if (old) this.#drop(id, old);
-    this.#entries.set(id, entry);
-    this.#bytes += entry.answer?.body.length ?? 0;
-    // Oldest first; a claim under way is kept while it can be, as repeats wait for it.
-    for (const [oldId, oldEntry] of this.#entries) {
-      if (this.#entries.size <= this.#limits.maxEntries && this.#bytes <= this.#limits.maxBytes) {
-        break;
-      }
-      if (oldEntry.answer || oldEntry.expires <= Date.now()) this.#drop(oldId, oldEntry);
+  /** Claims a key for a report, unless it is known or there is no room. */
+  claim(id: string, digest: string): 'claimed' | 'full' {
+    if (this.#full()) {
+      this.#sweep();
+      if (this.#full()) return 'full';
     }
-  }
-
-  claim(id: string): Claim {
-    const entry = this.#live(id);
-    if (entry) return entry.answer ?? 'pending';
-    this.#set(id, { answer: null, expires: Date.now() + this.#limits.pendingMs });
+    this.#set(id, { digest, answer: null }, this.#limits.pendingMs);
     return 'claimed';
   }
 
-  get(id: string): KeptAnswer | null {
-    return this.#live(id)?.answer ?? null;
+  /** Always kept, even beyond the limits: a claimed key's answer must not be lost. */
+  keep(id: string, digest: string, answer: KeptAnswer): void {
+    this.#set(id, { digest, answer }, this.#limits.keepMs);
   }
 
-  keep(id: string, answer: KeptAnswer): void {
-    this.#set(id, { answer, expires: Date.now() + this.#limits.keepMs });
+  /** Takes what another server knows, for as long as it is still kept there. */
+  learn(id: string, record: KeyRecord, remainingMs: number): void {
+    if (remainingMs <= 0 || (this.#full() && !this.#entries.has(id))) return;
+    this.#set(id, record, remainingMs);
   }
 
   release(id: string): void {
     const entry = this.#entries.get(id);
     if (entry && !entry.answer) this.#drop(id, entry);
   }
-}
 
-function encode(answer: KeptAnswer): string {
-  return JSON.stringify({ ...answer, body: answer.body.toString('base64') });
-}
-
-function decode(text: string): KeptAnswer | null {
-  try {
-    const parsed = JSON.parse(text) as { status?: unknown; type?: unknown; body?: unknown };
-    if (
-      typeof parsed.status !== 'number' ||
-      typeof parsed.type !== 'string' ||
-      typeof parsed.body !== 'string'
-    ) {
-      return null;
+  /** Every key still kept, with how long it has left. */
+  *live(): Generator<[id: string, record: KeyRecord, remainingMs: number]> {
+    const now = Date.now();
+    for (const [id, entry] of this.#entries) {
+      if (entry.expires > now) yield [id, entry, entry.expires - now];
     }
-    return { status: parsed.status, type: parsed.type, body: Buffer.from(parsed.body, 'base64') };
+  }
+
+  #full(): boolean {
+    return this.#entries.size >= this.#limits.maxEntries || this.#bytes >= this.#limits.maxBytes;
+  }
+
+  #set(id: string, record: KeyRecord, keepMs: number): void {
+    const old = this.#entries.get(id);
+    if (old) this.#drop(id, old);
+    const bytes =
+      ENTRY_OVERHEAD + id.length + record.digest.length + (record.answer?.body.length ?? 0);
+    this.#entries.set(id, { ...record, expires: Date.now() + keepMs, bytes });
+    this.#bytes += bytes;
+  }
+
+  #drop(id: string, entry: Entry): void {
+    this.#entries.delete(id);
+    this.#bytes -= entry.bytes;
+  }
+
+  /** Drops what has expired; at most once a second, as it looks at every key. */
+  #sweep(): void {
+    const now = Date.now();
+    if (now - this.#sweptAt < 1_000) return;
+    this.#sweptAt = now;
+    for (const [id, entry] of this.#entries) {
+      if (entry.expires <= now) this.#drop(id, entry);
+    }
+  }
+}
+
+function encode(record: KeyRecord): string {
+  return JSON.stringify(
+    record.answer
+      ? { digest: record.digest, status: record.answer.status, body: record.answer.body }
+      : { digest: record.digest },
+  );
+}
+
+function decode(text: string): KeyRecord | null {
+  try {
+    const parsed = JSON.parse(text) as { digest?: unknown; status?: unknown; body?: unknown };
+    if (typeof parsed.digest !== 'string') return null;
+    if (typeof parsed.status === 'number' && typeof parsed.body === 'string') {
+      return { digest: parsed.digest, answer: { status: parsed.status, body: parsed.body } };
+    }
+    return { digest: parsed.digest, answer: null };
   } catch {
     return null;
   }
 }
 
+/** What Redis said of a claim, and what it holds under the key. */
+interface Found {
+  readonly claim: Claim;
+  readonly record?: KeyRecord | null;
+  readonly remaining?: number;
+}
+
+/** What a request with `digest` makes of what its key holds. */
+function judge(record: KeyRecord, digest: string): Claim {
+  if (record.digest !== digest) return 'another report';
+  return record.answer ?? 'pending';
+}
+
 /**
- * The answers to requests sent with an idempotency key: in Redis while it is usable, so that a
- * repeat reaching another server finds them too, else in this server's memory. The first request
- * under a key claims it; a repeat gets its answer, or waits for it while it is under way.
+ * The answers to requests sent with an idempotency key. Every key this server claims or
+ * answers is in its own memory, and in Redis when there is one, so that a repeat reaching
+ * another server finds it too. While Redis cannot be asked, a key this server does not know is
+ * refused: another server may have claimed it, and filing it here could file it twice. When
+ * Redis is back (it may have come back empty, after a restart), this server writes what it knows
+ * into it again.
  */
 export class ReportAnswers {
   readonly #shared: SharedRedis | null;
@@ -126,31 +196,33 @@ export class ReportAnswers {
   readonly #prefix: string;
   /** Claims under way on this server, for repeats here to wait on without asking again. */
   readonly #underWay = new Map<string, { settled: Promise<void>; settle: () => void }>();
+  /** The last time Redis was written with what this server knows. */
+  #restoring: Promise<void> = Promise.resolve();
 
   constructor(shared: SharedRedis | null, prefix: string, limits: AnswerLimits) {
     this.#shared = shared;
     this.#prefix = prefix;
     this.#limits = limits;
     this.#memory = new MemoryAnswers(limits);
+    shared?.onReconnect(() => {
+      this.#restoring = this.#restore();
+    });
   }
 
-  async #either<T>(remote: (redis: Redis) => Promise<T>, local: () => T): Promise<T> {
-    return this.#shared ? this.#shared.either(remote, local) : local();
+  /** This server's memory of keys (for its figures). */
+  get memory(): MemoryAnswers {
+    return this.#memory;
   }
 
-  async claim(id: string): Promise<Claim> {
-    const claim = await this.#either(
-      async (redis) => {
-        const key = this.#key(id);
-        const set = await redis.set(key, '', 'PX', this.#limits.pendingMs, 'NX');
-        if (set === 'OK') return 'claimed';
-        const kept = await redis.get(key);
-        // '' is a claim under way; none, one that went between the two looks: asked again.
-        if (kept === null || kept === '') return 'pending';
-        return decode(kept) ?? 'pending';
-      },
-      () => this.#memory.claim(id),
-    );
+  /** Until Redis holds again what this server knew when it came back. */
+  restored(): Promise<void> {
+    return this.#restoring;
+  }
+
+  async claim(id: string, digest: string): Promise<Claim> {
+    const known = this.#memory.get(id);
+    if (known) return judge(known, digest);
+    const claim = await this.#claimShared(id, digest);
     if (claim === 'claimed') {
       let settle: () => void = () => undefined;
       const settled = new Promise<void>((resolve) => (settle = resolve));
@@ -159,34 +231,68 @@ export class ReportAnswers {
     return claim;
   }
 
-  async get(id: string): Promise<KeptAnswer | null> {
-    return this.#either(
+  async #claimShared(id: string, digest: string): Promise<Claim> {
+    const shared = this.#shared;
+    if (!shared) return this.#memory.claim(id, digest);
+    if (!shared.usable) return 'unavailable';
+    // Room here first: a claim in Redis that this server could not remember is not made.
+    if (this.#memory.claim(id, digest) === 'full') return 'full';
+    const key = this.#key(id);
+    const found = await shared.either<Found>(
       async (redis) => {
-        const kept = await redis.get(this.#key(id));
-        return kept ? decode(kept) : null;
+        const pending = encode({ digest, answer: null });
+        const set = await redis.set(key, pending, 'PX', this.#limits.pendingMs, 'NX');
+        if (set === 'OK') return { claim: 'claimed' };
+        const [text, remaining] = await Promise.all([redis.get(key), redis.pttl(key)]);
+        // None (it went between the two looks), or not one this server can read: asked again.
+        const record = text === null ? null : decode(text);
+        return { claim: record ? judge(record, digest) : 'pending', record, remaining };
       },
-      () => this.#memory.get(id),
+      () => ({ claim: 'unavailable' }),
+    );
+    if (found.claim === 'claimed') return 'claimed';
+    this.#memory.release(id);
+    // Known here from now on, should Redis go away before its retry.
+    if (found.record?.answer) this.#memory.learn(id, found.record, found.remaining ?? 0);
+    return found.claim;
+  }
+
+  /** The answer kept under `id`, if any, for a request of the same report or another. */
+  async get(id: string): Promise<KeptAnswer | null> {
+    const known = this.#memory.get(id);
+    if (known?.answer) return known.answer;
+    if (!this.#shared) return null;
+    return this.#shared.either(
+      async (redis) => {
+        const text = await redis.get(this.#key(id));
+        return text === null ? null : (decode(text)?.answer ?? null);
+      },
+      () => null,
     );
   }
 
   /** Keeps the answer of a claimed request, for its repeats. */
-  async keep(id: string, answer: KeptAnswer): Promise<void> {
-    await this.#either(
+  async keep(id: string, digest: string, answer: KeptAnswer): Promise<void> {
+    this.#memory.keep(id, digest, answer);
+    await this.#shared?.either(
       async (redis) => {
-        await redis.set(this.#key(id), encode(answer), 'PX', this.#limits.keepMs);
+        await redis.set(this.#key(id), encode({ digest, answer }), 'PX', this.#limits.keepMs);
       },
-      () => this.#memory.keep(id, answer),
+      // Redis is written again with it when it is back.
+      () => undefined,
     );
     this.#settle(id);
   }
 
   /** Gives a claim up without an answer: a repeat will send the request itself. */
   async release(id: string): Promise<void> {
-    await this.#either(
+    this.#memory.release(id);
+    await this.#shared?.either(
       async (redis) => {
         await redis.del(this.#key(id));
       },
-      () => this.#memory.release(id),
+      // Left to expire in Redis.
+      () => undefined,
     );
     this.#settle(id);
   }
@@ -204,6 +310,30 @@ export class ReportAnswers {
       signal.addEventListener('abort', done, { once: true });
       void here?.then(done);
     });
+  }
+
+  /**
+   * Writes every key this server knows into Redis, where Redis has none (it may have restarted
+   * empty): a retry reaching another server finds it there.
+   */
+  async #restore(): Promise<void> {
+    const shared = this.#shared;
+    if (!shared) return;
+    const batch: [string, string, number][] = [];
+    const flush = async () => {
+      const pipeline = shared.redis.pipeline();
+      for (const [key, value, ms] of batch.splice(0)) pipeline.set(key, value, 'PX', ms, 'NX');
+      await pipeline.exec();
+    };
+    try {
+      for (const [id, record, remaining] of this.#memory.live()) {
+        batch.push([this.#key(id), encode(record), remaining]);
+        if (batch.length >= 500) await flush();
+      }
+      if (batch.length > 0) await flush();
+    } catch (error) {
+      shared.failed(error);
+    }
   }
 
   #settle(id: string): void {

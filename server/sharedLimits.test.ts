@@ -1,4 +1,5 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
@@ -90,4 +91,40 @@ test('a report’s repeat reaching the other server gets the first answer; GitLa
   expect(texts[3]).toBe(texts[2]);
   expect(uploads() - before).toBe(2);
   expect(await clients[0]?.keys('magnifier-feedback-answer-*')).toHaveLength(2);
+});
+
+test('an answer kept in Redis is what a repeat needs, a few hundred bytes, however large the issue', async () => {
+  const keys = async () => new Set((await clients[0]?.keys('magnifier-feedback-answer-*')) ?? []);
+  const before = await keys();
+  const form = new URLSearchParams({ title: 'large', description: 'x'.repeat(1_000_000) });
+  const status = await new Promise<number>((resolve, reject) => {
+    const url = new URL(`${servers[0]?.url}/api/v4/projects/${PROJECT}/issues`);
+    request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        // Another client than the tests above, whose minute is used up.
+        localAddress: '127.0.0.3',
+        headers: {
+          'Idempotency-Key': 'large-answer-0123456789',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    )
+      .on('error', reject)
+      .end(form.toString());
+  });
+  expect(status).toBe(201);
+  const added = [...(await keys())].filter((key) => !before.has(key));
+  expect(added).toHaveLength(1);
+  const size = await clients[0]?.strlen(added[0] ?? '');
+  expect(size).toBeLessThan(1_024);
+  // And it is kept no longer than an hour.
+  expect(await clients[0]?.pttl(added[0] ?? '')).toBeLessThanOrEqual(3_600_000);
 });

@@ -45,13 +45,26 @@ export class SharedRedis {
   readonly #log: FastifyBaseLogger;
   #down = false;
   #retryAt = 0;
+  #readyBefore = false;
+  readonly #reconnected: (() => void)[] = [];
 
   constructor(redis: Redis, log: FastifyBaseLogger) {
     this.redis = redis;
     this.#log = log;
+    this.#readyBefore = redis.status === 'ready';
     // Also keeps ioredis from printing each reconnection's failure as an unhandled error.
     redis.on('error', (error: Error) => this.failed(error));
-    redis.on('ready', () => this.#recovered());
+    redis.on('ready', () => {
+      // A new connection may reach a Redis that restarted, and kept nothing.
+      const again = this.#readyBefore;
+      this.#readyBefore = true;
+      this.#recovered(again);
+    });
+  }
+
+  /** Hears of each time Redis is usable again after an outage or a new connection. */
+  onReconnect(listener: () => void): void {
+    this.#reconnected.push(listener);
   }
 
   /**
@@ -77,14 +90,15 @@ export class SharedRedis {
   }
 
   succeeded(): void {
-    this.#recovered();
+    this.#recovered(false);
   }
 
-  #recovered(): void {
+  #recovered(reconnected: boolean): void {
     this.#retryAt = 0;
-    if (!this.#down) return;
+    const wasDown = this.#down;
     this.#down = false;
-    this.#log.warn('Redis is back: limits and report answers are shared again');
+    if (wasDown) this.#log.warn('Redis is back: limits and report answers are shared again');
+    if (wasDown || reconnected) for (const listener of this.#reconnected) listener();
   }
 
   /** Runs `command` on Redis when it is usable, else (or when it fails) `local`. */

@@ -160,7 +160,17 @@ export async function startGitLabPeer(options: PeerOptions, port = 0): Promise<G
       });
     }
     peer.issues.push({ title, description });
-    return json(response, 201, { id: peer.issues.length, iid: peer.issues.length, title });
+    const iid = peer.issues.length;
+    // As GitLab answers: the whole issue, its description included.
+    return json(response, 201, {
+      id: 1000 + iid,
+      iid,
+      project_id: Number(options.projectId),
+      title,
+      description,
+      state: 'opened',
+      web_url: `https://${host}/group/project/-/issues/${iid}`,
+    });
   };
 
   const server: Server = createServer(tls, (request, response) => {
