@@ -7,7 +7,11 @@ import { defineConfig } from 'vitest/config';
 import { earlyCameraPlugin } from './scripts/earlyCameraPlugin.ts';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { compileHint } from './scripts/compileHint.ts';
-import { recogniserAssets } from './scripts/recogniserAssets.ts';
+import {
+  CACHE_CLEANUP_SCRIPT,
+  RECOGNISER_CACHE,
+  recogniserAssets,
+} from './scripts/recogniserAssets.ts';
 
 export default defineConfig({
   plugins: [
@@ -65,11 +69,15 @@ export default defineConfig({
             options: { cacheName: 'magnifier-icons' },
           },
           {
+            // Kept for one build of the recogniser: a new worker taking over empties a cache
+            // of another build's files (CACHE_CLEANUP_SCRIPT), so that an upgrade's page never
+            // runs its library against an old worker or core.
             urlPattern: ({ url }) => url.pathname.startsWith('/ocr/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'magnifier-recogniser' },
+            options: { cacheName: RECOGNISER_CACHE },
           },
         ],
+        importScripts: [CACHE_CLEANUP_SCRIPT],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
