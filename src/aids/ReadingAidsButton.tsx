@@ -9,8 +9,17 @@ import { lazyThemed } from '../platform/react/lazyThemed';
 // Loaded when first opened: the page starts without it.
 const ReadingAidsSheet = lazyThemed(() => import('./ReadingAidsSheet'));
 
-/** Opens the sheet of reading aids; the sheet too, while it is open, with `children` in it. */
-export function ReadingAidsButton({ children }: { children?: ReactNode }) {
+/**
+ * Opens the sheet of reading aids; the sheet too, while it is open, with `children` in it.
+ * `keyShortcuts`: the keys of the page's command that does the same.
+ */
+export function ReadingAidsButton({
+  children,
+  keyShortcuts,
+}: {
+  children?: ReactNode;
+  keyShortcuts?: string;
+}) {
   const open = useReadingAids((aids) => aids.sheetOpen);
   const { openSheet } = useReadingAidsActions();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
@@ -20,7 +29,7 @@ export function ReadingAidsButton({ children }: { children?: ReactNode }) {
       <IconButton
         ref={button}
         aria-label="Reading aids"
-        aria-keyshortcuts="A"
+        aria-keyshortcuts={keyShortcuts}
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={openSheet}

@@ -14,6 +14,12 @@ describe('freeSpot: where the message covers no control', () => {
       { left: 8, top: 8 },
     ],
     [
+      // The landscape tool column at the left: the right edge is free at the top.
+      'a column at the left: at the right edge',
+      [{ left: 4, top: 8, width: 96, height: 600 }],
+      { left: 152, top: 8 },
+    ],
+    [
       'a dialog title across the top: below it',
       [{ left: 0, top: 0, width: 360, height: 100 }],
       { left: 80, top: 104 },

@@ -43,8 +43,11 @@ export function useReadText(): () => void {
   }, [session, announce]);
 }
 
-/** Reads the text in the picture as seen, and shows it in the reading view. */
-export function ReadTextButton() {
+/**
+ * Reads the text in the picture as seen, and shows it in the reading view. `keyShortcuts`: the
+ * keys of the page's command that does the same.
+ */
+export function ReadTextButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const open = useReading(({ session: s }) => s.state.kind !== 'closed');
   const read = useReadText();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
@@ -54,7 +57,7 @@ export function ReadTextButton() {
       <IconButton
         ref={button}
         aria-label="Read text"
-        aria-keyshortcuts="R"
+        aria-keyshortcuts={keyShortcuts}
         aria-haspopup="dialog"
         onClick={read}
         onPointerDown={(event) => event.stopPropagation()}

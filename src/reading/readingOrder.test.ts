@@ -26,6 +26,18 @@ function acrossColumns(left: readonly string[], right: readonly string[]): Recog
   ];
 }
 
+/** A line of one word-box per word, 50 px high from `top`, starting at `left`. */
+function slanted(text: string, left: number, top: number): RecognisedBlock['lines'][number] {
+  let x = left;
+  return {
+    words: text.split(' ').map((word) => {
+      const box = { x0: x, y0: top, x1: x + 20 * word.length, y1: top + 50 };
+      x = box.x1 + 10;
+      return { text: word, confidence: 90, box };
+    }),
+  };
+}
+
 describe('reading order', () => {
   test.each([
     [
@@ -58,6 +70,13 @@ describe('reading order', () => {
         ['Ingredients: water,', 'sea salt.'],
         ['Keep cool', 'after opening'],
       ],
+    ],
+    [
+      // A slanted page: each line's box reaches into the next one's height and no gap cuts
+      // them; the upper line comes first though the lower one starts further left.
+      'lines whose boxes overlap in height, the lower one starting further left',
+      [{ lines: [slanted('Best before', 60, 0), slanted('12.05.2027', 20, 36)] }],
+      [['Best before', '12.05.2027']],
     ],
     ['nothing', [], []],
   ])('%s', (_, blocks, expected) => {

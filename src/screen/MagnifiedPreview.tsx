@@ -52,7 +52,8 @@ export function MagnifiedPreview({
       if (!box) return null;
       const scale = handle?.previewScale ?? 1;
       const pan = slack ? clampPan(aids.pan, slack()) : CENTRE;
-      return pictureFocusPoint({ x: clientX - box.left, y: clientY - box.top }, g, scale, pan);
+      const clipAt = { x: box.left, y: box.top };
+      return pictureFocusPoint({ x: clientX, y: clientY }, clipAt, g, scale, pan);
     }),
   );
   return (

@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +14,6 @@ import { ColourLook, lensColours, useReadingAids, useReadingAidsActions } from '
 import { EarlyPreview } from '../platform/react/CameraPreview';
 import { Spinner } from '../platform/react/controls/Spinner';
 import { TextButton } from '../platform/react/controls/TextButton';
-import { useReadText } from '../reading';
 import { useDisplaySize } from '../platform/react/display';
 import { useElementSize, type ElementSize } from '../platform/react/elementSize';
 import { markControlsShown } from '../platform/controlsShown';
@@ -23,11 +21,10 @@ import { enableWakeLock } from '../platform/wakeLock';
 import { browserStorage } from '../platform/storage';
 import { Background } from './lens/Background';
 import { landscapeLens } from './landscapeLayout';
-import { useCameraChooser } from './controls/CameraChooser';
 import { cameraHelp } from './cameraHelp';
 import { ScaleAndTapRecognizer } from './input/gestures';
 import { MagnifiedPreview } from './MagnifiedPreview';
-import { handleShortcut } from './input/keyboardShortcuts';
+import { useShortcuts } from './input/useShortcuts';
 import { CameraPreferences } from './model/cameraPreferences';
 import { MagnifierProvider, useMagnifier, useMagnifierActions } from './model/magnifierStore';
 import { MagnifierViewModel, type MagnifierStatus } from './model/magnifierViewModel';
@@ -352,24 +349,4 @@ function LiveStack() {
       )}
     </div>
   );
-}
-
-/** The keyboard's commands, while the live page is shown. */
-function useShortcuts(help: () => void) {
-  const actions = useMagnifierActions();
-  const { openSheet } = useReadingAidsActions();
-  const readText = useReadText();
-  const chooser = useCameraChooser();
-  const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
-  // With the page's commit, not after its paint: the live page is mounted anew after every
-  // opening, and a key pressed as soon as it shows (a switch just said) must not fall between.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
-      const options = { chooser, hasMultiCamera, help, readingAids: openSheet, readText };
-      if (handleShortcut(event, actions, options)) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [actions, chooser, hasMultiCamera, help, openSheet, readText]);
 }

@@ -11,6 +11,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { useCameraChooser } from './CameraChooser';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
+import { keyShortcuts } from '../input/shortcuts';
 
 /** Torch, capture, freeze and, with several cameras, the camera switch. */
 export function BottomToolBar() {
@@ -36,7 +37,7 @@ export function BottomToolBar() {
     >
       <IconButton
         aria-label="Torch"
-        aria-keyshortcuts="T"
+        aria-keyshortcuts={keyShortcuts('torch')}
         aria-pressed={isFlashOn}
         onClick={actions.toggleTorch}
       >
@@ -46,12 +47,16 @@ export function BottomToolBar() {
           <Icon paths={FLASH_OFF} testId="FlashOffIcon" />
         )}
       </IconButton>
-      <IconButton aria-label="Capture" aria-keyshortcuts="C" onClick={actions.capture}>
+      <IconButton
+        aria-label="Capture"
+        aria-keyshortcuts={keyShortcuts('capture')}
+        onClick={actions.capture}
+      >
         <Icon paths={CAMERA} />
       </IconButton>
       <IconButton
         aria-label="Freeze"
-        aria-keyshortcuts="F"
+        aria-keyshortcuts={keyShortcuts('freeze')}
         aria-pressed={isPaused}
         onClick={actions.toggleFreeze}
       >
@@ -65,7 +70,7 @@ export function BottomToolBar() {
         <IconButton
           ref={switchButton}
           aria-label="Switch camera"
-          aria-keyshortcuts="S"
+          aria-keyshortcuts={keyShortcuts('switchCamera')}
           onClick={() => actions.switchCamera(chooser)}
         >
           <Icon paths={CAMERA_SWITCH} />

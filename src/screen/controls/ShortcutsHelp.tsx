@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { SHORTCUTS } from '../input/keyboardShortcuts';
+import { shortcutLines } from '../input/shortcuts';
 import { useBackClose } from '../../platform/react/backClose';
 import { rem } from '../../platform/textSize';
 
@@ -24,7 +24,7 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
       {/* Focusable: where the list scrolls (a small or zoomed screen), keys can scroll it. */}
       <DialogContent tabIndex={0} aria-labelledby="shortcuts-title">
         <dl style={{ margin: 0, fontSize: rem(20), lineHeight: 1.5 }}>
-          {SHORTCUTS.map(([keys, does]) => (
+          {shortcutLines().map(({ keys, does }) => (
             // Too narrow for both columns, the description wraps under its keys.
             <div
               key={keys}

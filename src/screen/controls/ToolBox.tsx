@@ -10,6 +10,7 @@ import { FeedbackButton } from './FeedbackButton';
 import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
 import { panelWidth, TOOL_MARGIN, toolColumnWidth } from '../landscapeLayout';
+import { keyShortcuts } from '../input/shortcuts';
 
 // Loaded with the sheet it goes in, when first opened.
 const CameraSection = lazy(() => import('./CameraSection'));
@@ -85,12 +86,12 @@ function TopRow() {
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex' }}>
-        <ReadingAidsButton>
+        <ReadingAidsButton keyShortcuts={keyShortcuts('readingAids')}>
           <Suspense fallback={null}>
             <CameraSection />
           </Suspense>
         </ReadingAidsButton>
-        <ReadTextButton />
+        <ReadTextButton keyShortcuts={keyShortcuts('readText')} />
       </div>
       <FeedbackButton />
     </div>

@@ -6,6 +6,7 @@ import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { zoomStep, zoomText } from '../model/zoomText';
 import { SliderRow } from './SliderRow';
 import { useReadingAids } from '../../aids';
+import { keyShortcuts } from '../input/shortcuts';
 
 /** Each zoom button steps half a "×": five of the keyboard's tenths. */
 const BUTTON_STEPS = 5;
@@ -35,7 +36,7 @@ export function ZoomWidget() {
         buttons && (
           <IconButton
             aria-label="Zoom out"
-            aria-keyshortcuts="-"
+            aria-keyshortcuts={keyShortcuts('zoomOut')}
             onClick={() => stepZoom(-BUTTON_STEPS)}
           >
             <Icon paths={REMOVE} />
@@ -46,7 +47,7 @@ export function ZoomWidget() {
         buttons && (
           <IconButton
             aria-label="Zoom in"
-            aria-keyshortcuts="+"
+            aria-keyshortcuts={keyShortcuts('zoomIn')}
             onClick={() => stepZoom(BUTTON_STEPS)}
           >
             <Icon paths={ADD} />

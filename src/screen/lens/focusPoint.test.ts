@@ -41,15 +41,31 @@ test.each([
     want: [0.5 - 100 / 2280, 0.5 - 190 / 1520],
   },
   {
+    // The page's pixels, not the clip's: under a 40 px status bar the clip starts 40 px down.
+    case: 'the centre of a clip below a 40 px status bar',
+    g: portrait,
+    clip: [0, 40],
+    tap: [180, 420],
+    want: [0.5, 0.5],
+  },
+  {
+    case: 'the top left of a clip 30 px in and 40 px down',
+    g: portrait,
+    clip: [30, 40],
+    tap: [30, 40],
+    want: [390 / 1140, 0],
+  },
+  {
     case: 'a tap beyond the picture is clamped to its edge',
     g: portrait,
     tap: [-500, 900],
     want: [0, 1],
   },
-])('$case', ({ g, tap, zoom = 1, pan = [0, 0], want }) => {
+])('$case', ({ g, tap, clip = [0, 0], zoom = 1, pan = [0, 0], want }) => {
   const [x = 0, y = 0] = tap;
+  const [cx = 0, cy = 0] = clip;
   const [px = 0, py = 0] = pan;
-  const point = pictureFocusPoint({ x, y }, g, zoom, { x: px, y: py });
+  const point = pictureFocusPoint({ x, y }, { x: cx, y: cy }, g, zoom, { x: px, y: py });
   expect(point.x).toBeCloseTo(want[0] ?? NaN, 4);
   expect(point.y).toBeCloseTo(want[1] ?? NaN, 4);
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
-import { Slider } from './Slider';
+import { onStepGrid, Slider } from './Slider';
 
 function slider(value: number) {
   const onChange = vi.fn<(value: number) => void>();
@@ -51,4 +51,24 @@ test('a drag lands on a step; the value is said as given and drawn where it is',
   expect(input.value).toBe('2.53');
   fireEvent.input(input, { target: { value: '3.04' } });
   expect(onChange).toHaveBeenCalledWith(3);
+});
+
+test.each([
+  // The nearest step, up or down; not the one below.
+  { value: 3.07, min: 1, step: 0.1, grid: 3.1 },
+  { value: 3.04, min: 1, step: 0.1, grid: 3 },
+  { value: 2.96, min: 1, step: 0.1, grid: 3 },
+  // From `min`, not from 0: zoom from 1.3 in tenths.
+  { value: 1.86, min: 1.3, step: 0.1, grid: 1.9 },
+  // Exposure below 0.
+  { value: -1.26, min: -2, step: 0.5, grid: -1.5 },
+  { value: 0.3, min: 0, step: 0, grid: 0.3 },
+])('$value on the grid of $step from $min is $grid', ({ value, min, step, grid }) => {
+  expect(onStepGrid(value, min, step)).toBe(grid);
+});
+
+test('a drag past the middle of a step lands on the step above', () => {
+  const { input, onChange } = slider(2);
+  fireEvent.input(input, { target: { value: '3.07' } });
+  expect(onChange).toHaveBeenCalledWith(3.1);
 });
