@@ -1,12 +1,12 @@
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 import { compressRest } from './compressRest';
+import { tempDir } from '../testing/tempDir';
 
 test('the files written after the plugin get their copies; nothing is done twice', async () => {
-  const root = await mkdtemp(join(tmpdir(), 'magnifier-compress-'));
+  const root = await tempDir('magnifier-compress-');
   const sw = 'self.addEventListener("fetch", () => {});\n'.repeat(40);
   await writeFile(join(root, 'sw.js'), sw);
   await writeFile(join(root, 'tiny.js'), 'x');

@@ -1,6 +1,5 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -8,6 +7,7 @@ import { createApp } from './app';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { loopbackCertificate, startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp } from '../testing/listenApp';
+import { tempDir } from '../testing/tempDir';
 
 const PROJECT = '12';
 const TOKEN = 'glpat-app-0123456789abcdef';
@@ -17,7 +17,7 @@ let root: string;
 
 beforeAll(async () => {
   peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-  root = await mkdtemp(join(tmpdir(), 'magnifier-app-'));
+  root = await tempDir('magnifier-app-');
   await writeFile(join(root, 'index.html'), '<!doctype html>');
 });
 afterAll(() => peer.close());

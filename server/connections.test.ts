@@ -1,20 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { get, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { AppServerOptions } from './app';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
+import { tempDir } from '../testing/tempDir';
 
 let root: string;
 const servers: ListeningApp[] = [];
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'magnifier-connections-'));
+  root = await tempDir('magnifier-connections-');
   await mkdir(join(root, 'assets'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
   // Larger than the buffers of a file stream and an answer together: a queued answer that is
@@ -347,5 +347,47 @@ describe('a body after its answer', () => {
     } finally {
       process.off('warning', warned);
     }
+  });
+});
+
+describe('counts that go down again', () => {
+  test('an address whose connections have closed may open as many again', async () => {
+    const server = await start({ maxConnectionsPerAddress: 2 });
+    for (let round = 0; round < 3; round++) {
+      const pair = [await open(server.port), await open(server.port)];
+      // Both are served: the cap counts open connections, not all there ever were.
+      const statuses = await Promise.all(
+        pair.map(
+          (socket) =>
+            new Promise<string>((resolve) => {
+              let text = '';
+              socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              socket.on('close', () => resolve(text.slice(0, 12)));
+              socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+            }),
+        ),
+      );
+      expect(statuses, `round ${round}`).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+    }
+  });
+
+  test.each([
+    [9, 'answered, each in turn'],
+    [10, 'closed: more sent ahead than any browser does'],
+  ])('%i requests sent at once on one connection are %s', async (count, outcome) => {
+    const server = await start();
+    const socket = await open(server.port);
+    socket.on('error', () => undefined);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    // One under way, the others waiting their turn: eight may wait.
+    socket.write(
+      'GET / HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(count - 1) +
+        'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await closed(socket);
+    const answered = text.match(/HTTP\/1\.1 200/g)?.length ?? 0;
+    if (outcome.startsWith('answered')) expect(answered).toBe(count);
+    else expect(answered).toBeLessThan(count);
   });
 });

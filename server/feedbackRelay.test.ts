@@ -1,6 +1,5 @@
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -10,6 +9,7 @@ import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
 import { pngChunk, pngOf } from '../testing/png';
+import { tempDir } from '../testing/tempDir';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-relaytoken-0123456789';
@@ -59,7 +59,7 @@ function uploadForm(bytes: Uint8Array = PNG) {
 
 beforeAll(async () => {
   peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-  root = await mkdtemp(join(tmpdir(), 'magnifier-relay-'));
+  root = await tempDir('magnifier-relay-');
   await writeFile(join(root, 'index.html'), '<!doctype html>');
 });
 afterAll(async () => {
@@ -420,6 +420,20 @@ describe('the relay serves our page only', () => {
     expect(peer.received).toEqual([]);
   });
 
+  test.each([
+    ['another port of this host', (base: URL) => `${base.protocol}//${base.hostname}:1`],
+    ['another scheme', (base: URL) => `https://${base.host}`],
+  ])('an Origin of %s gets 403', async (_, origin) => {
+    const base = (await start(configured())).url;
+    const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
+      method: 'POST',
+      headers: { Origin: origin(new URL(base)) },
+      body: new URLSearchParams({ title: 'T', description: 'D' }),
+    });
+    expect(reply.status).toBe(403);
+    expect(peer.received).toEqual([]);
+  });
+
   test('our own origin files; only title and description reach GitLab', async () => {
     const base = (await start(configured())).url;
     const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/issues`, {
@@ -601,12 +615,19 @@ describe('relay settings', () => {
 
 test('a build with the token in its environment holds no trace of it', async () => {
   const { build } = await import('vite');
-  const outDir = await mkdtemp(join(tmpdir(), 'magnifier-build-'));
+  const outDir = await tempDir('magnifier-build-');
+  // What the build's tools leave in the temporary folder (the service worker's bundler does)
+  // goes with the test's own folders.
+  const scratch = await tempDir('magnifier-build-scratch-');
+  const temporary = process.env.TMPDIR;
+  process.env.TMPDIR = scratch;
   process.env.FEEDBACK_ACCESS_TOKEN = TOKEN;
   process.env.VITE_FEEDBACK_ACCESS_TOKEN = TOKEN;
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
+    if (temporary === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = temporary;
     delete process.env.FEEDBACK_ACCESS_TOKEN;
     delete process.env.VITE_FEEDBACK_ACCESS_TOKEN;
   }

@@ -113,7 +113,8 @@ function fromAnotherSite(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   try {
-    return new URL(origin).host !== request.host;
+    // Scheme, host and port: another port of this host is another site's page.
+    return new URL(origin).origin !== new URL(`${request.protocol}://${request.host}`).origin;
   } catch {
     return true; // "null" and other opaque origins
   }

@@ -1,11 +1,11 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { createApp } from './app';
 import { listenOn } from './listen';
+import { tempDir } from '../testing/tempDir';
 
 /** GET / on `host`: the status, or the error's code. */
 function status(host: string, port: number): Promise<number | string> {
@@ -18,7 +18,7 @@ function status(host: string, port: number): Promise<number | string> {
 }
 
 test('"localhost" is both loopbacks, each with the same guards, and says so', async () => {
-  const root = await mkdtemp(join(tmpdir(), 'magnifier-listen-'));
+  const root = await tempDir('magnifier-listen-');
   await writeFile(join(root, 'index.html'), '<!doctype html>');
   const app = await createApp({ root, maxConnectionsPerAddress: 2 });
   const listening = await listenOn(app, 0, 'localhost', 'http');

@@ -1,5 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { Redis } from 'ioredis';
@@ -9,6 +8,7 @@ import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
 import { startRedis, type RunningRedis } from '../testing/redisServer';
+import { tempDir } from '../testing/tempDir';
 
 const PROJECT = '77';
 const TOKEN = 'glpat-outage-0123456789ab';
@@ -21,7 +21,7 @@ const servers: ListeningApp[] = [];
 
 beforeAll(async () => {
   peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-  root = await mkdtemp(join(tmpdir(), 'magnifier-outage-'));
+  root = await tempDir('magnifier-outage-');
   await writeFile(join(root, 'index.html'), '<!doctype html>');
 });
 afterEach(async () => {

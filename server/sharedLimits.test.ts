@@ -1,6 +1,5 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -9,6 +8,7 @@ import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
 import { pngOf } from '../testing/png';
 import { startRedis, type RunningRedis } from '../testing/redisServer';
+import { tempDir } from '../testing/tempDir';
 
 const PROJECT = '31';
 const TOKEN = 'glpat-shared-0123456789ab';
@@ -21,7 +21,7 @@ const servers: ListeningApp[] = [];
 beforeAll(async () => {
   redis = await startRedis();
   peer = await startGitLabPeer({ projectId: PROJECT, token: TOKEN });
-  const root = await mkdtemp(join(tmpdir(), 'magnifier-shared-'));
+  const root = await tempDir('magnifier-shared-');
   await writeFile(join(root, 'index.html'), '<!doctype html>');
   // Two app servers, as behind a load balancer, each with its own connection to one Redis.
   for (let i = 0; i < 2; i++) {

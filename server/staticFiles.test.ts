@@ -1,11 +1,11 @@
-import { mkdir, mkdtemp, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listenApp, type ListeningApp } from '../testing/listenApp';
 import { pngOf } from '../testing/png';
+import { tempDir } from '../testing/tempDir';
 
 const SCRIPT = 'console.log("magnifier");'.repeat(40);
 
@@ -39,7 +39,10 @@ const HASHES = [
 ];
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
+  // The build in a folder of its own, beside a file the server must never reach.
+  const outer = await tempDir('magnifier-dist-');
+  root = join(outer, 'dist');
+  await mkdir(root);
   await mkdir(join(root, 'assets'));
   await mkdir(join(root, '.vite'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
@@ -54,7 +57,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'assets', 'app-1234.js.map'), '{"sources":["secret.ts"]}');
   await writeFile(join(root, '.vite', 'manifest.json'), '{}');
   await writeFile(join(root, 'csp.json'), JSON.stringify({ scriptSrc: [HASHES[0]] }));
-  await writeFile(join(root, '..', 'secret.txt'), 'not for the web');
+  await writeFile(join(outer, 'secret.txt'), 'not for the web');
   server = await listenApp({ root });
 });
 afterAll(() => server.close());

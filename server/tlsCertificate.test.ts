@@ -1,15 +1,15 @@
-import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { expect, test } from 'vitest';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { listenApp } from '../testing/listenApp';
+import { tempDir } from '../testing/tempDir';
 import { loadOrCreateCertificate } from './tlsCertificate';
 
 test('the certificate is made once, kept, and made again only for new addresses', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'magnifier-certs-'));
+  const dir = await tempDir('magnifier-certs-');
   const first = await loadOrCreateCertificate(dir, ['192.168.1.20']);
   expect(first.created).toBe(true);
   expect((await stat(join(dir, 'key.pem'))).mode & 0o777).toBe(0o600);
@@ -27,7 +27,7 @@ test('the certificate is made once, kept, and made again only for new addresses'
 const DAY = 24 * 3600 * 1000;
 
 test('the certificate is signed with SHA-256, and replaced when it expires within 30 days', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'magnifier-certs-'));
+  const dir = await tempDir('magnifier-certs-');
   const made = await loadOrCreateCertificate(dir, []);
   const text = execFileSync('openssl', ['x509', '-noout', '-text'], {
     input: made.cert,
@@ -49,9 +49,9 @@ test('the certificate is signed with SHA-256, and replaced when it expires withi
 });
 
 test('the app server answers over TLS with the generated certificate', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'magnifier-https-'));
+  const dir = await tempDir('magnifier-https-');
   const tls = await loadOrCreateCertificate(dir, []);
-  const root = await mkdtemp(join(tmpdir(), 'magnifier-dist-'));
+  const root = await tempDir('magnifier-dist-');
   await writeFile(join(root, 'index.html'), '<!doctype html><title>Magnifier</title>');
   const server = await listenApp({ root, tls });
   try {
