@@ -1,12 +1,14 @@
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
+import { PAGE_STYLE_ID } from '../src/boot/pageStyleId.ts';
 
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g;
 
 /**
  * The page's style sheet goes into the page as a <style> at the end of the body, not as a
  * <link>: a linked sheet would hold back the camera's start script until it loaded, and one
- * that came with the app's code would hold back running that code until it did. Parsed there,
- * it costs the start nothing: the page is waiting for the camera.
+ * that came with the app's code would hold back running that code until it did. It lies there
+ * inside a <template>, inert, until the start puts it into effect as the app's code loads
+ * (`applyPageStyle`): parsed and applied at once, it held back the camera's first frame.
  */
 export function inlineEntryCss(): Plugin {
   return {
@@ -29,7 +31,17 @@ export function inlineEntryCss(): Plugin {
         });
         return {
           html: rest,
-          tags: sheets.map((css) => ({ tag: 'style', children: css, injectTo: 'body' as const })),
+          tags:
+            sheets.length === 0
+              ? []
+              : [
+                  {
+                    tag: 'template',
+                    attrs: { id: PAGE_STYLE_ID },
+                    children: sheets.map((css) => ({ tag: 'style', children: css })),
+                    injectTo: 'body',
+                  },
+                ],
         };
       },
     },

@@ -39,3 +39,6 @@ writeFileSync('public/icon-192.png', icon(192, false));
 writeFileSync('public/icon-512.png', icon(512, false));
 writeFileSync('public/icon-maskable-512.png', icon(512, true));
 writeFileSync('public/apple-touch-icon.png', icon(180, false));
+// The tab's icon: a PNG, which the browser decodes apart; an SVG icon is a document of its own
+// that the page's thread builds while the camera starts.
+writeFileSync('public/favicon-48.png', icon(48, false));
