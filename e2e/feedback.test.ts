@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startGitLabPeer } from '../testing/gitlabPeer';
 import { withFeedbackServer } from './support/feedbackServer';
-import { decodeImage, RANGE_THUMB, waitForTrack } from './support/helpers';
+import { decodeImage, expectNoAxeViolations, RANGE_THUMB, waitForTrack } from './support/helpers';
 
 const PROJECT = '4711';
 const TOKEN = 'glpat-e2e-token-0123456789';
@@ -167,6 +167,8 @@ test('a refused issue keeps the overlay open with comment and drawing; a second 
     'The report was not sent. The issue tracker did not take the report (500). Try again later.';
   await expect(page.locator('[data-feedback-panel]').getByText(reason)).toBeVisible();
   await expect(page.getByTestId('announcer')).toHaveText(reason);
+  // Where sending again is one press away.
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeFocused();
   expect(servers.peer.issues).toEqual([]);
 
   servers.peer.refuseIssuesWith = null;
@@ -250,4 +252,25 @@ test('a report whose picture GitLab did not take is filed, and the user is told'
   } finally {
     servers.peer.uploadAnswer = null;
   }
+});
+
+test('while a report is on its way: "Sending…" is said, its spinner named, Submit waits', async ({
+  page,
+}) => {
+  await openAndDraw(page, 'on its way');
+  let release: () => void = () => undefined;
+  servers.peer.holdIssues = new Promise<void>((done) => (release = done));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('announcer')).toHaveText('Sending…');
+  const panel = page.locator('[data-feedback-panel]');
+  await expect(panel.getByRole('progressbar', { name: 'Sending…' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Sending…' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await expectNoAxeViolations(page, 'the overlay while sending');
+  release();
+  servers.peer.holdIssues = null;
+  await expect(page.getByTestId('announcer')).toHaveText('Report sent');
+  expect(servers.peer.issues.map((i) => i.title)).toEqual(['on its way']);
 });

@@ -34,10 +34,14 @@ test('a label is read on the device: the text in large type, and spoken', async 
   await expect.poll(() => spokenIn(page)).toEqual([{ text: read, lang: 'en' }]);
   await expect(page.locator('[data-testid="read-text"] mark')).toHaveText(read.slice(0, 3));
   await expectNoAxeViolations(page, 'the reading view, a word marked');
+  // The button pressed keeps the focus as it changes; Stop hands it to Read aloud.
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeFocused();
   await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Resume' })).toBeFocused();
   await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeFocused();
   await page.getByRole('button', { name: 'Stop' }).click();
-  await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Read aloud' })).toBeFocused();
   expect(await speechCalls(page)).toEqual(['cancel', 'speak', 'pause', 'resume', 'cancel']);
 
   await page.getByRole('button', { name: 'Close' }).click();

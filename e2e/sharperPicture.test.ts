@@ -35,9 +35,16 @@ test('Sharper picture: off, the medium preset; on, the whole 1280 × 720, rememb
 
   lines.length = 0;
   await openSheet(page);
-  await page.getByRole('switch', { name: 'Sharper picture' }).click();
+  const sharper = page.getByRole('switch', { name: 'Sharper picture' });
+  const sheet = page.getByRole('dialog', { name: 'Reading aids' });
+  await sharper.focus();
+  const scrolled = await sheet.evaluate((element) => element.scrollTop);
+  await page.keyboard.press('Space');
   await expect(announced(page)).toHaveText('Sharper picture on');
   await expect.poll(async () => (await track(page))?.width).toBe(1280);
+  // The camera opened again beneath the sheet: the sheet is as it was, the switch focused.
+  await expect(sharper).toBeFocused();
+  expect(await sheet.evaluate((element) => element.scrollTop)).toBeCloseTo(scrolled, 0);
   expect(await track(page)).toMatchObject({ width: 1280, height: 720 });
   await expect.poll(() => diagnostic(lines)).toEqual(SHARP_LINES);
   // The sheet is there again once the camera is open.

@@ -10,16 +10,10 @@ import { lazyThemed } from '../platform/react/lazyThemed';
 const ReadingAidsSheet = lazyThemed(() => import('./ReadingAidsSheet'));
 
 /**
- * Opens the sheet of reading aids; the sheet too, while it is open, with `children` in it.
+ * Opens the sheet of reading aids (`ReadingAidsSheetHost` shows it).
  * `keyShortcuts`: the keys of the page's command that does the same.
  */
-export function ReadingAidsButton({
-  children,
-  keyShortcuts,
-}: {
-  children?: ReactNode;
-  keyShortcuts?: string;
-}) {
+export function ReadingAidsButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const open = useReadingAids((aids) => aids.sheetOpen);
   const { openSheet } = useReadingAidsActions();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
@@ -38,11 +32,20 @@ export function ReadingAidsButton({
       >
         <Icon paths={CONTRAST} />
       </IconButton>
-      {open && (
-        <Suspense fallback={null}>
-          <ReadingAidsSheet>{children}</ReadingAidsSheet>
-        </Suspense>
-      )}
     </>
   );
+}
+
+/**
+ * The sheet, while it is open, with `children` in it. Placed where it outlives the live page's
+ * controls: a choice that opens the camera again (Sharper picture) leaves the sheet as it was,
+ * scrolled where it was, the focus on the switch that was pressed.
+ */
+export function ReadingAidsSheetHost({ children }: { children?: ReactNode }) {
+  const open = useReadingAids((aids) => aids.sheetOpen);
+  return open ? (
+    <Suspense fallback={null}>
+      <ReadingAidsSheet>{children}</ReadingAidsSheet>
+    </Suspense>
+  ) : null;
 }

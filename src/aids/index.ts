@@ -3,7 +3,7 @@ export { ColourLook } from './ColourLook';
 export { lensColours, schemeColours, type LensColours } from './colourScheme';
 export { clampPan, ReadingAids, type PanSlack, type Point } from './readingAids';
 export type { ReadingAidsActions } from './readingAidsActions';
-export { ReadingAidsButton } from './ReadingAidsButton';
+export { ReadingAidsButton, ReadingAidsSheetHost } from './ReadingAidsButton';
 export {
   ReadingAidsProvider,
   useReadingAids,

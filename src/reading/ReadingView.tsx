@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useId } from 'react';
+import { Fragment, useEffect, useId, useRef } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
 import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
@@ -137,6 +137,12 @@ export default function ReadingView() {
   };
   // Shown while it is mounted: Back closes it, as it does any layer.
   useBackClose(true, close);
+  const speakButton = useRef<HTMLButtonElement>(null);
+  // The speech ended by itself while Stop had the focus: Stop has gone, the focus with it.
+  useEffect(() => {
+    if (speaking === 'idle' && document.activeElement === document.body)
+      speakButton.current?.focus();
+  }, [speaking]);
   const button = {
     ...UI,
     textTransform: 'none',
@@ -240,28 +246,31 @@ export default function ReadingView() {
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
-          {speaking === 'idle' && (
+          {/* One button that changes with the speech (Read aloud, Pause, Resume): the one pressed
+              stays where it is, and keeps the focus. */}
+          <Button
+            ref={speakButton}
+            variant="outlined"
+            disabled={speaking === 'idle' && !speech.available}
+            onClick={() => {
+              if (speaking === 'speaking') speech.pause();
+              else if (speaking === 'paused') speech.resume();
+              else speech.speak(text, rate, spoken.tag);
+            }}
+            sx={button}
+          >
+            {speaking === 'speaking' ? 'Pause' : speaking === 'paused' ? 'Resume' : 'Read aloud'}
+          </Button>
+          {speaking !== 'idle' && (
             <Button
               variant="outlined"
-              disabled={!speech.available}
-              onClick={() => speech.speak(text, rate, spoken.tag)}
+              onClick={() => {
+                speech.stop();
+                // Stop goes with the speech: focus to the button that reads again.
+                speakButton.current?.focus();
+              }}
               sx={button}
             >
-              Read aloud
-            </Button>
-          )}
-          {speaking === 'speaking' && (
-            <Button variant="outlined" onClick={() => speech.pause()} sx={button}>
-              Pause
-            </Button>
-          )}
-          {speaking === 'paused' && (
-            <Button variant="outlined" onClick={() => speech.resume()} sx={button}>
-              Resume
-            </Button>
-          )}
-          {speaking !== 'idle' && (
-            <Button variant="outlined" onClick={() => speech.stop()} sx={button}>
               Stop
             </Button>
           )}

@@ -1,5 +1,6 @@
 import {
   createContext,
+  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -10,7 +11,13 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { ColourLook, lensColours, useReadingAids, useReadingAidsActions } from '../aids';
+import {
+  ColourLook,
+  lensColours,
+  ReadingAidsSheetHost,
+  useReadingAids,
+  useReadingAidsActions,
+} from '../aids';
 import { EarlyPreview } from '../platform/react/CameraPreview';
 import { Spinner } from '../platform/react/controls/Spinner';
 import { TextButton } from '../platform/react/controls/TextButton';
@@ -35,6 +42,8 @@ import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded when first asked for: most users never press "?".
 const ShortcutsHelp = lazyThemed(() => import('./controls/ShortcutsHelp'));
+// Loaded with the sheet it goes in, when first opened.
+const CameraSection = lazy(() => import('./controls/CameraSection'));
 
 /** The page's ground while no picture covers it. */
 const PAGE_BACKGROUND = '#fff';
@@ -84,6 +93,10 @@ export function MagnifierLayout() {
   const actions = useMagnifierActions();
   const aids = useReadingAidsActions();
   const live = useMagnifier((viewModel) => viewModel.status === 'live');
+  // Over the live page, and while its camera opens again; not over an error page.
+  const sheetShown = useMagnifier(
+    (viewModel) => viewModel.status === 'live' || viewModel.status === 'loading',
+  );
   const recognizer = useMemo(
     () =>
       new ScaleAndTapRecognizer({
@@ -159,6 +172,14 @@ export function MagnifierLayout() {
         <StackSize value={size}>
           <MagnifierContent />
         </StackSize>
+        {/* Outside the content: the sheet stays while the camera opens again. */}
+        {sheetShown && (
+          <ReadingAidsSheetHost>
+            <Suspense fallback={null}>
+              <CameraSection />
+            </Suspense>
+          </ReadingAidsSheetHost>
+        )}
       </div>
     </main>
   );

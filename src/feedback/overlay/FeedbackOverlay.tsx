@@ -110,6 +110,8 @@ export function FeedbackOverlay({
     inFlight.current = true;
     setSending(true);
     setFailure(null);
+    // Already loaded with the panel that holds Submit.
+    announce((await import('./texts')).deviceTexts().sending);
     try {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       await sleep(KEYBOARD_DELAY_MS);

@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { argb } from '../../platform/color';
 import { GAP, SHEET_HEIGHT, TOOLS_WIDTH } from './layout';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { isLandscape, useDisplaySize } from '../../platform/react/display';
 import { rem } from '../../platform/textSize';
 import { deviceTexts, penName } from './texts';
@@ -37,6 +37,11 @@ export default function FeedbackPanel(props: {
   const { config, mode, pen, comment, sending, failure } = props;
   const [texts] = useState(deviceTexts);
   const { onMode, onPen, onUndo, onClear, onClose, onComment, onSubmit } = props;
+  const submit = useRef<HTMLButtonElement>(null);
+  // Not sent: the focus goes back to Submit, where sending again is one press away.
+  useEffect(() => {
+    if (failure !== null && !sending) submit.current?.focus();
+  }, [failure, sending]);
   const landscape = isLandscape(useDisplaySize());
   const commentId = useId();
   const backdrop = argb(config.backdropColor);
@@ -186,11 +191,18 @@ export default function FeedbackPanel(props: {
             </p>
           )}
           <Button
+            ref={submit}
             variant="contained"
             onClick={onSubmit}
-            disabled={sending}
-            startIcon={sending ? <CircularProgress size={20} color="inherit" /> : undefined}
-            sx={SUBMIT}
+            // Waiting, but still focusable: a disabled button would drop the focus. A second
+            // press while it waits sends nothing (the overlay sends one report at a time).
+            aria-disabled={sending}
+            startIcon={
+              sending ? (
+                <CircularProgress size={20} color="inherit" aria-label={texts.sending} />
+              ) : undefined
+            }
+            sx={sending ? { ...SUBMIT, bgcolor: '#333' } : SUBMIT}
           >
             {sending ? texts.sending : texts.submit}
           </Button>

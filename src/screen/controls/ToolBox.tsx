@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { ReadingAidsButton } from '../../aids';
 import { ReadTextButton } from '../../reading';
 import { argb } from '../../platform/color';
@@ -11,9 +10,6 @@ import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
 import { panelWidth, TOOL_MARGIN, toolColumnWidth } from '../landscapeLayout';
 import { keyShortcuts } from '../input/shortcuts';
-
-// Loaded with the sheet it goes in, when first opened.
-const CameraSection = lazy(() => import('./CameraSection'));
 
 const BORDER = 3;
 
@@ -86,11 +82,7 @@ function TopRow() {
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex' }}>
-        <ReadingAidsButton keyShortcuts={keyShortcuts('readingAids')}>
-          <Suspense fallback={null}>
-            <CameraSection />
-          </Suspense>
-        </ReadingAidsButton>
+        <ReadingAidsButton keyShortcuts={keyShortcuts('readingAids')} />
         <ReadTextButton keyShortcuts={keyShortcuts('readText')} />
       </div>
       <FeedbackButton />
