@@ -8,7 +8,9 @@ import Fastify, {
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { guardConnections } from './connections';
-import { feedbackRelay, type RelayOptions, type RelaySettings } from './feedbackRelay';
+import { apiAdmission } from './api/admission';
+import { feedbackRelay } from './feedbackRelay';
+import type { RelayOptions, RelaySettings } from './relay/settings';
 import { bareSecurityHeaders, inlineScriptHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
@@ -204,7 +206,11 @@ export async function createApp(options: AppServerOptions): Promise<FastifyInsta
     pipelined: MAX_PIPELINED,
     minBody: options.minBodyRate ?? { bytes: 2_048, windowMs: 8_000 },
   });
-  await app.register(async (api) => feedbackRelay(api, feedback, relay));
+  // Every /api route is registered in this one context, after its admission.
+  await app.register(async (api) => {
+    apiAdmission(api);
+    await feedbackRelay(api, feedback, relay);
+  });
   await staticFiles(app, root);
   await app.ready();
   app.server.maxConnections = options.maxConnections ?? 2_000;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { AppServerOptions } from './app';
-import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './feedbackRelay';
+import { relaySettingsFromEnv, type RelayOptions, type RelaySettings } from './relay/settings';
 import { fetchWithCa } from '../testing/fetchWithCa';
 import { startGitLabPeer, type GitLabPeer } from '../testing/gitlabPeer';
 import { listenApp, type ListeningApp } from '../testing/listenApp';

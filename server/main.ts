@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import QRCode from 'qrcode';
 import { createApp, TRUST_EVERY_PROXY } from './app';
 import { listenOn } from './listen';
-import { relaySettingsFromEnv } from './feedbackRelay';
+import { relaySettingsFromEnv } from './relay/settings';
 import { redisClient } from './sharedState';
 import { certificateFromEnv, lanAddresses, loadOrCreateCertificate } from './tlsCertificate';
 
