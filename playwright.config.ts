@@ -5,6 +5,7 @@ import {
   type Project,
 } from '@playwright/test';
 import { freePortNow, LOOPBACK } from './testing/freePort';
+import { runTempDir } from './testing/runTempDir';
 import { chromium } from './e2e/support/launch';
 import { SMALL_PRINT } from './e2e/support/readTextCases';
 import { printVideo } from './e2e/support/textVideo';
@@ -16,6 +17,9 @@ import { discVideo, flatVideo } from './e2e/support/y4m';
  * environment: the worker processes it starts read this file again and must find the same port.
  */
 process.env.E2E_PORT ||= String(freePortNow());
+// Every temporary file of the run (the fake cameras' videos, browser profiles) in one folder,
+// which the workers inherit and the teardown removes.
+runTempDir();
 const port = Number(process.env.E2E_PORT);
 /** Served and opened at one named address, so that nothing listening on the other loopback answers. */
 const origin = `http://${LOOPBACK}:${port}`;
@@ -72,6 +76,7 @@ export default defineConfig<Variants>({
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  globalTeardown: './testing/playwrightGlobalTeardown.ts',
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {

@@ -139,6 +139,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Every temporary file of the run in one folder, removed at its end.
+    globalSetup: ['testing/vitestGlobalSetup.ts'],
     // Failures that tests script on purpose surface as unhandled rejections, as in the app.
     onUnhandledError: (error) =>
       !['ScriptedFailure', 'NoCameraError'].includes((error as { name?: string }).name ?? ''),

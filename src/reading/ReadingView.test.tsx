@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
 import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
@@ -69,6 +69,8 @@ describe('the reading view', () => {
       'The text could not be read. Close this and try again.',
     ],
   ])('%s is said in words', async (_, end, words) => {
+    // The failure's cause goes to the console, not to the reader.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = setUp();
     await act(async () => {
       end(view);
@@ -76,6 +78,9 @@ describe('the reading view', () => {
     });
     expect(screen.getByText(words)).toBeTruthy();
     expect(screen.queryByTestId('read-text')).toBeNull();
+    expect(warn.mock.calls.map(([said]: unknown[]) => said)).toEqual(
+      words === 'No text found' ? [] : ['Text reading failed:'],
+    );
   });
 
   test('an unclear reading says so and is shown only when asked', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
 import { recognisedPage } from '../testing/recognisedPage';
 import { ReadingSession, type ReadingState } from './readingSession';
@@ -59,12 +59,15 @@ describe('the reading session', () => {
     expect(await done).toEqual(state);
   });
 
-  test('a failure says so and the next read tries again', async () => {
+  test('a failure says so, logs why, and the next read tries again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, null);
     const failed = session.read(picture, null);
-    calls[0]?.fail(new Error('no wasm'));
+    const cause = new Error('no wasm');
+    calls[0]?.fail(cause);
     expect(await failed).toEqual({ kind: 'failed' });
+    expect(warn).toHaveBeenCalledWith('Text reading failed:', cause);
     void session.read(picture, null);
     expect(calls).toHaveLength(2);
   });
