@@ -52,8 +52,8 @@ test('a tap focuses at the point of the picture it shows; a double tap only rese
   await openLive(page);
   await expect.poll(async () => (await requests(page)).applied).toHaveLength(1);
 
-  // 360 × 760, 720 × 480: the cover box is 540 × 760 (scale 1.5), and the digital zoom of 2.5
-  // draws the picture 1350 × 1900 about the page's centre (180, 380).
+  // 360 × 760, 720 × 480: the picture keeps its shape, covering the page at 1140 × 760 (scale
+  // 760 / 480), and the digital zoom of 2.5 draws it 2850 × 1900 about the page's centre (180, 380).
   await page.touchscreen.tap(90, 190);
   await expect.poll(async () => (await requests(page)).applied).toHaveLength(2);
   const [, tapped] = (await requests(page)).applied as {
@@ -62,7 +62,7 @@ test('a tap focuses at the point of the picture it shows; a double tap only rese
   }[];
   expect(tapped?.focusMode).toBe('continuous');
   expect(tapped?.pointsOfInterest).toHaveLength(1);
-  expect(tapped?.pointsOfInterest[0]?.x).toBeCloseTo(0.5 - 90 / 1350, 4);
+  expect(tapped?.pointsOfInterest[0]?.x).toBeCloseTo(0.5 - 90 / 2850, 4);
   expect(tapped?.pointsOfInterest[0]?.y).toBeCloseTo(0.5 - 190 / 1900, 4);
 
   // Zoomed in by keys, then a double tap: back to the middle, and no focus at all.
@@ -80,7 +80,7 @@ test('a tap focuses at the point of the picture it shows; a double tap only rese
   await page.touchscreen.tap(180, 380);
   await expect.poll(async () => (await requests(page)).applied).toHaveLength(3);
   const [, , frozen] = (await requests(page)).applied as (typeof tapped)[];
-  expect(frozen?.pointsOfInterest[0]?.x).toBeCloseTo(0.5 - 60 / 1350, 2);
+  expect(frozen?.pointsOfInterest[0]?.x).toBeCloseTo(0.5 - 60 / 2850, 2);
   expect(frozen?.pointsOfInterest[0]?.y).toBeCloseTo(0.5 - 40 / 1900, 2);
 });
 
