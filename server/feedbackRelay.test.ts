@@ -135,6 +135,20 @@ describe('the feedback relay', () => {
     expect(peer.received).toEqual([]);
   });
 
+  test.each([
+    ['/api/feedback/config', 'POST', 'GET, HEAD'],
+    ['/api/feedback/config', 'DELETE', 'GET, HEAD'],
+    [`/api/v4/projects/${PROJECT}/uploads`, 'PUT', 'POST'],
+    [`/api/v4/projects/${PROJECT}/issues`, 'GET', 'POST'],
+  ])('%s by %s: 405 with Allow %s', async (path, method, allow) => {
+    const base = (await start(configured())).url;
+    const reply = await fetch(`${base}${path}`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe(allow);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(peer.received).toEqual([]);
+  });
+
   test('refuses an oversized body without reaching GitLab', async () => {
     const base = (await start(configured(), { maxBodyBytes: 1024 })).url;
     const reply = await fetch(`${base}/api/v4/projects/${PROJECT}/uploads`, {
