@@ -35,6 +35,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_DIST ?? resolve(ROOT, 'dist');
 /** Another build (an earlier commit's `dist`) whose start is measured in the same runs. */
 const BASE = process.env.BENCH_BASE;
+/** Reports a run files two: the relay takes 10 a minute from one client. */
 const RUNS = 5;
 /** `BENCH_START_RUNS` and `BENCH_CPU` (say `4`) make a quick look while working. */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 15);
@@ -64,11 +65,13 @@ const runs = (part: (typeof PARTS)[number]) => chosen.length === 0 || chosen.inc
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <video autoplay muted playsinline style="width:100%"></video>
 <script src="/bare.js"></script>`;
-const BARE_SCRIPT = `navigator.mediaDevices
+const bareScript = (extra = '') => `navigator.mediaDevices
   .getUserMedia({
-    video: { width: { ideal: 720 }, height: { ideal: 480 }, facingMode: { ideal: 'environment' } },
+    video: { width: { ideal: 720 }, height: { ideal: 480 }, facingMode: { ideal: 'environment' }${extra} },
   })
   .then((stream) => { document.querySelector('video').srcObject = stream; });`;
+/** The bare page asking what the app asks besides: the pan-tilt-zoom permission. */
+const BARE_ZOOM_PAGE = BARE_PAGE.replace('/bare.js', '/bare-zoom.js');
 
 interface StartWatch {
   firstFrame: Promise<number>;
@@ -651,16 +654,21 @@ async function printStart(browser: Browser, appUrl: string, bareUrl: string, bas
     const app: Awaited<ReturnType<typeof appStart>>[] = [];
     const base: Awaited<ReturnType<typeof appStart>>[] = [];
     const bare: number[] = [];
+    const bareZoom: number[] = [];
     const taps: Awaited<ReturnType<typeof tapStart>>[] = [];
     const baseTaps: Awaited<ReturnType<typeof tapStart>>[] = [];
     const pages = baseUrl
-      ? (['app', 'bare', 'tap', 'base', 'baseTap'] as const)
-      : (['app', 'bare', 'tap'] as const);
+      ? (['app', 'bare', 'bareZoom', 'tap', 'base', 'baseTap'] as const)
+      : (['app', 'bare', 'bareZoom', 'tap'] as const);
     for (let run = 0; run < START_RUNS; run++) {
       const order = [...pages].sort(() => Math.random() - 0.5);
       for (const which of order) {
         if (which === 'app') app.push(await appStart(browser, appUrl, cpu, untouched));
         else if (which === 'bare') bare.push(await bareFirstFrame(browser, bareUrl, cpu));
+        else if (which === 'bareZoom')
+          bareZoom.push(
+            await bareFirstFrame(browser, bareUrl.replace(/bare\.html$/, 'bare-zoom.html'), cpu),
+          );
         else if (which === 'tap') taps.push(await tapStart(browser, appUrl, cpu));
         else if (!baseUrl) continue;
         else if (which === 'base') base.push(await appStart(browser, baseUrl, cpu, baseUntouched));
@@ -684,7 +692,11 @@ async function printStart(browser: Browser, appUrl: string, bareUrl: string, bas
     const frames = app.map((a) => a.frame);
     const pairs = frames.map((frame, i) => frame / (bare[i] ?? NaN));
     console.log(
-      `first camera frame at ${cpu} × CPU (${START_RUNS} interleaved runs): app ${spread(frames)}, bare page ${spread(bare)}; app ÷ bare ${(median(frames) / median(bare)).toFixed(2)} (of the medians), per pair ${spread(pairs, ' ×', 2)}`,
+      `first camera frame at ${cpu} × CPU (${START_RUNS} interleaved runs): app ${spread(frames)}, bare page ${spread(bare)}; app ÷ bare ${(median(frames) / median(bare)).toFixed(2)} (of the medians), per pair ${spread(pairs, ' ×', 2)}; the bare page asking zoom too ${spread(bareZoom)}, ÷ bare ${(median(bareZoom) / median(bare)).toFixed(2)} (of the medians), per pair ${spread(
+        bareZoom.map((frame, i) => frame / (bare[i] ?? NaN)),
+        ' ×',
+        2,
+      )}`,
     );
     console.log(
       `controls take input at ${cpu} × CPU ("+" pressed from the first frame on until the zoom slider does what it does not untouched, where it shows ${untouched.join(' then ')}): first frame → slider moved ${spread(app.map((a) => a.input))}; navigation → slider moved ${spread(app.map((a) => a.fromNavigation))}, vs the bare page's first frame ${median(bare).toFixed(0)} ms; the first move went down, not up, in ${app.filter((a) => a.movedTo < Number(untouched.at(-1))).length} of ${START_RUNS} runs`,
@@ -820,7 +832,9 @@ const browser = await playwright.launch(chromium());
 const servedRoot = mkdtempSync(join(tmpdir(), 'magnifier-bench-root-'));
 cpSync(DIST, servedRoot, { recursive: true });
 writeFileSync(join(servedRoot, 'bare.html'), BARE_PAGE);
-writeFileSync(join(servedRoot, 'bare.js'), BARE_SCRIPT);
+writeFileSync(join(servedRoot, 'bare.js'), bareScript());
+writeFileSync(join(servedRoot, 'bare-zoom.html'), BARE_ZOOM_PAGE);
+writeFileSync(join(servedRoot, 'bare-zoom.js'), bareScript(', zoom: true'));
 const app = await listenApp({ root: servedRoot });
 
 console.log(

@@ -234,15 +234,27 @@ export async function captureApp(
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas for the screenshot');
   context.scale(ratio, ratio);
-  context.fillStyle = background;
-  context.fillRect(0, 0, width, height);
-
-  for (const media of app.querySelectorAll('video, canvas')) {
-    if (media instanceof HTMLVideoElement && media.readyState < 2) continue;
-    if (getComputedStyle(media).visibility === 'hidden') continue;
-    const look = pixelLookOf(media);
-    const at = boxIn(app, media);
-    const clip = visibleBox(app, media);
+  const drawn = [...app.querySelectorAll('video, canvas')].flatMap((media) => {
+    if (media instanceof HTMLVideoElement && media.readyState < 2) return [];
+    if (getComputedStyle(media).visibility === 'hidden') return [];
+    return [
+      { media, look: pixelLookOf(media), at: boxIn(app, media), clip: visibleBox(app, media) },
+    ];
+  });
+  // A camera picture over the whole app leaves nothing of the ground to see: one pass of the
+  // whole picture less to draw.
+  const [first] = drawn;
+  const covered =
+    first?.media instanceof HTMLVideoElement &&
+    first.clip.x <= 0 &&
+    first.clip.y <= 0 &&
+    first.clip.x + first.clip.width >= width &&
+    first.clip.y + first.clip.height >= height;
+  if (!covered) {
+    context.fillStyle = background;
+    context.fillRect(0, 0, width, height);
+  }
+  for (const { media, look, at, clip } of drawn) {
     if (look) drawLooked(context, media as CanvasImageSource, at, clip, ratio, look);
     else drawClipped(context, media as CanvasImageSource, at, clip);
   }
