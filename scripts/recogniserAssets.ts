@@ -9,7 +9,7 @@ import {
   DETECTOR_LOADER,
   DETECTOR_MODEL,
   DETECTOR_RUNTIME,
-} from '../src/platform/textRecogniser/detectorProtocol.ts';
+} from '../src/platform/textRecogniser/detectorFiles.ts';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));

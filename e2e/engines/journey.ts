@@ -695,7 +695,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
         );
         let outcome = 'text recognised';
         if (text.includes('No text found')) {
-          await saidAfter(asked, (s) => s === 'No text found', 'No text found');
+          await saidAfter(asked, (s) => s.startsWith('No text found'), 'No text found');
           outcome = '"No text found", shown and said';
         } else if (!text.includes('Read aloud')) {
           await d.evaluate(() => {

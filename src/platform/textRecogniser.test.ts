@@ -101,6 +101,14 @@ describe('the text recogniser', () => {
       block.lines.map((line) => line.words.map((w) => w.text).join(' ')),
     );
 
+  const measures = {
+    brightness: 240,
+    contrast: 200,
+    sharpness: 900,
+    lineHeight: 20,
+    cutAtEdge: false,
+  };
+
   test('found lines are read one by one; a poor one again upside down and in its other cuts', async () => {
     engine.recognize.mockClear();
     // Line 1 reads well at once; line 2 poorly, then well upside down (its pixels reversed).
@@ -118,6 +126,7 @@ describe('the text recogniser', () => {
           width: 100,
           height: 100,
           lines: [foundLine(10, 1, 9), foundLine(60, 2, 3)],
+          measures,
         }),
       ),
       warmUp: vi.fn(() => Promise.resolve()),
@@ -129,6 +138,8 @@ describe('the text recogniser', () => {
     // Line 1 once; line 2 as it is, then upside down, which read well: its other cut unread.
     expect(engine.recognize).toHaveBeenCalledTimes(3);
     expect(read.confidence).toBeCloseTo(94, 0);
+    // The picture's measures come with the text, for the advice.
+    expect(read.measures).toEqual(measures);
   });
 
   test('where the detector fails, the whole picture is read as a page', async () => {

@@ -1,8 +1,11 @@
 import type { RecogniserLanguage } from './recogniserLanguages';
+import type { PictureMeasures } from './textRecogniser/pictureMeasures';
+
+export type { PictureMeasures };
 import { assemble, type ReadLine } from './textRecogniser/assemble';
 import type { FoundLine, LineCut } from './textRecogniser/detectorProtocol';
 import { DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from './textRecogniser/detectorProtocol';
-import { inPictureBox } from './textRecogniser/lineCrop';
+import { inPictureBox, uprightBox } from './textRecogniser/lineCrop';
 import { workerTextDetector, type TextDetector } from './textRecogniser/textDetector';
 
 /** A rectangle of the picture, in its pixels. */
@@ -36,6 +39,8 @@ export interface RecognisedText {
   readonly blocks: readonly RecognisedBlock[];
   /** 0…100, as the recogniser rates the whole page. */
   readonly confidence: number;
+  /** What the picture says of why it may read poorly, where the text detector measured it. */
+  readonly measures?: PictureMeasures;
 }
 
 /** How far getting ready has come, 0…1, for a progress bar; 1 once recognition proper starts. */
@@ -138,6 +143,8 @@ function lineOf(line: FoundLine, cut: LineCut, page: Page, isTurned: boolean): R
     words: isTurned ? words.reverse() : words,
     confidence: page.confidence,
     area: line.box.width * line.box.height,
+    place: uprightBox(line.box),
+    found: line.box,
   };
 }
 
@@ -282,14 +289,14 @@ export function tesseractRecogniser(
           const current =
             started && loaded === languages.join('+') ? started : await ready(languages);
           progress = undefined;
-          let lines: Awaited<NonNullable<typeof found>>['lines'] | null = null;
+          let detected: Awaited<NonNullable<typeof found>> | null = null;
           try {
-            lines = found ? (await found).lines : null;
+            detected = found ? await found : null;
           } catch (error) {
             // The whole picture, then, as the recogniser reads a page.
             console.warn('Text detection failed:', error);
           }
-          if (lines === null) {
+          if (detected === null) {
             // Awaited only when it must change: a warm read is handed over in this turn.
             if (layout !== 'page') await setLayout(current, 'page');
             // tesseract.js passes bytes on as they are (its image loader wraps them in a
@@ -302,7 +309,10 @@ export function tesseractRecogniser(
           }
           onPreparing?.(1);
           await setLayout(current, 'line');
-          return assemble(await readLines(current, lines));
+          return {
+            ...assemble(await readLines(current, detected.lines)),
+            measures: detected.measures,
+          };
         } finally {
           progress = undefined;
         }

@@ -1,7 +1,10 @@
 import { Icon } from '../platform/react/controls/Icon';
 import { IconButton } from '../platform/react/controls/IconButton';
 import { READ_ALOUD } from '../platform/react/controls/icons';
-import { Suspense, useCallback, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
+import { afterStart } from '../platform/idle';
+import { previewElement } from '../platform/camera/previewElement';
+import { trackSharpestFrame } from '../platform/camera/sharpestFrame';
 import { useAnnounce } from '../platform/react/announcer';
 import { heldFrameKey } from '../platform/camera/previewElement';
 import { readingPicture } from '../platform/camera/readingPicture';
@@ -9,6 +12,7 @@ import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReading, useReadingActions } from './readingStore';
 // Not from the view's module: that one brings the toolkit, and this button is on the page.
 import { UNCLEAR } from './reliability';
+import { messageOf } from './advice';
 import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded at the first reading: the page starts without it.
@@ -20,6 +24,11 @@ export function useReadText(): () => void {
   const announce = useAnnounce();
   // A still may take a moment: a second press meanwhile is the same reading.
   const taking = useRef(false);
+  // The live picture read is the sharpest frame of the last second: frames are measured from
+  // once the start is over.
+  useEffect(() => {
+    void afterStart().then(() => trackSharpestFrame(previewElement()));
+  }, []);
   return useCallback(() => {
     if (session.state.kind !== 'closed' || taking.current) return;
     taking.current = true;
@@ -32,9 +41,10 @@ export function useReadText(): () => void {
           return;
         }
         const state = await session.read(picture, heldKey);
-        if (state.kind === 'noText') announce('No text found');
+        // Through the announcer (the screen reader), never the speech: the user may be speaking.
+        if (state.kind === 'noText' || state.kind === 'unclear')
+          announce(messageOf(state, UNCLEAR).announced);
         else if (state.kind === 'failed') announce('The text could not be read');
-        else if (state.kind === 'unclear') announce(UNCLEAR);
         else if (state.kind === 'result') {
           const count = state.paragraphs.flat().length;
           announce(`Text found: ${count} ${count === 1 ? 'line' : 'lines'}`);

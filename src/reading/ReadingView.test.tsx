@@ -95,4 +95,33 @@ describe('the reading view', () => {
     expect(screen.getByTestId('read-text').textContent).toBe('Eo UE EEE');
     expect(screen.getByRole('combobox', { name: 'Language' })).toBeTruthy();
   });
+
+  const blurred = {
+    brightness: 240,
+    contrast: 200,
+    sharpness: 120,
+    lineHeight: 40,
+    cutAtEdge: false,
+  };
+  test.each([
+    [
+      'an unclear blurred reading',
+      recognisedPage([['OAT MILK XL']], 60),
+      'The text is not clear.',
+      'Hold the phone steady',
+    ],
+    ['nothing found', recognisedPage([], 0), 'No text found', 'Point the camera at the text'],
+  ])('%s says what to do, in bold under what happened', async (_, page, first, advice) => {
+    const view = setUp();
+    await act(async () => {
+      view.answer({ ...page, measures: blurred });
+      await view.reading;
+    });
+    const told = screen.getByText(advice);
+    expect(screen.getByText(first).compareDocumentPosition(told)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(getComputedStyle(told).fontWeight).toBe('700');
+    expect(screen.queryByTestId('read-text')).toBeNull();
+  });
 });

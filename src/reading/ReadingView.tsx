@@ -13,7 +13,9 @@ import { LanguageChooser } from './LanguageChooser';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
 import { useReading, useReadingActions } from './readingStore';
 import { rem } from '../platform/textSize';
-import { UnclearText } from './UnclearText';
+import { Message, UnclearText } from './UnclearText';
+import { messageOf } from './advice';
+import { UNCLEAR } from './reliability';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 
@@ -99,7 +101,11 @@ function StateText({ state }: { state: ReadingState }) {
         </Box>
       );
     case 'noText':
-      return <Typography sx={{ ...UI, my: 3 }}>No text found</Typography>;
+      return (
+        <Box sx={{ my: 3 }}>
+          <Message lines={messageOf(state, UNCLEAR).lines} textSx={UI} />
+        </Box>
+      );
     case 'failed':
       return (
         <Typography sx={{ ...UI, my: 3 }}>
@@ -213,6 +219,7 @@ export default function ReadingView() {
             <StateText state={state} />
             {state.kind === 'unclear' && (
               <UnclearText
+                advice={state.advice}
                 onReadAnyway={() => session.readAnyway()}
                 textSx={UI}
                 buttonSx={button}

@@ -49,8 +49,8 @@ describe('the reading session', () => {
   });
 
   test.each([
-    ['nothing', [] as string[][], { kind: 'noText' }],
-    ['only noise', [['| ~ .']], { kind: 'noText' }],
+    ['nothing', [] as string[][], { kind: 'noText', advice: null }],
+    ['only noise', [['| ~ .']], { kind: 'noText', advice: null }],
   ])('%s found: no text', async (_, blocks, state) => {
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, null);
@@ -117,9 +117,31 @@ describe('the reading session', () => {
     const session = new ReadingSession(recogniser, null);
     const done = session.read(picture, null);
     calls[0]?.answer(recognisedPage([['Eo UE EEE', 'il ii Bd']], 40));
-    expect(await done).toEqual({ kind: 'unclear', paragraphs: [['Eo UE EEE', 'il ii Bd']] });
+    expect(await done).toEqual({
+      kind: 'unclear',
+      paragraphs: [['Eo UE EEE', 'il ii Bd']],
+      advice: null,
+    });
     session.readAnyway();
     expect(session.state).toEqual({ kind: 'result', paragraphs: [['Eo UE EEE', 'il ii Bd']] });
+  });
+
+  test('an unclear or empty reading carries the advice its picture measures', async () => {
+    const { calls, recogniser } = scripted();
+    const session = new ReadingSession(recogniser, null);
+    const measures = {
+      brightness: 240,
+      contrast: 200,
+      sharpness: 120,
+      lineHeight: 40,
+      cutAtEdge: false,
+    };
+    const unclear = session.read(picture, null);
+    calls[0]?.answer({ ...recognisedPage([['OAT MILK XL']], 60), measures });
+    expect(await unclear).toMatchObject({ kind: 'unclear', advice: 'blurred' });
+    const empty = session.read(picture, null);
+    calls[1]?.answer({ ...recognisedPage([]), measures: { ...measures, sharpness: null } });
+    expect(await empty).toEqual({ kind: 'noText', advice: 'noText' });
   });
 
   test('the device language by default; a choice is remembered and reads the picture again', async () => {

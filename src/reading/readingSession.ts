@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../platform/observable';
 import type { SettingsStorage } from '../platform/storage';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import type { RecognisedText, RecogniserPicture, TextRecogniser } from '../platform/textRecogniser';
+import { adviceForNoText, adviceForUnclear, isBlurred, type Advice } from './advice';
 import { deviceLanguage, isReadingLanguage, languageOf } from './languages';
 import { inReadingOrder } from './readingOrder';
 import { judgeReading } from './reliability';
@@ -13,9 +14,16 @@ export type ReadingState =
   | { readonly kind: 'recognising' }
   /** Paragraphs in reading order (one per block of print), each its lines. */
   | { readonly kind: 'result'; readonly paragraphs: readonly (readonly string[])[] }
-  /** Read, but not well enough to trust: shown and spoken only when the user asks. */
-  | { readonly kind: 'unclear'; readonly paragraphs: readonly (readonly string[])[] }
-  | { readonly kind: 'noText' }
+  /**
+   * Read, but not well enough to trust: shown and spoken only when the user asks; with what
+   * the user can do for a better picture, where the picture shows it.
+   */
+  | {
+      readonly kind: 'unclear';
+      readonly paragraphs: readonly (readonly string[])[];
+      readonly advice: Advice | null;
+    }
+  | { readonly kind: 'noText'; readonly advice: Advice | null }
   | { readonly kind: 'failed' };
 
 export const TEXT_SIZE = { min: 24, max: 64, initial: 32 } as const;
@@ -36,10 +44,17 @@ function stateOf(text: RecognisedText, languages: readonly RecogniserLanguage[])
   const paragraphs = inReadingOrder(text.blocks)
     .map(cleanLines)
     .filter((lines) => lines.length > 0);
-  if (paragraphs.length === 0) return { kind: 'noText' };
+  if (paragraphs.length === 0) return { kind: 'noText', advice: adviceForNoText(text.measures) };
   const words = text.blocks.flatMap((block) => block.lines.flatMap((line) => line.words));
-  const { reliable } = judgeReading(text.confidence, words, languages.map(languageOf));
-  return { kind: reliable ? 'result' : 'unclear', paragraphs };
+  const { reliable } = judgeReading(
+    text.confidence,
+    words,
+    languages.map(languageOf),
+    isBlurred(text.measures),
+  );
+  return reliable
+    ? { kind: 'result', paragraphs }
+    : { kind: 'unclear', paragraphs, advice: adviceForUnclear(text.measures) };
 }
 
 function languagesOf(value: unknown): RecogniserLanguage[] | null {

@@ -68,4 +68,81 @@ describe('whether a reading is clear enough to show and speak', () => {
       expect(Array.from('aeiou').filter((vowel) => !language.vowels.includes(vowel))).toEqual([]);
     },
   );
+
+  // What the app read of the bench's pictures (each line found and read on its own; the page's
+  // confidence and its words as measured in Chromium), and whether each must be shown as clear.
+  // Together they hold both limits: moved past a reading on either side, a row fails.
+  test.each([
+    [
+      'blurred 2 px, with noise (Spanish)',
+      93.7,
+      'Leche de avena Consumir antes del 12.05.2027 Precio 2,95',
+      'spa',
+      true,
+      true,
+    ],
+    [
+      'light on dark, blurred 2 px (French)',
+      92.0,
+      'Sortie de secours Ne pas encombrer',
+      'fra',
+      true,
+      true,
+    ],
+    [
+      'blurred 2 px, spaces lost',
+      91.3,
+      'OATMILK 1L Best before 12.05.2027 Price 4.99',
+      'eng',
+      true,
+      true,
+    ],
+    [
+      'blurred 3 px, "499" for "4.99"',
+      87.6,
+      'OATMILK 1 L Best before 12.05.2027 Price 499',
+      'eng',
+      true,
+      false,
+    ],
+    [
+      'blurred 4 px, a wrong date',
+      83.0,
+      'OAT MILK 1 L Best before 12 08 2027 Price 499',
+      'eng',
+      true,
+      false,
+    ],
+    [
+      'the noisy photo-like label',
+      78.4,
+      'OAT MILK XL Best before 12 053007 Price 4.99',
+      'eng',
+      true,
+      false,
+    ],
+    [
+      'a real photo of a crate label',
+      90.2,
+      'Wiper Lever LH/RH 590 601 capacity Tara payload Load of packaging unit 14/15 pieces 27 kg 87 kg 600 kg BY631 BENTLEY',
+      'eng',
+      false,
+      true,
+    ],
+    [
+      'blurred 1 px (measured sharp)',
+      93.1,
+      'OAT MILK 1 L Best before 12.05.2027 Price 4.99',
+      'eng',
+      false,
+      true,
+    ],
+  ] as const)(
+    'measured: %s (confidence %d) is clear: %s',
+    (_, confidence, text, code, blurred, clear) => {
+      expect(judgeReading(confidence, words(text), [languageOf(code)], blurred).reliable).toBe(
+        clear,
+      );
+    },
+  );
 });

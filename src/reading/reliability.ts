@@ -4,10 +4,16 @@ import type { ReadingLanguage } from './languages';
 /**
  * Below this page confidence (0…100) the recogniser is guessing. Measured on the bench's
  * pictures, each line found and read on its own (the page's confidence its lines', by their
- * area): clean, small and photographed print that reads right scores 84–96; a label blurred
- * 3 px with heavy noise, read with two words wrong, 74; specks on blank paper find no line.
+ * area): sharp print that reads right, drawn or photographed, scores 90–95; specks on blank
+ * paper find no line.
  */
 export const MIN_CONFIDENCE = 80;
+/**
+ * A blurred picture's reading must score this: blurred print read right scores 91–94 (a label
+ * blurred 2 px, with noise or light on dark), read wrong 78–88 (blurred 3 and 4 px: "499" for
+ * "4.99", "12 08 2027" for "12.05.2027"; the noisy photo-like label).
+ */
+export const MIN_CONFIDENCE_BLURRED = 90;
 
 /** What the reading view shows and says of a reading that fails the check. */
 export const UNCLEAR =
@@ -35,11 +41,12 @@ export interface Verdict {
   readonly wordShare: number;
 }
 
-/** Whether a reading can be trusted enough to be shown and spoken as it is. */
+/** Whether a reading can be trusted enough to be shown and spoken as it is (of a picture measured blurred or not). */
 export function judgeReading(
   confidence: number,
   words: readonly RecognisedWord[],
   languages: readonly ReadingLanguage[],
+  blurred = false,
 ): Verdict {
   const tokens = words.map((word) => word.text).filter((text) => text.trim() !== '');
   const wordlike = tokens.filter((token) =>
@@ -47,7 +54,9 @@ export function judgeReading(
   ).length;
   const wordShare = tokens.length === 0 ? 0 : wordlike / tokens.length;
   return {
-    reliable: confidence >= MIN_CONFIDENCE && wordShare >= MIN_WORD_SHARE,
+    reliable:
+      confidence >= (blurred ? MIN_CONFIDENCE_BLURRED : MIN_CONFIDENCE) &&
+      wordShare >= MIN_WORD_SHARE,
     confidence,
     wordShare,
   };

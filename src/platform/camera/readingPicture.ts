@@ -1,6 +1,7 @@
 import type { RecogniserPicture } from '../textRecogniser';
 import { portableGreymap } from './greymap';
 import { heldFrameKey, previewElement, previewPicture } from './previewElement';
+import { sharpestFrame } from './sharpestFrame';
 
 /** A still's longer side is scaled down to this: sharp enough for print, quick to read. */
 export const STILL_MAX_SIDE = 2_560;
@@ -65,8 +66,9 @@ function encoded(canvas: HTMLCanvasElement): Uint8Array | null {
 /**
  * The sharpest picture of what the preview shows, from the camera's own colours (never the
  * page's scheme), encoded for the recogniser: while frozen, the held frame; live, a
- * full-resolution still where the camera gives larger ones than its frames, else the frame now
- * shown. Null before the first frame.
+ * full-resolution still where the camera gives larger ones than its frames, else the sharpest
+ * frame of the last second (where frames are tracked), else the frame now shown. Null before
+ * the first frame.
  */
 export async function readingPicture(): Promise<RecogniserPicture | null> {
   const frame = previewPicture();
@@ -83,6 +85,10 @@ export async function readingPicture(): Promise<RecogniserPicture | null> {
       // The frame, then: as sharp as the preview.
       console.warn('No still for reading:', error);
     }
+  }
+  if (heldFrameKey() === null) {
+    const sharpest = sharpestFrame(previewElement());
+    if (sharpest) return encoded(sharpest);
   }
   return encoded(frame);
 }

@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { assemble, MIN_LINE_CONFIDENCE, type ReadLine } from './assemble';
 
-/** A line of these words at (x, y), each word 20 px tall and 12 px a letter, 10 px apart. */
+/**
+ * A line of these words at (x, y), each word 20 px tall and 12 px a letter, 10 px apart; the
+ * detector's box around them 5 px larger on every side.
+ */
 function line(text: string, x: number, y: number, confidence = 90): ReadLine {
   let at = x;
   const words = text.split(' ').map((word) => {
@@ -9,7 +12,16 @@ function line(text: string, x: number, y: number, confidence = 90): ReadLine {
     at = box.x1 + 10;
     return { text: word, confidence, box };
   });
-  return { words, confidence, area: (at - x) * 20 };
+  const place = { x0: x - 5, y0: y - 5, x1: at - 5, y1: y + 25 };
+  const found = {
+    cx: (place.x0 + place.x1) / 2,
+    cy: (place.y0 + place.y1) / 2,
+    width: place.x1 - place.x0,
+    height: 30,
+    angle: 0,
+    score: 1,
+  };
+  return { words, confidence, area: (at - x) * 20, place, found };
 }
 
 const texts = (read: ReturnType<typeof assemble>) =>
@@ -46,5 +58,22 @@ describe('lines read one by one, put together as a page', () => {
   test('where every line reads poorly, all are kept (for "Read it anyway"); none, no text', () => {
     expect(texts(assemble([line('xq zz', 10, 10, 20)]))).toEqual([['xq zz']]);
     expect(assemble([])).toEqual({ blocks: [], confidence: 0 });
+  });
+
+  test('pieces of a tilted line are joined along its slope, not with the line below', () => {
+    // Two lines tilted 10°, each cut into two pieces by the detector.
+    const tilted = (text: string, cx: number, cy: number): ReadLine => {
+      const piece = line(text, cx - 40, cy - 10);
+      return { ...piece, found: { ...piece.found, cx, cy, width: 80, angle: 0.175 } };
+    };
+    const read = assemble([
+      tilted('OAT', 100, 100),
+      tilted('MILK', 200, 117.6),
+      tilted('Best', 100, 160),
+      tilted('before', 200, 177.6),
+    ]);
+    expect(
+      read.blocks.flatMap((block) => block.lines.map((l) => l.words.map((w) => w.text).join(' '))),
+    ).toEqual(['OAT MILK', 'Best before']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Box, RecognisedBlock, RecognisedText, RecognisedWord } from '../textRecogniser';
+import type { TextBox } from './detection';
 
 /** A line as read: its words and confidence, its place (an upright box) in the picture. */
 export interface ReadLine {
@@ -7,39 +8,56 @@ export interface ReadLine {
   readonly confidence: number;
   /** The area of the line's print, in the picture's pixels. */
   readonly area: number;
+  /** Where the detector found the line (an upright box around it), in the picture's pixels. */
+  readonly place: Box;
+  /** The detector's own box of the line, turned as the line is. */
+  readonly found: TextBox;
 }
 
 /** Below this a line's reading is a guess at specks or print too small to read: left out. */
 export const MIN_LINE_CONFIDENCE = 45;
 
-const boxOf = (words: readonly RecognisedWord[]): Box => ({
-  x0: Math.min(...words.map((word) => word.box.x0)),
-  y0: Math.min(...words.map((word) => word.box.y0)),
-  x1: Math.max(...words.map((word) => word.box.x1)),
-  y1: Math.max(...words.map((word) => word.box.y1)),
-});
-
 interface Placed {
   readonly words: RecognisedWord[];
+  /** The detector's boxes of its pieces, together. */
   box: Box;
+  /** Its first piece's turned box: the line's axis. */
+  readonly axis: TextBox;
 }
+
+const union = (a: Box, b: Box): Box => ({
+  x0: Math.min(a.x0, b.x0),
+  y0: Math.min(a.y0, b.y0),
+  x1: Math.max(a.x1, b.x1),
+  y1: Math.max(a.y1, b.y1),
+});
 
 const height = (box: Box) => box.y1 - box.y0;
 
-/** Pieces of one line (the detector cuts at wide gaps): same height, same row, close enough. */
-function sameLine(a: Box, b: Box): boolean {
-  const h = Math.min(height(a), height(b));
-  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-  const gap = Math.max(a.x0, b.x0) - Math.min(a.x1, b.x1);
-  return overlap > 0.6 * h && Math.max(height(a), height(b)) < 1.5 * h && gap < 1.2 * h;
+/**
+ * Pieces of one line (the detector cuts at wide gaps): about one height and direction, the
+ * second on the first's axis (turned with it, for tilted print), close enough along it.
+ */
+function sameLine(a: TextBox, b: TextBox): boolean {
+  const h = Math.min(a.height, b.height);
+  if (Math.max(a.height, b.height) >= 1.5 * h || Math.abs(a.angle - b.angle) > 0.1) return false;
+  const cos = Math.cos(a.angle);
+  const sin = Math.sin(a.angle);
+  const along = (b.cx - a.cx) * cos + (b.cy - a.cy) * sin;
+  const across = -(b.cx - a.cx) * sin + (b.cy - a.cy) * cos;
+  const gap = Math.abs(along) - (a.width + b.width) / 2;
+  return Math.abs(across) < 0.4 * h && gap < 1.2 * h;
 }
 
-/** Lines of one block of print: of about one size, one under the other, close, overlapping. */
+/**
+ * Lines of one block of print: of about one size, one under the other, close (the detector's
+ * boxes, grown past the print, all but touch between lines of a paragraph), overlapping.
+ */
 function sameBlock(a: Box, b: Box): boolean {
   const h = Math.min(height(a), height(b));
   const gap = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
   const overlap = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-  return Math.max(height(a), height(b)) < 1.6 * h && gap < 0.9 * h && overlap > 0;
+  return Math.max(height(a), height(b)) < 1.6 * h && gap < 0.8 * h && overlap > 0;
 }
 
 /**
@@ -58,13 +76,12 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
     : read;
 
   const placed: Placed[] = [];
-  for (const line of [...kept].sort((a, b) => boxOf(a.words).x0 - boxOf(b.words).x0)) {
-    const box = boxOf(line.words);
-    const joined = placed.find((other) => sameLine(other.box, box));
+  for (const line of [...kept].sort((a, b) => a.place.x0 - b.place.x0)) {
+    const joined = placed.find((other) => sameLine(other.axis, line.found));
     if (joined) {
       joined.words.push(...line.words);
-      joined.box = boxOf(joined.words);
-    } else placed.push({ words: [...line.words], box });
+      joined.box = union(joined.box, line.place);
+    } else placed.push({ words: [...line.words], box: line.place, axis: line.found });
   }
   placed.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
 

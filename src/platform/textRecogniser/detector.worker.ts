@@ -75,7 +75,7 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
   const { run, ort } = await ready();
   if (request.kind === 'warm') return { id: request.id, kind: 'ready' };
   const picture = await greyPicture(request.picture);
-  const lines = await findLines(picture, async (input) => {
+  const { lines, measures } = await findLines(picture, async (input) => {
     const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
     const output = await run.run({ [run.inputNames[0] ?? 'x']: tensor });
     const map = output[run.outputNames[0] ?? ''];
@@ -87,6 +87,7 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
     kind: 'lines',
     width: picture.width,
     height: picture.height,
+    measures,
     lines: lines.map((cuts) => ({
       box: cuts[0]?.box ?? { cx: 0, cy: 0, width: 0, height: 0, angle: 0, score: 0 },
       inverted: cuts[0]?.inverted ?? false,

@@ -1,11 +1,7 @@
 import type { TextBox } from './detection';
+import type { PictureMeasures } from './pictureMeasures';
 
-/** Where the build puts the detector's files (its network, its runtime), under our origin. */
-export const DETECTOR_PATH = '/ocr/detector/';
-export const DETECTOR_MODEL = 'text-detector.onnx';
-export const DETECTOR_RUNTIME = 'ort-wasm-simd-threaded.wasm';
-/** The runtime's own loader of its WebAssembly. */
-export const DETECTOR_LOADER = 'ort-wasm-simd-threaded.mjs';
+export { DETECTOR_LOADER, DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from './detectorFiles';
 
 export type DetectorRequest =
   | { readonly id: number; readonly kind: 'warm' }
@@ -35,5 +31,6 @@ export type DetectorResponse =
       readonly width: number;
       readonly height: number;
       readonly lines: readonly FoundLine[];
+      readonly measures: PictureMeasures;
     }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

@@ -1,6 +1,7 @@
 import { boxesOf, detectorInput, type DetectorInput } from './detection';
 import type { GreyImage } from './grey';
 import { cropLine, LINE_HEIGHT, type LineCrop } from './lineCrop';
+import { measurePicture, type PictureMeasures } from './pictureMeasures';
 
 /** The detector's longer side: its own default, quick on a phone, fine enough for small print. */
 export const DETECTOR_SIDE = 960;
@@ -19,17 +20,33 @@ export const CUTS = [
   { height: 64, smoothing: 0 },
 ] as const;
 
-/** The picture's lines of print, each cut out in each way, top to bottom. */
-export async function findLines(picture: GreyImage, run: RunDetector): Promise<LineCrop[][]> {
+/** The picture's lines of print, each cut out in each way, top to bottom; and its measures. */
+export async function findLines(
+  picture: GreyImage,
+  run: RunDetector,
+): Promise<{ lines: LineCrop[][]; measures: PictureMeasures }> {
   const input = detectorInput(picture, DETECTOR_SIDE);
   const map = await run(input);
-  return boxesOf(
+  const boxes = boxesOf(
     map,
     input.width,
     input.height,
     picture.width / input.width,
     picture.height / input.height,
-  )
-    .sort((a, b) => a.cy - b.cy || a.cx - b.cx)
-    .map((box) => CUTS.map(({ height, smoothing }) => cropLine(picture, box, height, smoothing)));
+  ).sort((a, b) => a.cy - b.cy || a.cx - b.cx);
+  const lines = boxes.map((box) =>
+    CUTS.map(({ height, smoothing }) => cropLine(picture, box, height, smoothing)),
+  );
+  // Sharpness at the picture's own scale: an enlarged cut is blurred by the enlarging.
+  const sharpness = boxes.map((box) =>
+    cropLine(picture, box, Math.min(box.height, LINE_HEIGHT), 1),
+  );
+  return {
+    lines,
+    measures: measurePicture(
+      picture,
+      lines.flatMap((cuts) => cuts.slice(0, 1)),
+      sharpness,
+    ),
+  };
 }

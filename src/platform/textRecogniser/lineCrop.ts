@@ -12,6 +12,8 @@ export interface LineCrop {
   readonly margin: number;
   /** Whether the print was lighter than its ground (and so was turned dark on light). */
   readonly inverted: boolean;
+  /** The grey levels between the print and its ground as found (2nd to 98th percentile). */
+  readonly contrast: number;
 }
 
 /** The recogniser reads a line best with the detector's box about this tall, in pixels. */
@@ -110,7 +112,14 @@ export function cropLine(
       data[(v + MARGIN) * width + u + MARGIN] = 255 * (inverted ? 1 - stretched : stretched) + 0.5;
     }
   }
-  return { image: { width, height, data }, box, scale, margin: MARGIN, inverted };
+  return {
+    image: { width, height, data },
+    box,
+    scale,
+    margin: MARGIN,
+    inverted,
+    contrast: high - low,
+  };
 }
 
 function percentiles(
@@ -180,4 +189,18 @@ function smooth(values: Float32Array, width: number, height: number, radius: num
         }
       values[y * width + x] = sum / n;
     }
+}
+
+/** The upright rectangle around a turned box. */
+export function uprightBox(box: TextBox): Box {
+  const halfX =
+    (Math.abs(Math.cos(box.angle)) * box.width + Math.abs(Math.sin(box.angle)) * box.height) / 2;
+  const halfY =
+    (Math.abs(Math.sin(box.angle)) * box.width + Math.abs(Math.cos(box.angle)) * box.height) / 2;
+  return {
+    x0: Math.round(box.cx - halfX),
+    y0: Math.round(box.cy - halfY),
+    x1: Math.round(box.cx + halfX),
+    y1: Math.round(box.cy + halfY),
+  };
 }

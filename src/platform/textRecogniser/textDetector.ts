@@ -1,9 +1,11 @@
 import type { DetectorRequest, DetectorResponse, FoundLine } from './detectorProtocol';
+import type { PictureMeasures } from './pictureMeasures';
 
 export interface FoundLines {
   readonly width: number;
   readonly height: number;
   readonly lines: readonly FoundLine[];
+  readonly measures: PictureMeasures;
 }
 
 /** Finds the lines of print in a picture, in a worker of its own started at the first use. */
@@ -20,6 +22,7 @@ export function workerTextDetector(
       type: 'module',
       name: 'text-detector',
     }),
+  timeoutMs = 30_000,
 ): TextDetector {
   let worker: Worker | null = null;
   let next = 0;
@@ -54,16 +57,28 @@ export function workerTextDetector(
       }
     });
 
+  /** A worker that never answers (its script stuck loading) must not hold the reading up. */
+  const inTime = (asked: Promise<DetectorResponse>) =>
+    Promise.race([
+      asked,
+      new Promise<DetectorResponse>((resolve) =>
+        setTimeout(
+          () => resolve({ id: 0, kind: 'failed', message: 'No answer in time' }),
+          timeoutMs,
+        ),
+      ),
+    ]);
+
   return {
     async find(picture) {
-      const response = await ask({ id: ++next, kind: 'find', picture });
+      const response = await inTime(ask({ id: ++next, kind: 'find', picture }));
       if (response.kind !== 'lines') {
         throw new Error(response.kind === 'failed' ? response.message : 'No lines');
       }
       return response;
     },
     async warmUp() {
-      const response = await ask({ id: ++next, kind: 'warm' });
+      const response = await inTime(ask({ id: ++next, kind: 'warm' }));
       if (response.kind === 'failed') throw new Error(response.message);
     },
   };

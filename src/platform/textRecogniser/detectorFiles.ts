@@ -1,0 +1,8 @@
+// The detector's files, as the build puts them and the app fetches them (no other imports:
+// the build reads this too).
+/** Where the build puts the detector's files (its network, its runtime), under our origin. */
+export const DETECTOR_PATH = '/ocr/detector/';
+export const DETECTOR_MODEL = 'text-detector.onnx';
+export const DETECTOR_RUNTIME = 'ort-wasm-simd-threaded.wasm';
+/** The runtime's own loader of its WebAssembly. */
+export const DETECTOR_LOADER = 'ort-wasm-simd-threaded.mjs';

@@ -1,0 +1,68 @@
+import type { PictureMeasures } from '../platform/textRecogniser';
+
+/** Why a reading came out unclear or empty, as measured from the picture. */
+export type Advice = 'dark' | 'blurred' | 'small' | 'cutAtEdge' | 'noText';
+
+/** What the user can do about each, shown and announced. */
+export const ADVICE: Record<Advice, string> = {
+  dark: 'Too dark: turn on the torch or find more light',
+  blurred: 'Hold the phone steady',
+  small: 'Move closer or zoom in',
+  cutAtEdge: 'Move back a little',
+  noText: 'Point the camera at the text',
+};
+
+/**
+ * The limits, measured on the bench's pictures (bench/RESULTS.md): a picture is too dark where
+ * its mean grey is below 70 of 255 and its print stands less than 80 levels from the ground
+ * (light print on a dark label stands 200 apart); blurred where the lines' sharpness is below
+ * 560 (sharp print 810–6500, a 1 px blur 650, 2 px 195–310, the noisy 3 px photo-like label
+ * 485); too small where the lines are under 24 px high.
+ */
+export const DARK_BELOW = 70;
+export const DARK_CONTRAST_BELOW = 80;
+export const BLURRED_BELOW = 560;
+export const SMALL_BELOW = 24;
+
+/** Whether the picture's print measures blurred. */
+export const isBlurred = (measures: PictureMeasures | undefined): boolean =>
+  measures?.sharpness !== null &&
+  measures?.sharpness !== undefined &&
+  measures.sharpness < BLURRED_BELOW;
+
+const isDark = (measures: PictureMeasures) =>
+  measures.brightness < DARK_BELOW && (measures.contrast ?? 0) < DARK_CONTRAST_BELOW;
+
+/** The advice for a reading that was unclear: the first reason the picture shows, if any. */
+export function adviceForUnclear(measures: PictureMeasures | undefined): Advice | null {
+  if (!measures) return null;
+  if (isDark(measures)) return 'dark';
+  if (isBlurred(measures)) return 'blurred';
+  if (measures.lineHeight !== null && measures.lineHeight < SMALL_BELOW) return 'small';
+  if (measures.cutAtEdge) return 'cutAtEdge';
+  return null;
+}
+
+/** The advice for a picture in which no text was found. */
+export function adviceForNoText(measures: PictureMeasures | undefined): Advice | null {
+  if (!measures) return null;
+  return isDark(measures) ? 'dark' : 'noText';
+}
+
+/** The first sentence of an unclear reading's message where the picture shows why. */
+export const NOT_CLEAR = 'The text is not clear.';
+export const NO_TEXT = 'No text found';
+
+/** What the view shows of an unclear or empty reading (its lines) and the announcer says. */
+export function messageOf(
+  state: { readonly kind: 'unclear' | 'noText'; readonly advice: Advice | null },
+  unclear: string,
+): { readonly lines: readonly string[]; readonly announced: string } {
+  const first = state.kind === 'noText' ? NO_TEXT : state.advice ? NOT_CLEAR : unclear;
+  if (!state.advice) return { lines: [first], announced: first };
+  const advice = ADVICE[state.advice];
+  return {
+    lines: [first, advice],
+    announced: `${first}${first.endsWith('.') ? '' : '.'} ${advice}`,
+  };
+}
