@@ -35,8 +35,12 @@ test('freeze, the missing torch, capture and zoom are said; the slider says "2.5
   await page.keyboard.press('ArrowRight');
   await expect(zoom).toHaveAttribute('aria-valuetext', '2.7×');
   await expect(announced(page)).toHaveText('Zoom 2.7×');
-  // The snackbar shows it too, large, for those who would miss it.
+  // The message shows it too, large, for those who would miss it.
   await expect(page.getByText('Zoom 2.7×', { exact: true }).last()).toBeVisible();
+  // The reset is said too: the region no longer holds the level left behind.
+  await page.keyboard.press('0');
+  await expect(zoom).toHaveAttribute('aria-valuetext', '2.5×');
+  await expect(announced(page)).toHaveText('Zoom reset to 2.5×');
 });
 
 test.describe('with a torch', () => {

@@ -88,7 +88,7 @@ export async function expectUsable(page: Page, scope: Locator, what: string) {
 /** A message on screen ("Frozen"): it must cover no control of what opens after it. */
 export async function showMessage(page: Page) {
   await page.keyboard.press('f');
-  await expect(page.locator('.MuiSnackbar-root')).toBeVisible();
+  await expect(page.getByTestId('message')).toBeVisible();
 }
 
 /** The browser's text size made larger, as its setting does: the root font size (16 px × scale). */

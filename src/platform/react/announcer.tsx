@@ -1,21 +1,18 @@
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { Announce } from '../announce';
 import { freeSpot, reachableControls } from '../messageSpot';
-import { rem } from '../textSize';
-
-// Loaded with the first message: the page starts without it.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+import './controls/controls.css';
 
 const AnnounceContext = createContext<Announce>(() => undefined);
 
@@ -25,7 +22,7 @@ export function useAnnounce(): Announce {
 }
 
 /** Long enough to read at large text sizes; a new message replaces the one shown. */
-const SHOWN_MS = 4_000;
+export const SHOWN_MS = 4_000;
 
 const VISUALLY_HIDDEN = {
   position: 'absolute',
@@ -40,8 +37,8 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /**
- * One polite live region for the whole app, and the same message in a snackbar for those who
- * would miss it on screen. The snackbar itself is hidden from screen readers: the region speaks.
+ * One polite live region for the whole app, and the same message on screen for those who would
+ * miss it there. The shown message is hidden from screen readers: the region speaks.
  */
 export function AnnouncerProvider({ children }: { children?: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
@@ -53,8 +50,15 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
     setOpen(true);
   }, []);
   const value = useMemo(() => announce, [announce]);
+  // Each message its own full time: a new one starts the clock again, and the clock of the one
+  // it replaced ends nothing.
+  useEffect(() => {
+    if (!open || !message) return;
+    const timer = setTimeout(() => setOpen(false), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [open, message]);
   const [shown, setShown] = useState<HTMLElement | null>(null);
-  usePlaceFree(shown, message?.key);
+  usePlaceFree(shown, open ? message?.key : undefined);
   return (
     <AnnounceContext value={value}>
       {children}
@@ -62,37 +66,24 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
         {/* Keyed, so that the same message twice is read twice. */}
         {message && <span key={message.key}>{message.text}</span>}
       </div>
-      {message && (
-        <Suspense fallback={null}>
-          <Snackbar
-            open={open}
-            autoHideDuration={SHOWN_MS}
-            onClose={(_, reason) => {
-              if (reason !== 'clickaway') setOpen(false);
-            }}
-            anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-            message={message.text}
-            aria-hidden="true"
+      {open &&
+        message &&
+        // On the body, above every sheet and dialog (their layers are the body's too).
+        createPortal(
+          <div
             ref={setShown}
+            key={message.key}
+            data-testid="message"
+            className="plain-message"
+            aria-hidden="true"
             // It repeats what the live region says, where it covers no control; a tap on it
             // puts it away.
             onClick={() => setOpen(false)}
-            slotProps={{
-              content: {
-                role: 'presentation',
-                sx: {
-                  fontSize: rem(20),
-                  bgcolor: '#000',
-                  color: '#fff',
-                  border: '2px solid #fff',
-                  maxWidth: 'min(480px, calc(100vw - 16px))',
-                  flexGrow: 0,
-                },
-              },
-            }}
-          />
-        </Suspense>
-      )}
+          >
+            <div className="plain-message-text">{message.text}</div>
+          </div>,
+          document.body,
+        )}
     </AnnounceContext>
   );
 }

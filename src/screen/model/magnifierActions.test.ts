@@ -159,3 +159,26 @@ test('a camera switch drops the zoom still waiting to be said', async () => {
     vi.useRealTimers();
   }
 });
+
+test('a reset is said once the middle zoom is reached, even from the middle', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  try {
+    const { camera, vm } = await openReady({ cameras: [back], zoom: [100, 400] });
+    const said: string[] = [];
+    const actions = magnifierActions(vm, (message) => said.push(message));
+    for (const from of [350, 250]) {
+      actions.setZoom(from);
+      (await camera.next('setZoomLevel')).resolve();
+      await flush();
+      actions.reset();
+      await camera.settleReset();
+      await flush();
+      vi.advanceTimersByTime(1_000);
+      await flush();
+      expect(said.at(-1)).toBe('Zoom reset to 2.5×');
+      said.length = 0;
+    }
+  } finally {
+    vi.useRealTimers();
+  }
+});

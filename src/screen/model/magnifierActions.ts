@@ -147,10 +147,10 @@ export function magnifierActions(
     announce('Live again');
   });
   let stopWaitingForZoom: () => void = () => undefined;
-  const sayZoomOnceSettled = () => {
+  const sayZoomOnceSettled = (what = 'Zoom') => {
     clearTimeout(settling);
     stopWaitingForZoom();
-    const say = () => announce(`Zoom ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
+    const say = () => announce(`${what} ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
     settling = setTimeout(() => {
       if (!viewModel.isZooming) return say();
       // A slow camera is still taking the steps: say the level once it has reached it.
@@ -260,7 +260,11 @@ export function magnifierActions(
       pendingScale = scale;
       sayZoomOnceSettled();
     },
-    reset: () => zoomInOrder(() => viewModel.reset()),
+    reset: () => {
+      zoomInOrder(() => viewModel.reset());
+      // Said as any zoom change is, and said to be the reset (the level may be the same).
+      sayZoomOnceSettled('Zoom reset to');
+    },
     retry: () => void viewModel.retry(),
     claimFocus: (control) => {
       if (control === 'page') {
