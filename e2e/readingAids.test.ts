@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { decodeImage, doubleTap, expectNoAxeViolations, openLive } from './support/helpers';
 import { chromium } from './support/launch';
+import { SCHEME_CASES } from './support/schemes';
 import { textVideo } from './support/textVideo';
 
 test.use({ launchOptions: chromium({ videoFile: textVideo() }) });
@@ -9,8 +10,6 @@ test.use({ launchOptions: chromium({ videoFile: textVideo() }) });
 type Rgb = readonly [number, number, number];
 const BLACK: Rgb = [0, 0, 0];
 const WHITE: Rgb = [255, 255, 255];
-const YELLOW: Rgb = [255, 255, 0];
-const BLUE: Rgb = [0, 0, 255];
 
 /** Inside the lens, above the sheet: the stroke at the picture's centre, and paper beside it. */
 const STROKE = { x: 180, y: 186 };
@@ -45,18 +44,7 @@ test('each colour scheme shows print and paper in its two colours, at once', asy
     if (video) video.dataset.first = 'yes';
   });
   await openSheet(page);
-  // [name, print, paper]
-  const schemes: [string, Rgb, Rgb][] = [
-    ['Yellow on black', YELLOW, BLACK],
-    ['White on black', WHITE, BLACK],
-    ['Black on yellow', BLACK, YELLOW],
-    ['White on blue', WHITE, BLUE],
-    ['Black on white', BLACK, WHITE],
-    ['Inverted', WHITE, BLACK],
-    ['Grayscale', BLACK, WHITE],
-    ['None', BLACK, WHITE],
-  ];
-  for (const [name, print, paper] of schemes) {
+  for (const { name, print, paper } of SCHEME_CASES) {
     await page.getByRole('radio', { name }).check();
     await expect(announced(page)).toHaveText(`Colours: ${name}`);
     await expect

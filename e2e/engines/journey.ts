@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { SCHEME_CASES } from '../support/schemes';
 import type { EngineDriver } from './driver';
 
 type Rgb = readonly [number, number, number];
@@ -340,21 +341,7 @@ function pageText() {
 // The journey.
 
 const BLACK: Rgb = [0, 0, 0];
-const WHITE: Rgb = [255, 255, 255];
 const YELLOW: Rgb = [255, 255, 0];
-const BLUE: Rgb = [0, 0, 255];
-
-/** [radio value, name said, stroke colour, paper colour] */
-const SCHEMES: [string, string, Rgb, Rgb][] = [
-  ['yellowOnBlack', 'Yellow on black', YELLOW, BLACK],
-  ['whiteOnBlack', 'White on black', WHITE, BLACK],
-  ['blackOnYellow', 'Black on yellow', BLACK, YELLOW],
-  ['whiteOnBlue', 'White on blue', WHITE, BLUE],
-  ['blackOnWhite', 'Black on white', BLACK, WHITE],
-  ['inverted', 'Inverted', WHITE, BLACK],
-  ['grayscale', 'Grayscale', BLACK, WHITE],
-  ['none', 'None', BLACK, WHITE],
-];
 
 export interface JourneyOptions {
   readonly url: string;
@@ -580,7 +567,7 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
         await d.evaluate(showOwnPicture);
         await openSheet();
         const seen: string[] = [];
-        for (const [value, name, print, ground] of SCHEMES) {
+        for (const { scheme: value, name, print, paper: ground } of SCHEME_CASES) {
           await pickScheme(value, name);
           const got = await until(
             colours,

@@ -9,7 +9,13 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { useDisplaySize } from '../platform/react/display';
 import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
-import { COLOUR_SCHEMES, SCHEME_NAMES, schemeColours, type ColourScheme } from './colourScheme';
+import {
+  COLOUR_SCHEMES,
+  SCHEME_NAMES,
+  sampleGround,
+  schemeColours,
+  type ColourScheme,
+} from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 import { rem } from '../platform/textSize';
 import { ZoomButtonsSwitch } from './ZoomButtonsSwitch';
@@ -17,13 +23,7 @@ import { ZoomButtonsSwitch } from './ZoomButtonsSwitch';
 const INK = '#000000';
 const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
 
-/** The picture's own colours, drawn as a small sample beside the choices that keep them. */
-const SAMPLE_GROUNDS: Partial<Record<ColourScheme, string>> = {
-  none: 'linear-gradient(90deg, #d32f2f, #fbc02d, #388e3c, #1976d2)',
-  grayscale: 'linear-gradient(90deg, #555, #aaa, #ddd, #777)',
-  inverted: 'linear-gradient(90deg, #2cd0d0, #043fd2, #c771c3, #e6892d)',
-};
-
+/** A scheme's sample: "Aa" in a pair's colours, or a ground of the colours the scheme keeps. */
 function Sample({ scheme }: { scheme: ColourScheme }) {
   const pair = schemeColours(scheme);
   return (
@@ -42,7 +42,7 @@ function Sample({ scheme }: { scheme: ColourScheme }) {
         fontWeight: 700,
         fontSize: rem(18),
         color: pair?.[0],
-        background: pair ? pair[1] : SAMPLE_GROUNDS[scheme],
+        background: sampleGround(scheme),
       }}
     >
       {pair ? 'Aa' : ''}

@@ -1,13 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import {
   applyLook,
+  checkSchemes,
   COLOUR_SCHEMES,
+  SCHEMES as RECORDS,
   cssFilter,
   isPlain,
   lookSteps,
   mapColour,
   PAIR_BOOST,
   PLAIN_LOOK,
+  lensColours,
+  sampleGround,
+  schemeColours,
   type ColourScheme,
   type Look,
 } from './colourScheme';
@@ -157,5 +162,31 @@ describe('as CSS', () => {
       expect(Math.abs(gr - t)).toBeLessThan(0.5 / 255);
       expect(b).toBe(0);
     }
+  });
+});
+
+describe('the scheme records', () => {
+  test('each pair’s steps land on its two colours; one that misses is refused, by name', () => {
+    expect(() => checkSchemes(RECORDS)).not.toThrow();
+    // What the old exact-colour branches gave a new pair: the yellow branch, on black.
+    const yellowOnBlue = {
+      ...RECORDS.yellowOnBlack,
+      name: 'Yellow on blue',
+      paper: BLUE,
+      lens: { rim: YELLOW, edge: BLUE },
+    };
+    expect(() => checkSchemes({ yellowOnBlue })).toThrow(
+      'Yellow on blue: its steps turn paper #000000, not #0000ff',
+    );
+    const grayscale = { ...RECORDS.grayscale, print: WHITE };
+    expect(() => checkSchemes({ grayscale })).toThrow('Grayscale: its steps turn print #000000');
+  });
+
+  test('a pair’s sample, reading view and lens are in its two colours', () => {
+    expect(schemeColours('whiteOnBlue')).toEqual(['#ffffff', '#0000ff']);
+    expect(sampleGround('whiteOnBlue')).toBe('#0000ff');
+    expect(sampleGround('none')).toContain('linear-gradient');
+    expect(schemeColours('grayscale')).toBeNull();
+    expect(lensColours('blackOnYellow')).toEqual({ rim: 0xff000000, edge: 0xffffff00 });
   });
 });

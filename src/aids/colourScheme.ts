@@ -10,19 +10,6 @@
  * box holding a video, and blends no layer with it (`mix-blend-mode`).
  */
 
-export const COLOUR_SCHEMES = [
-  'none',
-  'grayscale',
-  'inverted',
-  'yellowOnBlack',
-  'whiteOnBlack',
-  'blackOnYellow',
-  'whiteOnBlue',
-  'blackOnWhite',
-] as const;
-
-export type ColourScheme = (typeof COLOUR_SCHEMES)[number];
-
 export interface Look {
   readonly scheme: ColourScheme;
   /** A factor: 0.5 (half) to 2 (double), 1 unchanged. */
@@ -37,69 +24,6 @@ export const FACTOR_MIN = 0.5;
 export const FACTOR_MAX = 2;
 
 type Rgb = readonly [number, number, number];
-
-/** Text colour and ground colour of each pair, 0…1. */
-const PAIRS: Partial<Record<ColourScheme, { readonly text: Rgb; readonly ground: Rgb }>> = {
-  yellowOnBlack: { text: [1, 1, 0], ground: [0, 0, 0] },
-  whiteOnBlack: { text: [1, 1, 1], ground: [0, 0, 0] },
-  blackOnYellow: { text: [0, 0, 0], ground: [1, 1, 0] },
-  whiteOnBlue: { text: [1, 1, 1], ground: [0, 0, 1] },
-  blackOnWhite: { text: [0, 0, 0], ground: [1, 1, 1] },
-};
-
-export const SCHEME_NAMES: Record<ColourScheme, string> = {
-  none: 'None',
-  grayscale: 'Grayscale',
-  inverted: 'Inverted',
-  yellowOnBlack: 'Yellow on black',
-  whiteOnBlack: 'White on black',
-  blackOnYellow: 'Black on yellow',
-  whiteOnBlue: 'White on blue',
-  blackOnWhite: 'Black on white',
-};
-
-/** The colours a scheme shows its sample in: [text, ground] as CSS hex, or null for the picture's own. */
-export function schemeColours(scheme: ColourScheme): readonly [string, string] | null {
-  const pair = PAIRS[scheme];
-  if (!pair) return null;
-  const hex = (rgb: Rgb) =>
-    `#${rgb
-      .map((c) =>
-        Math.round(c * 255)
-          .toString(16)
-          .padStart(2, '0'),
-      )
-      .join('')}`;
-  return [hex(pair.text), hex(pair.ground)];
-}
-
-/** The lens's rim and handle, and the thin edge around them, as 0xAARRGGBB. */
-export interface LensColours {
-  readonly rim: number;
-  readonly edge: number;
-}
-
-const opaque = ([r, g, b]: Rgb) =>
-  (0xff000000 | (Math.round(r * 255) << 16) | (Math.round(g * 255) << 8) | Math.round(b * 255)) >>>
-  0;
-
-/**
- * The lens in a scheme: the scheme's text colour, edged with its ground colour, so that the
- * black rim does not vanish on a black ground. Grayscale keeps paper light (black rim), inverted
- * turns it black (white rim). Null without a scheme: the lens as it always was.
- */
-export function lensColours(scheme: ColourScheme): LensColours | null {
-  const black: Rgb = [0, 0, 0];
-  const white: Rgb = [1, 1, 1];
-  const pair =
-    PAIRS[scheme] ??
-    (scheme === 'grayscale'
-      ? { text: black, ground: white }
-      : scheme === 'inverted'
-        ? { text: white, ground: black }
-        : null);
-  return pair && { rim: opaque(pair.text), edge: opaque(pair.ground) };
-}
 
 /** Rec. 709 luminance weights, as CSS `grayscale()` uses. */
 const LUMA: Rgb = [0.2126, 0.7152, 0.0722];
@@ -135,25 +59,132 @@ const YELLOW_TINT: readonly FilterStep[] = [
 ];
 
 const INVERT: FilterStep = { fn: 'invert' };
+const BLACK: Rgb = [0, 0, 0];
+const WHITE: Rgb = [1, 1, 1];
+const YELLOW: Rgb = [1, 1, 0];
+const BLUE: Rgb = [0, 0, 1];
 
-const same = (a: Rgb, b: Rgb) => a.every((c, i) => c === b[i]);
-const YELLOW_RGB: Rgb = [1, 1, 0];
-const BLUE_RGB: Rgb = [0, 0, 1];
-const WHITE_RGB: Rgb = [1, 1, 1];
+/** One colour scheme: everything the sheet, the preview, the lens and the tests know of it. */
+export interface SchemeRecord {
+  /** As the sheet and the announcement say it. */
+  readonly name: string;
+  /** A two-colour pair, or a scheme that keeps the picture's own colours or greys. */
+  readonly kind: 'pair' | 'picture';
+  /** How black print and white paper come out, 0…1: a pair's text and ground colours. */
+  readonly print: Rgb;
+  readonly paper: Rgb;
+  /** Its filter steps, after the brightness and the contrast. */
+  readonly steps: readonly FilterStep[];
+  /** The sheet's sample: a pair shows "Aa" in its colours; any other scheme this CSS background. */
+  readonly sample: string | null;
+  /** The lens's rim and the thin edge around it; null for the lens as it always was. */
+  readonly lens: { readonly rim: Rgb; readonly edge: Rgb } | null;
+}
 
 /**
- * After a pair's luminance step print is 0 (black) and paper 1 (white); these steps take them
- * to its text and ground colours. An inversion swaps the two (and a colour with its opposite:
- * yellow with blue); the tint turns white into yellow.
+ * A pair: the picture's luminance made steep, t = (Y − ½)·k + ½, so that print is 0 (black)
+ * and paper 1 (white); `colourSteps` then take black to `text` and white to `ground` (an
+ * inversion swaps the two, and a colour with its opposite, yellow with blue; the tint turns
+ * white into yellow). The lens is drawn in the text colour, edged with the ground's.
  */
-function pairColourSteps(text: Rgb, ground: Rgb): FilterStep[] {
-  if (same(text, YELLOW_RGB) || same(ground, YELLOW_RGB)) {
-    return [...(same(text, YELLOW_RGB) ? [INVERT] : []), ...YELLOW_TINT];
-  }
-  if (same(text, BLUE_RGB) || same(ground, BLUE_RGB)) {
-    return [...(same(text, BLUE_RGB) ? [INVERT] : []), ...YELLOW_TINT, INVERT];
-  }
-  return same(text, WHITE_RGB) ? [INVERT] : [];
+function pair(name: string, text: Rgb, ground: Rgb, colourSteps: readonly FilterStep[]) {
+  return {
+    name,
+    kind: 'pair',
+    print: text,
+    paper: ground,
+    steps: [{ fn: 'grayscale' }, { fn: 'contrast', amount: PAIR_BOOST }, ...colourSteps],
+    sample: null,
+    lens: { rim: text, edge: ground },
+  } as const satisfies SchemeRecord;
+}
+
+/** Every colour scheme, in the order the sheet lists them. */
+export const SCHEMES = {
+  none: {
+    name: 'None',
+    kind: 'picture',
+    print: BLACK,
+    paper: WHITE,
+    steps: [],
+    sample: 'linear-gradient(90deg, #d32f2f, #fbc02d, #388e3c, #1976d2)',
+    lens: null,
+  },
+  grayscale: {
+    name: 'Grayscale',
+    kind: 'picture',
+    print: BLACK,
+    paper: WHITE,
+    steps: [{ fn: 'grayscale' }],
+    sample: 'linear-gradient(90deg, #555, #aaa, #ddd, #777)',
+    // Paper stays light: a black rim.
+    lens: { rim: BLACK, edge: WHITE },
+  },
+  inverted: {
+    name: 'Inverted',
+    kind: 'picture',
+    print: WHITE,
+    paper: BLACK,
+    steps: [INVERT],
+    sample: 'linear-gradient(90deg, #2cd0d0, #043fd2, #c771c3, #e6892d)',
+    // Paper turns black: a white rim.
+    lens: { rim: WHITE, edge: BLACK },
+  },
+  yellowOnBlack: pair('Yellow on black', YELLOW, BLACK, [INVERT, ...YELLOW_TINT]),
+  whiteOnBlack: pair('White on black', WHITE, BLACK, [INVERT]),
+  blackOnYellow: pair('Black on yellow', BLACK, YELLOW, YELLOW_TINT),
+  whiteOnBlue: pair('White on blue', WHITE, BLUE, [...YELLOW_TINT, INVERT]),
+  blackOnWhite: pair('Black on white', BLACK, WHITE, []),
+} as const satisfies Record<string, SchemeRecord>;
+
+export type ColourScheme = keyof typeof SCHEMES;
+
+export const COLOUR_SCHEMES = Object.keys(SCHEMES) as ColourScheme[];
+
+export const schemeRecord = (scheme: ColourScheme): SchemeRecord => SCHEMES[scheme];
+
+export const SCHEME_NAMES = Object.fromEntries(
+  COLOUR_SCHEMES.map((scheme) => [scheme, SCHEMES[scheme].name]),
+) as Record<ColourScheme, string>;
+
+const hex = (rgb: Rgb) =>
+  `#${rgb
+    .map((c) =>
+      Math.round(c * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+
+/** The colours a scheme shows its sample in: [text, ground] as CSS hex, or null for the picture's own. */
+export function schemeColours(scheme: ColourScheme): readonly [string, string] | null {
+  const record = schemeRecord(scheme);
+  return record.kind === 'pair' ? [hex(record.print), hex(record.paper)] : null;
+}
+
+/** The sheet's sample's background: a pair's ground colour, else the scheme's own sample. */
+export function sampleGround(scheme: ColourScheme): string {
+  const record = schemeRecord(scheme);
+  return record.kind === 'pair' ? hex(record.paper) : (record.sample ?? 'none');
+}
+
+/** The lens's rim and handle, and the thin edge around them, as 0xAARRGGBB. */
+export interface LensColours {
+  readonly rim: number;
+  readonly edge: number;
+}
+
+const opaque = ([r, g, b]: Rgb) =>
+  (0xff000000 | (Math.round(r * 255) << 16) | (Math.round(g * 255) << 8) | Math.round(b * 255)) >>>
+  0;
+
+/**
+ * The lens in a scheme, so that the black rim does not vanish on a black ground. Null without
+ * a scheme: the lens as it always was.
+ */
+export function lensColours(scheme: ColourScheme): LensColours | null {
+  const { lens } = schemeRecord(scheme);
+  return lens && { rim: opaque(lens.rim), edge: opaque(lens.edge) };
 }
 
 const clampFactor = (value: number) =>
@@ -166,25 +197,7 @@ export function lookSteps(look: Look): LookSteps {
     ...(b === 1 ? [] : [{ fn: 'brightness', amount: b } as const]),
     ...(c === 1 ? [] : [{ fn: 'contrast', amount: c } as const]),
   ];
-  const pair = PAIRS[look.scheme];
-  if (pair) {
-    return {
-      filter: [
-        ...tone,
-        // t = (Y − ½)·k + ½: 0 is print, 1 is paper.
-        { fn: 'grayscale' },
-        { fn: 'contrast', amount: PAIR_BOOST },
-        ...pairColourSteps(pair.text, pair.ground),
-      ],
-    };
-  }
-  const scheme: FilterStep[] =
-    look.scheme === 'grayscale'
-      ? [{ fn: 'grayscale' }]
-      : look.scheme === 'inverted'
-        ? [{ fn: 'invert' }]
-        : [];
-  return { filter: [...tone, ...scheme] };
+  return { filter: [...tone, ...schemeRecord(look.scheme).steps] };
 }
 
 /** True when the look leaves every pixel as it is, so nothing needs to run. */
@@ -303,3 +316,26 @@ export function applyLook(look: Look, pixels: Uint8ClampedArray): void {
     pixels[i + 2] = 255 * out[2];
   }
 }
+
+/**
+ * Each scheme's steps must take black print and white paper to its two colours (to within half
+ * an 8-bit step: the tint is fitted). Throws, naming the first that misses.
+ */
+export function checkSchemes(records: Readonly<Record<string, SchemeRecord>>): void {
+  for (const { name, print, paper, steps } of Object.values(records)) {
+    const run = compile({ filter: steps });
+    for (const [from, to, what] of [
+      [BLACK, print, 'print'],
+      [WHITE, paper, 'paper'],
+    ] as const) {
+      const got: Out = [from[0], from[1], from[2]];
+      run(got);
+      if (got.some((c, i) => Math.abs(c - (to[i] ?? 0)) >= 0.5 / 255)) {
+        throw new Error(`${name}: its steps turn ${what} ${hex(got)}, not ${hex(to)}`);
+      }
+    }
+  }
+}
+
+// A scheme whose steps miss its colours is refused at once, in every test that loads this.
+checkSchemes(SCHEMES);
