@@ -41,11 +41,18 @@ export function ReadingAidsButton({ keyShortcuts }: { keyShortcuts?: string }) {
  * controls: a choice that opens the camera again (Sharper picture) leaves the sheet as it was,
  * scrolled where it was, the focus on the switch that was pressed.
  */
-export function ReadingAidsSheetHost({ children }: { children?: ReactNode }) {
+export function ReadingAidsSheetHost({
+  children,
+  besideWidth = null,
+}: {
+  children?: ReactNode;
+  /** The width of the room beside the picture, where there is some (landscape). */
+  besideWidth?: number | null;
+}) {
   const open = useReadingAids((aids) => aids.sheetOpen);
   return open ? (
     <Suspense fallback={null}>
-      <ReadingAidsSheet>{children}</ReadingAidsSheet>
+      <ReadingAidsSheet besideWidth={besideWidth}>{children}</ReadingAidsSheet>
     </Suspense>
   ) : null;
 }

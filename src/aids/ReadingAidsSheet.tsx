@@ -91,7 +91,14 @@ function FactorSlider({
  * Colours, brightness, contrast and the lens, in large type for one hand. The picture above
  * stays visible and undimmed, and every change shows on it at once.
  */
-export default function ReadingAidsSheet({ children }: { children?: ReactNode }) {
+export default function ReadingAidsSheet({
+  children,
+  besideWidth = null,
+}: {
+  children?: ReactNode;
+  /** Where the page has room beside the picture (landscape): the sheet stands there, this wide. */
+  besideWidth?: number | null;
+}) {
   const settings = useReadingAids((aids) => aids.settings);
   const actions = useReadingAidsActions();
   const display = useDisplaySize();
@@ -99,7 +106,7 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
   const coloursId = useId();
   return (
     <Drawer
-      anchor="bottom"
+      anchor={besideWidth === null ? 'bottom' : 'right'}
       open
       onClose={actions.closeSheet}
       slotProps={{
@@ -109,18 +116,28 @@ export default function ReadingAidsSheet({ children }: { children?: ReactNode })
           'aria-modal': true,
           'aria-labelledby': titleId,
           sx: {
-            width: display.width,
+            ...(besideWidth === null
+              ? {
+                  width: display.width,
+                  mx: 'auto',
+                  // The lens and the top of the picture stay in view above the sheet.
+                  maxHeight: '58%',
+                  borderTop: `3px solid ${INK}`,
+                }
+              : {
+                  // Beside the picture, where the tools stand: the lens and the picture's
+                  // larger part stay in view, so a scheme's effect is seen while choosing it.
+                  width: besideWidth,
+                  height: '100%',
+                  borderLeft: `3px solid ${INK}`,
+                }),
             maxWidth: '100%',
-            mx: 'auto',
-            // The lens and the top of the picture stay in view above the sheet.
-            maxHeight: '58%',
             boxSizing: 'border-box',
             px: 2,
             pt: 1.5,
             pb: 2,
             background: '#fff',
             color: INK,
-            borderTop: `3px solid ${INK}`,
             // Its rows keep their heights as their labels wrap; the sheet scrolls instead.
             '& > *': { flexShrink: 0 },
           },

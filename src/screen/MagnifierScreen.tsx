@@ -27,7 +27,7 @@ import { markControlsShown } from '../platform/controlsShown';
 import { enableWakeLock } from '../platform/wakeLock';
 import { browserStorage } from '../platform/storage';
 import { Background } from './lens/Background';
-import { landscapeLens } from './landscapeLayout';
+import { landscapeLens, toolColumnWidth } from './landscapeLayout';
 import { cameraHelp } from './cameraHelp';
 import { ScaleAndTapRecognizer } from './input/gestures';
 import { MagnifiedPreview } from './MagnifiedPreview';
@@ -93,6 +93,7 @@ export function MagnifierLayout() {
   const actions = useMagnifierActions();
   const aids = useReadingAidsActions();
   const live = useMagnifier((viewModel) => viewModel.status === 'live');
+  const display = useDisplaySize();
   // Over the live page, and while its camera opens again; not over an error page.
   const sheetShown = useMagnifier(
     (viewModel) => viewModel.status === 'live' || viewModel.status === 'loading',
@@ -174,7 +175,7 @@ export function MagnifierLayout() {
         </StackSize>
         {/* Outside the content: the sheet stays while the camera opens again. */}
         {sheetShown && (
-          <ReadingAidsSheetHost>
+          <ReadingAidsSheetHost besideWidth={toolColumnWidth(display)}>
             <Suspense fallback={null}>
               <CameraSection />
             </Suspense>
