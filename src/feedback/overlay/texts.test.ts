@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { overlayLanguage, overlayTexts } from './texts';
+import { OVERLAY_LANGUAGES, overlayLanguage, overlayTexts } from './texts';
 
 test.each([
   ['en-US', 'en', "What's wrong?", false],
@@ -8,7 +8,8 @@ test.each([
   ['zh_Hans', 'zh', '哪里有问题？', false],
   ['ar', 'ar', 'ما المشكلة؟', true],
   ['fa-IR', 'fa', 'چه مشکلی وجود دارد؟', true],
-  ['nl-NL', 'en', "What's wrong?", false],
+  // A language the overlay has no texts for: English.
+  ['ko-KR', 'en', "What's wrong?", false],
   ['', 'en', "What's wrong?", false],
 ])('%j shows the %s texts', (device, language, whatsWrong, rtl) => {
   expect(overlayLanguage(device)).toBe(language);
@@ -19,7 +20,8 @@ test.each([
 });
 
 test('every language the overlay names has all its texts', () => {
-  for (const language of 'de fr ar ru sv uk tr zh pl pt ja el bg es fa'.split(' ')) {
+  expect(OVERLAY_LANGUAGES).not.toContain('ko');
+  for (const language of OVERLAY_LANGUAGES.filter((code) => code !== 'en')) {
     const texts = overlayTexts(overlayLanguage(language));
     expect(texts.language).toBe(language);
     expect(texts.submit).not.toBe('Submit');

@@ -374,6 +374,9 @@ const TEXTS = {
   },
 } as const satisfies Record<Language, OverlayTexts>;
 
+/** Every language the overlay has its own texts for, English first. */
+export const OVERLAY_LANGUAGES = Object.keys(TEXTS) as Language[];
+
 const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set<Language>(['ar', 'fa']);
 
 const isLanguage = (code: string): code is Language => Object.hasOwn(TEXTS, code);
