@@ -329,19 +329,29 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
   }
 }
 
-/** Warm presses at 4 × CPU (CDP throttling) on one picture. */
-async function throttled(bench: BenchPicture, appUrl: string): Promise<number[]> {
+/**
+ * On one picture: a press after a later start whose idle moment warmed the recogniser and the
+ * detector (their files kept), and warm presses at 4 × CPU (CDP throttling).
+ */
+async function throttled(
+  bench: BenchPicture,
+  appUrl: string,
+): Promise<{ warmedWhileIdle: number; fourTimes: number[] }> {
   const browser = await playwright.launch(chromium({ videoFile: videoOf(bench.picture) }));
   try {
     const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
     const page = await context.newPage();
     await openLive(page, appUrl);
     await press(page);
+    await page.reload();
+    await openLive(page, appUrl);
+    await page.waitForTimeout(6_000);
+    const warmedWhileIdle = (await press(page)).ms;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push((await press(page)).ms);
-    return times;
+    return { warmedWhileIdle, fourTimes: times };
   } finally {
     await browser.close();
   }
@@ -361,7 +371,7 @@ for (const bench of pictures) {
   );
 }
 const slow = MADE.find(({ picture }) => picture.name === 'Clean label 1280 × 720');
-const fourTimes = slow && !ONLY ? await throttled(slow, app.url) : [];
+const once = slow && slow.picture.name.includes(ONLY) ? await throttled(slow, app.url) : null;
 await app.close();
 plain.close();
 rmSync(dir, { recursive: true, force: true });
@@ -392,6 +402,6 @@ console.log(
 const clean = rows.find((row) => row.bench.picture.name === 'Clean label 1280 × 720');
 if (clean) {
   console.log(
-    `Clean label 1280 × 720: warm ${spread(clean.warm)} at 1 × CPU; ${fourTimes.length > 0 ? spread(fourTimes) : '—'} at 4 × CPU; first read with the files kept ${clean.kept.toFixed(0)} ms`,
+    `Clean label 1280 × 720: warm ${spread(clean.warm)} at 1 × CPU; ${once ? spread(once.fourTimes) : '—'} at 4 × CPU; first read with the files kept ${clean.kept.toFixed(0)} ms, after a start whose idle moment warmed the reader ${once ? once.warmedWhileIdle.toFixed(0) : '—'} ms`,
   );
 }
