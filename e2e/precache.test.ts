@@ -32,8 +32,9 @@ test('the service worker fills its cache only after the controls are shown', asy
 });
 
 // The live page's controls are plain elements and CSS: MUI and Emotion come with the first sheet
-// or dialog, and the start stays a fraction of the 80 KB it may weigh. What it loads is compiled
-// in one go (V8's compile hint), and no style sheet holds the app's code back.
+// or dialog, and the start stays a fraction of the 80 KB it may weigh. The app's code is compiled
+// in one go (V8's compile hint), the page's entry as it runs (compiled whole, it held the
+// camera's first frame back), and no style sheet holds the app's code back.
 test('what the page loads before its controls holds none of MUI or Emotion', async ({ page }) => {
   const scripts: Promise<{ url: string; text: string; sent: number }>[] = [];
   const sheets: string[] = [];
@@ -52,11 +53,15 @@ test('what the page loads before its controls holds none of MUI or Emotion', asy
   await expect(page.getByRole('slider', { name: 'Zoom' })).toBeVisible();
   const loaded = await Promise.all(scripts);
   expect(loaded.length).toBeGreaterThan(1);
+  const entry = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
+  );
+  expect(loaded.map(({ url }) => url)).toContain(entry);
   for (const { url, text } of loaded) {
     // The toolkit's class names and Emotion's style tags, as its code spells them.
     expect(text.match(/Mui[A-Z][A-Za-z]+/)?.[0] ?? null, url).toBeNull();
     expect(text.includes('data-emotion'), url).toBe(false);
-    expect(text.startsWith(`${COMPILE_HINT}\n`), url).toBe(true);
+    expect(text.startsWith(`${COMPILE_HINT}\n`), url).toBe(url !== entry);
   }
   expect(sheets).toEqual([]);
   expect(loaded.reduce((sum, { sent }) => sum + sent, 0)).toBeLessThan(80 * 1024);

@@ -7,15 +7,17 @@ import type { Plugin, Rollup } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The chunks every start runs from top to bottom: the page's entry and the app it imports. */
-const runsAtStart = (chunk: Rollup.OutputChunk) =>
-  chunk.isEntry || /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? '');
+/** The app's chunk, which the start runs from top to bottom once the camera's frame shows. */
+const isAppChunk = (chunk: Pick<Rollup.OutputChunk, 'facadeModuleId'>) =>
+  /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? '');
 
 /**
- * Puts the compile hint at the top of the chunks the start runs: without it, the first renders
- * compile each function they call as they call it, which held the controls back by about a
- * tenth at 4 × CPU. The chunks loaded later (sheets, dialogs, the feedback panel) stay lazily
- * compiled.
+ * Puts the compile hint at the top of the app's chunk: without it, the first renders compile
+ * each function they call as they call it, which held the controls back by about a tenth at
+ * 4 × CPU. Not the page's entry: it is fetched and compiled while the camera starts, and
+ * compiled whole it held the camera's first frame back (by 10–20 % at 4 × CPU); the little of it
+ * that runs before the app is compiled as it runs. The chunks loaded later (sheets, dialogs, the
+ * feedback panel) stay lazily compiled.
  */
 export function compileHint(): Plugin {
   return {
@@ -26,7 +28,7 @@ export function compileHint(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !runsAtStart(chunk)) continue;
+          if (chunk.type !== 'chunk' || !isAppChunk(chunk)) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // One line more above the code: its mappings start a line lower. The map file is
           // already made by now, apart from the chunk.
