@@ -123,3 +123,28 @@ for (const viewport of [
     await page.screenshot({ path: test.info().outputPath('resized.png') });
   });
 }
+
+test('arrow keys move a held picture a tenth of the view, Shift a whole view; the edge is said', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForTrack(page);
+  const centred = await picture(page);
+  // Live, the arrows move nothing.
+  await page.keyboard.press('ArrowLeft');
+  expect(await picture(page)).toEqual(centred);
+
+  await freezePicture(page);
+  // Looking left: the picture moves right, 36 px of the 360 px view.
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await picture(page)).x).toBeCloseTo(centred.x + 36, 1);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(async () => (await picture(page)).y).toBeCloseTo(centred.y - 76, 1);
+  // A whole view at a time, up to the edge, which is said.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
+  await expect
+    .poll(async () => Math.round((await picture(page)).x - centred.x))
+    .toBe(-Math.round(centred.slackX));
+  await expect(page.getByTestId('announcer')).toHaveText('The picture’s right edge');
+  await page.screenshot({ path: test.info().outputPath('panned-by-keys.png') });
+});

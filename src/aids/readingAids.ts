@@ -79,6 +79,11 @@ export class ReadingAids extends ChangeNotifier {
     if (!slack) this.recentre();
   }
 
+  /** How far the held picture may move each way from the centre now; null while it is live. */
+  get panLimits(): Point | null {
+    return this.#slack ? this.#slack() : null;
+  }
+
   panBy(dx: number, dy: number): void {
     if (!this.#slack) return;
     const next = clampPan({ x: this.#pan.x + dx, y: this.#pan.y + dy }, this.#slack());

@@ -62,3 +62,33 @@ describe('reading aids actions', () => {
     expect(history.entries).toBe(0);
   });
 });
+
+describe('a keyboard step over a held picture', () => {
+  test('live, it does nothing and says so to the caller', () => {
+    const { aids, actions, said } = setUp();
+    expect(actions.panStep(40, 0)).toBe(false);
+    expect(aids.pan).toEqual({ x: 0, y: 0 });
+    expect(said).toEqual([]);
+  });
+
+  // Room to move 100 px each way across, 50 up and down.
+  test.each([
+    ['right', [-60, 0], 'The picture’s right edge'],
+    ['left', [60, 0], 'The picture’s left edge'],
+    ['down', [0, -30], 'The picture’s bottom edge'],
+    ['up', [0, 30], 'The picture’s top edge'],
+  ] as const)('looking %s: moved, and the edge said when it is reached', (_, [dx, dy], edge) => {
+    const { aids, actions, said } = setUp();
+    aids.allowPan(() => ({ x: 100, y: 50 }));
+    expect(actions.panStep(dx, dy)).toBe(true);
+    expect(aids.pan).toEqual({ x: dx, y: dy });
+    expect(said).toEqual([]);
+    expect(actions.panStep(dx, dy)).toBe(true);
+    expect(said).toEqual([edge]);
+    // Pressed again at the edge: said again, the picture where it was.
+    actions.panStep(dx, dy);
+    expect(said).toEqual([edge, edge]);
+    expect(Math.abs(aids.pan.x)).toBeLessThanOrEqual(100);
+    expect(Math.abs(aids.pan.y)).toBeLessThanOrEqual(50);
+  });
+});

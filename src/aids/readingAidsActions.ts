@@ -13,6 +13,11 @@ export interface ReadingAidsActions {
   readonly setSaveAsSeen: (asSeen: boolean) => void;
   readonly reset: () => void;
   readonly panBy: (dx: number, dy: number) => void;
+  /**
+   * Moves a held picture by a step of the keyboard, saying so when it reaches an edge; false
+   * (and nothing done) while the picture is live.
+   */
+  readonly panStep: (dx: number, dy: number) => boolean;
   readonly recentre: () => void;
   readonly openSheet: () => void;
   readonly closeSheet: () => void;
@@ -43,6 +48,25 @@ export function readingAidsActions(
       announce('Reading aids reset');
     },
     panBy: (dx, dy) => aids.panBy(dx, dy),
+    panStep: (dx, dy) => {
+      const limits = aids.panLimits;
+      if (!limits) return false;
+      aids.panBy(dx, dy);
+      const { x, y } = aids.pan;
+      // The picture moves against the step: moved left, its right edge comes into view.
+      const edge =
+        dx < 0 && x <= -limits.x
+          ? 'right'
+          : dx > 0 && x >= limits.x
+            ? 'left'
+            : dy < 0 && y <= -limits.y
+              ? 'bottom'
+              : dy > 0 && y >= limits.y
+                ? 'top'
+                : null;
+      if (edge) announce(`The picture’s ${edge} edge`);
+      return true;
+    },
     recentre: () => aids.recentre(),
     openSheet: () => {
       if (aids.sheetOpen) return;

@@ -39,8 +39,23 @@ function press(
 ) {
   const camera = spies() as Spies & MagnifierActions;
   const aids = spies() as Spies & ReadingAidsActions;
-  const targets: CommandTargets = { camera, chooser, aids, readText: vi.fn(), help: vi.fn() };
-  const event = { key, altKey: false, ctrlKey: false, metaKey: false, target, ...modifiers };
+  const targets: CommandTargets = {
+    camera,
+    chooser,
+    aids,
+    readText: vi.fn(),
+    help: vi.fn(),
+    view: () => ({ width: 400, height: 800 }),
+  };
+  const event = {
+    key,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    shiftKey: false,
+    target,
+    ...modifiers,
+  };
   const taken = handleShortcut(event, targets, severalCameras);
   return { taken, camera, aids, readText: targets.readText, help: targets.help };
 }
@@ -73,9 +88,49 @@ describe('the page keys', () => {
     expect(camera.switchCamera).not.toHaveBeenCalled();
   });
 
-  test('an arrow key is the slider’s own, and a key of no command nobody’s', () => {
-    expect(press('ArrowLeft').taken).toBe(false);
+  test('an arrow key on a slider is the slider’s own, and a key of no command nobody’s', () => {
+    const slider = Object.assign(document.createElement('input'), { type: 'range' });
+    const { aids, taken } = press('ArrowLeft', { target: slider });
+    expect(taken).toBe(false);
+    expect(aids.panStep).not.toHaveBeenCalled();
     expect(press('x').taken).toBe(false);
+  });
+
+  // On a 400 × 800 view: a tenth of it a press, a whole one with Shift; the view moves the
+  // arrow's way, so the picture moves the other.
+  test.each([
+    ['ArrowLeft', false, [40, 0]],
+    ['ArrowRight', false, [-40, 0]],
+    ['ArrowUp', false, [0, 80]],
+    ['ArrowDown', false, [0, -80]],
+    ['ArrowRight', true, [-400, 0]],
+    ['ArrowUp', true, [0, 800]],
+  ] as const)('%s (Shift: %s) moves a held picture by %j', (key, shiftKey, step) => {
+    const { aids, taken } = press(key, { shiftKey });
+    expect(taken).toBe(true);
+    expect(aids.panStep).toHaveBeenCalledWith(...step);
+  });
+
+  test('an arrow key while the picture is live is left to the page', () => {
+    const camera = spies() as Spies & MagnifierActions;
+    const aids = { ...spies(), panStep: vi.fn(() => false) } as unknown as ReadingAidsActions;
+    const targets: CommandTargets = {
+      camera,
+      chooser,
+      aids,
+      readText: vi.fn(),
+      help: vi.fn(),
+      view: () => ({ width: 400, height: 800 }),
+    };
+    const event = {
+      key: 'ArrowDown',
+      altKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      shiftKey: false,
+      target: document.body,
+    };
+    expect(handleShortcut(event, targets, true)).toBe(false);
   });
 
   test.each([

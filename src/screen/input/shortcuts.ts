@@ -9,6 +9,14 @@ export interface CommandTargets {
   readonly aids: ReadingAidsActions;
   readonly readText: () => void;
   readonly help: () => void;
+  /** The size of the page's view, for steps that are a share of it. */
+  readonly view: () => { readonly width: number; readonly height: number };
+}
+
+/** The key pressed, as a command needs it. */
+export interface KeyPress {
+  readonly key: string;
+  readonly shiftKey: boolean;
 }
 
 /** One key command: its keys, how the help and README show it, and what it does. */
@@ -20,8 +28,29 @@ export interface Shortcut {
   readonly does: string;
   /** Taken only with more than one camera. */
   readonly severalCameras?: boolean;
-  /** Null for keys the focused control handles itself (a slider's). */
-  readonly run: ((to: CommandTargets) => void) | null;
+  /** Not taken from a focused control that has its own use for the keys (a slider's arrows). */
+  readonly notOnControls?: boolean;
+  /**
+   * Null for keys the focused control handles itself (a slider's). Answering false leaves the
+   * key to the page (nothing could be done).
+   */
+  readonly run: ((to: CommandTargets, press: KeyPress) => unknown) | null;
+}
+
+/** A keyboard step moves a held picture a tenth of the view; with Shift, a whole view. */
+function panStep({ aids, view }: CommandTargets, { key, shiftKey }: KeyPress): boolean {
+  const { width, height } = view();
+  const share = shiftKey ? 1 : 0.1;
+  // The view moves the arrow's way over the picture: the picture the other way.
+  const [dx, dy] =
+    key === 'ArrowLeft'
+      ? [width * share, 0]
+      : key === 'ArrowRight'
+        ? [-width * share, 0]
+        : key === 'ArrowUp'
+          ? [0, height * share]
+          : [0, -height * share];
+  return aids.panStep(dx, dy);
 }
 
 /** The page's keys, in the order the help lists them. */
@@ -81,8 +110,15 @@ export const SHORTCUTS = {
     does: 'Read the text in the picture',
     run: ({ readText }) => readText(),
   },
+  pan: {
+    keys: ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'],
+    label: '← → ↑ ↓',
+    does: 'On a frozen picture: look further that way, a tenth of the screen (with Shift, a whole screen)',
+    notOnControls: true,
+    run: panStep,
+  },
   slider: {
-    keys: ['ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown'],
+    keys: ['PageUp', 'PageDown'],
     label: '← →',
     does: 'On a slider: a small step (on the zoom, a tenth of a ×); Page Up and Page Down ten of them',
     run: null,
@@ -117,9 +153,16 @@ function typingInto(target: EventTarget | null): boolean {
   return target.closest('textarea, select, [role="dialog"], [data-feedback-panel]') !== null;
 }
 
+/** A control that takes arrow keys itself (a slider, a radio group, a list). */
+const ARROW_CONTROLS =
+  'input, select, textarea, [role="slider"], [role="radiogroup"], [role="listbox"]';
+
+const onControl = (target: EventTarget | null) =>
+  target instanceof Element && target.closest(ARROW_CONTROLS) !== null;
+
 /** Runs the command of a key press on the live page; false when it is not ours. */
 export function handleShortcut(
-  event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'target'>,
+  event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'target'>,
   targets: CommandTargets,
   severalCameras: boolean,
 ): boolean {
@@ -127,6 +170,6 @@ export function handleShortcut(
   const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
   const shortcut = ALL.find((each) => each.keys.includes(key));
   if (!shortcut?.run || (shortcut.severalCameras && !severalCameras)) return false;
-  shortcut.run(targets);
-  return true;
+  if (shortcut.notOnControls && onControl(event.target)) return false;
+  return shortcut.run(targets, { key, shiftKey: event.shiftKey }) !== false;
 }
