@@ -345,7 +345,7 @@ async function throttled(
     await press(page);
     await page.reload();
     await openLive(page, appUrl);
-    await page.waitForTimeout(6_000);
+    await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 10_000));
     const warmedWhileIdle = (await press(page)).ms;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

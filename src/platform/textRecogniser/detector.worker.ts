@@ -9,7 +9,7 @@ import {
   type DetectorRequest,
   type DetectorResponse,
 } from './detectorProtocol';
-import { findLines } from './findLines';
+import { DETECTOR_SIDE, findLines } from './findLines';
 import { greymapOf, greyOf, parseGreymap, type GreyImage } from './grey';
 
 interface WorkerScope {
@@ -73,7 +73,19 @@ async function greyPicture(picture: Blob | Uint8Array): Promise<GreyImage> {
 
 async function answer(request: DetectorRequest): Promise<DetectorResponse> {
   const { run, ort } = await ready();
-  if (request.kind === 'warm') return { id: request.id, kind: 'ready' };
+  if (request.kind === 'warm') {
+    // The network's first run sets up its memory for the input's size: done now, on a blank
+    // picture of a camera frame's size, rather than in the user's first reading.
+    const [width, height] = [DETECTOR_SIDE, Math.round((DETECTOR_SIDE * 9) / 16 / 32) * 32];
+    const blank = new ort.Tensor('float32', new Float32Array(3 * width * height), [
+      1,
+      3,
+      height,
+      width,
+    ]);
+    await run.run({ [run.inputNames[0] ?? 'x']: blank });
+    return { id: request.id, kind: 'ready' };
+  }
   const picture = await greyPicture(request.picture);
   const { lines, measures } = await findLines(picture, async (input) => {
     const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
