@@ -1,13 +1,13 @@
 import { virtual } from '@guidepup/virtual-screen-reader';
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import type { Announce } from '../announce';
 import { AnnouncerProvider, useAnnounce } from './announcer';
 
-let announce: Announce = () => undefined;
-
-function Probe() {
-  announce = useAnnounce();
+function Probe({ onAnnounce }: { onAnnounce: (announce: Announce) => void }) {
+  const announce = useAnnounce();
+  useEffect(() => onAnnounce(announce), [announce, onAnnounce]);
   return <button type="button">Submit</button>;
 }
 
@@ -18,9 +18,10 @@ afterEach(async () => {
 // What the page says at a reset and around a report, as a screen reader hears the live region:
 // each once, the same words twice heard twice, the shown copy never read aloud.
 test('a screen reader hears every message once, in order, and not the shown copy', async () => {
+  let announce: Announce = () => undefined;
   render(
     <AnnouncerProvider>
-      <Probe />
+      <Probe onAnnounce={(given) => (announce = given)} />
     </AnnouncerProvider>,
   );
   await virtual.start({ container: document.body });
