@@ -285,6 +285,7 @@ async function appStart(browser: Browser, url: string, cpu: number, untouched: s
     movedTo,
     page: { count: byInput.length, body: sum(byInput, 'body'), wire: sum(byInput, 'wire') },
     pageLater: own.length - byInput.length,
+    laterPaths: own.filter((t) => t.end > inputAt).map((t) => t.path),
     precache: {
       count: precache.length,
       body: sum(precache, 'body'),
@@ -702,7 +703,7 @@ async function printStart(browser: Browser, appUrl: string, bareUrl: string, bas
       `controls take input at ${cpu} × CPU ("+" pressed from the first frame on until the zoom slider does what it does not untouched, where it shows ${untouched.join(' then ')}): first frame → slider moved ${spread(app.map((a) => a.input))}; navigation → slider moved ${spread(app.map((a) => a.fromNavigation))}, vs the bare page's first frame ${median(bare).toFixed(0)} ms; the first move went down, not up, in ${app.filter((a) => a.movedTo < Number(untouched.at(-1))).length} of ${START_RUNS} runs`,
     );
     console.log(
-      `first load at ${cpu} × CPU, as transferred (brotli where compressed): the page's own ${spreadOf(app.map((a) => a.page.count)).median} responses until the controls took input, bodies ${bytesOver(app.map((a) => a.page.body))}, with headers ${bytesOver(app.map((a) => a.page.wire))} (${spreadOf(app.map((a) => a.pageLater)).median} more after); the service worker's precache, apart: ${spreadOf(app.map((a) => a.precache.count)).median} requests, bodies ${bytesOver(app.map((a) => a.precache.body))}, with headers ${bytesOver(app.map((a) => a.precache.wire))}, and its own ${workerScripts.length} scripts ${kb(workerBytes)} (bodies as our server sends them); first precache request at ${spread(app.map((a) => a.precache.first))} after the controls took input`,
+      `first load at ${cpu} × CPU, as transferred (brotli where compressed): the page's own ${spreadOf(app.map((a) => a.page.count)).median} responses until the controls took input, bodies ${bytesOver(app.map((a) => a.page.body))}, with headers ${bytesOver(app.map((a) => a.page.wire))} (${spreadOf(app.map((a) => a.pageLater)).median} more after, in all runs: ${[...new Set(app.flatMap((a) => a.laterPaths))].join(', ') || 'none'}); the service worker's precache, apart: ${spreadOf(app.map((a) => a.precache.count)).median} requests, bodies ${bytesOver(app.map((a) => a.precache.body))}, with headers ${bytesOver(app.map((a) => a.precache.wire))}, and its own ${workerScripts.length} scripts ${kb(workerBytes)} (bodies as our server sends them); first precache request at ${spread(app.map((a) => a.precache.first))} after the controls took input`,
     );
   }
 }
