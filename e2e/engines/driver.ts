@@ -1,8 +1,17 @@
 /** What a cross-engine journey needs of a browser, whichever protocol drives it. */
+/** The page's size in CSS pixels, and why it is not the size asked for (empty when it is). */
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly note: string;
+}
+
 export interface EngineDriver {
   readonly engine: string;
   /** The browser's own name and version. */
   readonly version: string;
+  /** The page's size: 360 × 760 where the browser can be given it. */
+  readonly viewport: Viewport;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   /** Runs the function in the page (awaiting what it returns) with JSON arguments. */

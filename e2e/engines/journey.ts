@@ -442,7 +442,8 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
         );
         check((await d.evaluate(problems)).early, 'the start script did not run');
         await shot('live');
-        return `${await d.evaluate(videoInputs)} camera(s); ${await d.evaluate(engineFeatures)}`;
+        const size = d.viewport.note || `${d.viewport.width} × ${d.viewport.height}`;
+        return `${size}; ${await d.evaluate(videoInputs)} camera(s); ${await d.evaluate(engineFeatures)}`;
       },
     ],
     [

@@ -21,9 +21,12 @@ async function driverFor(engine: string, browser: Browser): Promise<EngineDriver
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   const version = await browser.version();
+  const [width = 0, height = 0] = (await page.evaluate('[innerWidth, innerHeight]')) as number[];
+  const asked = width === 360 && height === 760;
   return {
     engine,
     version,
+    viewport: { width, height, note: asked ? '' : `${width} × ${height}, not 360 × 760` },
     goto: async (url) => {
       await page.goto(url, { waitUntil: 'load' });
     },

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../../testing/freePort';
-import { pageScript, type EngineDriver } from './driver';
+import { pageScript, type EngineDriver, type Viewport } from './driver';
 
 interface WebDriverAnswer {
   /** Null for the commands that answer nothing. */
@@ -124,7 +124,7 @@ export async function launchWebKit(
     process.off('exit', killOnExit);
     throw error;
   }
-  await session.call('POST', '/window/rect', { width: 360, height: 760 }).catch(() => undefined);
+  const viewport = await sizeViewport(session, { width: 360, height: 760 });
   const errors: string[] = [];
   const actions = (sources: object[]) => session.call('POST', '/actions', { actions: sources });
   const mouse = (x: number, y: number, count: number) =>
@@ -143,6 +143,7 @@ export async function launchWebKit(
   return {
     engine: 'WebKitGTK',
     version: `WebKitGTK ${session.version}`,
+    viewport,
     goto: async (url) => {
       await session.call('POST', '/url', { url });
     },
@@ -184,6 +185,47 @@ export async function launchWebKit(
       await stop(child);
       process.off('exit', killOnExit);
     },
+  };
+}
+
+/**
+ * The window sized so that its page gets `want`: WebDriver sizes the whole window, the browser's
+ * own bars included, so the difference the page measures is added and asked again. What the page
+ * gets in the end is answered, with why when it is not `want` (a window kept wider, say).
+ */
+async function sizeViewport(
+  session: WebDriverSession,
+  want: { width: number; height: number },
+): Promise<Viewport> {
+  const inner = async () =>
+    (await session.call('POST', '/execute/sync', {
+      script: 'return [innerWidth, innerHeight]',
+      args: [],
+    })) as unknown as [number, number];
+  let refused = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const [width, height] = await inner();
+    if (width === want.width && height === want.height) return { width, height, note: '' };
+    const outer = (await session.call('GET', '/window/rect')) as unknown as {
+      width: number;
+      height: number;
+    };
+    try {
+      await session.call('POST', '/window/rect', {
+        width: outer.width + want.width - width,
+        height: outer.height + want.height - height,
+      });
+    } catch (error) {
+      refused = error instanceof Error ? error.message : String(error);
+      break;
+    }
+  }
+  const [width, height] = await inner();
+  const why = refused ? `the window could not be sized: ${refused}` : 'the window stays larger';
+  return {
+    width,
+    height,
+    note: `${width} × ${height}, not ${want.width} × ${want.height}: ${why}`,
   };
 }
 
