@@ -21,8 +21,12 @@ test('the recogniser’s build is named after its packages: another version, ano
 /** Caches as a service worker sees them: name → path → body. */
 type Caches = Map<string, Map<string, string>>;
 
-/** Runs the cleanup as a new service worker taking over, over `stored`. */
-async function takeOver(build: string, stored: Caches): Promise<void> {
+/** Runs the cleanup as a new service worker installing, then as it takes over, over `stored`. */
+async function takeOver(
+  build: string,
+  stored: Caches,
+  meanwhile: (stored: Caches) => void = () => undefined,
+): Promise<void> {
   const listeners = new Map<string, (event: unknown) => void>();
   const open = (name: string) => {
     const cache = stored.get(name) ?? new Map<string, string>();
@@ -40,13 +44,20 @@ async function takeOver(build: string, stored: Caches): Promise<void> {
       addEventListener: (type: string, listener: (event: unknown) => void) =>
         listeners.set(type, listener),
     },
-    caches: { open, delete: (name: string) => Promise.resolve(stored.delete(name)) },
+    caches: {
+      open,
+      has: (name: string) => Promise.resolve(stored.has(name)),
+      delete: (name: string) => Promise.resolve(stored.delete(name)),
+    },
     Response,
   });
-  const waits: Promise<unknown>[] = [];
-  listeners.get('activate')?.({ waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
-  expect(waits).toHaveLength(1);
-  await Promise.all(waits);
+  for (const type of ['install', 'activate']) {
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
+    expect(waits).toHaveLength(1);
+    await Promise.all(waits);
+    if (type === 'install') meanwhile(stored);
+  }
 }
 
 test.each([
@@ -65,4 +76,14 @@ test.each([
   // Marked as this build's from now on; other caches untouched.
   expect(stored.get(RECOGNISER_CACHE)?.get('/ocr/.recogniser-build')).toBe('this-build-000000');
   expect(stored.get('magnifier-icons')?.size).toBe(1);
+});
+
+test('a first visit: what the page keeps before the new worker takes over is kept', async () => {
+  const stored: Caches = new Map();
+  await takeOver('this-build-000000', stored, (caches) => {
+    // A reading in the first seconds, before the worker is active: the page keeps its files.
+    caches.get(RECOGNISER_CACHE)?.set('/ocr/worker.min.js', 'worker of this build');
+  });
+  expect(stored.get(RECOGNISER_CACHE)?.get('/ocr/worker.min.js')).toBe('worker of this build');
+  expect(stored.get(RECOGNISER_CACHE)?.get('/ocr/.recogniser-build')).toBe('this-build-000000');
 });

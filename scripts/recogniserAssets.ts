@@ -79,6 +79,10 @@ export const CACHE_CLEANUP_SCRIPT = 'recogniser-cache.js';
 const BUILD_MARK = '/ocr/.recogniser-build';
 
 /**
+ * On a first visit there is no cache yet as the worker installs: it is marked as this build's at
+ * once, so that what this build's page keeps in it before the worker takes over (a reading in
+ * the first seconds) is not emptied then.
+ *
  * Run when a new service worker takes over (no page of the old version is open any more then):
  * a recogniser cache that holds another build's files (or says nothing of its build, as earlier
  * versions' did) is emptied, so that the new page never runs its library against an old worker
@@ -88,7 +92,15 @@ export function cacheCleanup(build: string): string {
   const [cache, mark, current] = [RECOGNISER_CACHE, BUILD_MARK, build].map((text) =>
     JSON.stringify(text),
   );
-  return `self.addEventListener('activate', (event) => {
+  return `self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (await caches.has(${cache})) return;
+      await (await caches.open(${cache})).put(${mark}, new Response(${current}));
+    })(),
+  );
+});
+self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const kept = await (await caches.open(${cache})).match(${mark});
