@@ -57,14 +57,27 @@ for (const [width, height] of WINDOWS) {
     }
     await openLive(page);
     // The smallest zoom, so that the disc is whole on screen at every size.
-    await page.getByRole('slider', { name: 'Zoom' }).press('Home');
-    await page.waitForTimeout(300);
-    const box = await darkBox(page, `disc-${frame.join('x')}-in-${width}x${height}`);
-    const shape = box.width / box.height;
-    console.log(
-      `${frame.join(' × ')} frames in ${width} × ${height}: disc ${box.width} × ${box.height}, ` +
-        `width ÷ height ${shape.toFixed(3)}`,
+    const zoom = page.getByRole('slider', { name: 'Zoom' });
+    await zoom.press('Home');
+    await expect(zoom).toHaveAttribute(
+      'aria-valuenow',
+      (await zoom.getAttribute('aria-valuemin')) ?? '',
     );
+    // A busy machine may show the new zoom a few frames late: measure once two shots agree.
+    const name = `disc-${frame.join('x')}-in-${width}x${height}`;
+    let box = await darkBox(page, name);
+    await expect
+      .poll(async () => {
+        const previous = box;
+        box = await darkBox(page, name);
+        return JSON.stringify(box) === JSON.stringify(previous);
+      })
+      .toBe(true);
+    const shape = box.width / box.height;
+    test.info().annotations.push({
+      type: 'disc',
+      description: `${frame.join(' × ')} frames in ${width} × ${height}: ${box.width} × ${box.height}, width ÷ height ${shape.toFixed(3)}`,
+    });
     // Whole on screen: it touches no edge of the window.
     expect(box.left).toBeGreaterThan(0);
     expect(box.top).toBeGreaterThan(0);
