@@ -31,8 +31,10 @@ test('a label is read on the device: the text in large type, and spoken', async 
   await page.screenshot({ path: test.info().outputPath('reading-view.png') });
   await expectNoAxeViolations(page, 'the reading view');
   await page.getByRole('button', { name: 'Read aloud' }).click();
-  await expect.poll(() => spokenIn(page)).toEqual([{ text: read, lang: 'en' }]);
-  await expect(page.locator('[data-testid="read-text"] mark')).toHaveText(read.slice(0, 3));
+  // Its key facts first, then the whole text; the first word said is marked where it is.
+  const facts = 'Best before 12 May 2027. Price 4.99. 1 L.';
+  await expect.poll(() => spokenIn(page)).toEqual([{ text: `${facts}\n${read}`, lang: 'en' }]);
+  await expect(page.getByTestId('key-facts').locator('mark')).toHaveText(facts.slice(0, 3));
   await expectNoAxeViolations(page, 'the reading view, a word marked');
   // The button pressed keeps the focus as it changes; Stop hands it to Read aloud.
   await expect(page.getByRole('button', { name: 'Pause' })).toBeFocused();

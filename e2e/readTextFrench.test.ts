@@ -38,7 +38,9 @@ test('a French label is read in French once chosen, spoken in French, and read o
   // The stand-in has no French voice: the view says so, and the default voice reads it.
   await expect(page.getByText('This device has no French voice')).toBeVisible();
   await page.getByRole('button', { name: 'Read aloud' }).click();
-  await expect.poll(() => spokenIn(page)).toEqual([{ text: read, lang: 'fr' }]);
+  await expect
+    .poll(() => spokenIn(page))
+    .toEqual([{ text: `À consommer de préférence avant le 12 mai 2027.\n${read}`, lang: 'fr' }]);
   await page.screenshot({ path: test.info().outputPath('french.png') });
   await page.getByRole('button', { name: 'Close' }).click();
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
+import type { Speaker, SpokenWord } from '../platform/speech';
 import type { RecognisedText, TextRecogniser } from '../platform/textRecogniser';
 import { recognisedPage } from '../testing/recognisedPage';
 import { ReadingSession } from './readingSession';
@@ -10,7 +11,7 @@ import ReadingView from './ReadingView';
 import { SpeechController } from './speechController';
 import { UNCLEAR } from './reliability';
 
-function setUp() {
+function setUp(speaker: Speaker | null = null) {
   let answer: (text: RecognisedText) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let progress: ((share: number) => void) | undefined;
@@ -27,7 +28,7 @@ function setUp() {
   const reading = session.read(new Blob(), null);
   render(
     <ReadingAidsProvider value={new ReadingAids(null)}>
-      <ReadingProvider value={{ session, speech: new SpeechController(null) }}>
+      <ReadingProvider value={{ session, speech: new SpeechController(speaker) }}>
         <ReadingView />
       </ReadingProvider>
     </ReadingAidsProvider>,
@@ -123,5 +124,83 @@ describe('the reading view', () => {
     );
     expect(getComputedStyle(told).fontWeight).toBe('700');
     expect(screen.queryByTestId('read-text')).toBeNull();
+  });
+
+  test('key facts come first, are said first, and each shows its place in the text', async () => {
+    const said: string[] = [];
+    let onWord: ((word: SpokenWord) => void) | undefined;
+    const speaker: Speaker = {
+      speak: (text, rate, lang, callbacks) => {
+        said.push(text);
+        onWord = callbacks.onWord;
+      },
+      hasVoice: () => true,
+      pause: () => undefined,
+      resume: () => undefined,
+      cancel: () => undefined,
+    };
+    // jsdom lays nothing out, and has no scrolling of its own.
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const view = setUp(speaker);
+    await act(async () => {
+      view.answer(
+        recognisedPage([
+          ['OAT MILK'],
+          ['Store cool.', 'Best before', '12.03.2027'],
+          ['Price 2,49 €'],
+        ]),
+      );
+      await view.reading;
+    });
+    const facts = screen.getByRole('region', { name: 'Key facts' });
+    const buttons = [...facts.querySelectorAll('button')].map((button) => button.textContent);
+    expect(buttons).toEqual(['Best before 12 March 2027', 'Price 2,49 €']);
+    expect(
+      facts.compareDocumentPosition(screen.getByTestId('read-text')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    act(() => screen.getByRole('button', { name: 'Read aloud' }).click());
+    const intro = 'Best before 12 March 2027. Price 2,49 €.';
+    expect(said).toEqual([
+      `${intro}\nOAT MILK\nStore cool.\nBest before\n12.03.2027\nPrice 2,49 €`,
+    ]);
+    // The word spoken is marked where it is: in the facts first, then in the text.
+    act(() => onWord?.({ start: 27, end: 32 }));
+    expect(facts.querySelector('mark')?.textContent).toBe('Price');
+    expect(screen.getByTestId('read-text').querySelector('mark')).toBeNull();
+    act(() => onWord?.({ start: intro.length + 1, end: intro.length + 4 }));
+    expect(screen.getByTestId('read-text').querySelector('mark')?.textContent).toBe('OAT');
+
+    // Pressed, a fact's place takes the focus, outlined; across lines, every piece of it.
+    act(() => screen.getByRole('button', { name: 'Best before 12 March 2027' }).click());
+    const place = document.activeElement as HTMLElement;
+    expect(place.dataset.keyFact).toBe('shown');
+    expect(place.textContent).toBe('Best before');
+    expect(scrolled.mock.contexts).toEqual([place]);
+    const outlined = [...screen.getByTestId('read-text').querySelectorAll('[data-key-fact]')];
+    expect(outlined.map((piece) => piece.textContent)).toEqual(['Best before', '12.03.2027']);
+    act(() => screen.getByRole('button', { name: 'Price 2,49 €' }).click());
+    expect(document.activeElement?.textContent).toBe('Price 2,49 €');
+  });
+
+  test('a text with no key facts shows and says nothing more', async () => {
+    const said: string[] = [];
+    const speaker: Speaker = {
+      speak: (text) => said.push(text),
+      hasVoice: () => true,
+      pause: () => undefined,
+      resume: () => undefined,
+      cancel: () => undefined,
+    };
+    const view = setUp(speaker);
+    await act(async () => {
+      view.answer(recognisedPage([['Store cool.', 'Shake well.']]));
+      await view.reading;
+    });
+    expect(screen.queryByRole('region', { name: 'Key facts' })).toBeNull();
+    act(() => screen.getByRole('button', { name: 'Read aloud' }).click());
+    expect(said).toEqual(['Store cool.\nShake well.']);
   });
 });

@@ -4,10 +4,12 @@ import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useId, useRef } from 'react';
+import { Fragment, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
 import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
+import { FACT_RULES, findKeyFacts, spokenFacts } from './keyFacts';
+import { KeyFacts } from './KeyFacts';
 import { languageOf } from './languages';
 import { LanguageChooser } from './LanguageChooser';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
@@ -19,18 +21,62 @@ import { UNCLEAR } from './reliability';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 
-/** A line, the word being spoken marked when it falls in it (`start`: the line's offset). */
-function Line({ line, start, word }: { line: string; start: number; word: SpokenWord | null }) {
-  if (!word || word.start < start || word.start >= start + line.length) return <>{line}</>;
-  const from = word.start - start;
-  const to = Math.min(line.length, word.end - start);
+interface Span {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A line, the word being spoken marked when it falls in it, and the key fact shown outlined
+ * (`start`: the line's offset; the fact's first piece takes the focus when it is shown).
+ */
+function Line({
+  line,
+  start,
+  word,
+  shown = null,
+}: {
+  line: string;
+  start: number;
+  word: SpokenWord | null;
+  shown?: Span | null;
+}) {
+  const end = start + line.length;
+  const marked = word && word.start >= start && word.start < end ? word : null;
+  const outlined = shown && shown.start < end && shown.end > start ? shown : null;
+  if (!marked && !outlined) return <>{line}</>;
+  const cuts = [0, line.length];
+  for (const span of [marked, outlined])
+    if (span) cuts.push(Math.max(0, span.start - start), Math.min(line.length, span.end - start));
+  const points = [...new Set(cuts)].sort((a, b) => a - b);
+  const within = (span: Span | null, at: number) =>
+    span !== null && at >= span.start - start && at < span.end - start;
+  const firstAt = outlined !== null && outlined.start >= start ? outlined.start - start : -1;
   return (
     <>
-      {line.slice(0, from)}
-      <mark style={{ background: 'currentColor', borderRadius: 4 }}>
-        <span style={{ filter: 'invert(1)' }}>{line.slice(from, to)}</span>
-      </mark>
-      {line.slice(to)}
+      {points.slice(1).map((to, index) => {
+        const from = points[index] ?? 0;
+        let piece: ReactNode = line.slice(from, to);
+        if (within(marked, from))
+          piece = (
+            <mark style={{ background: 'currentColor', borderRadius: 4 }}>
+              <span style={{ filter: 'invert(1)' }}>{piece}</span>
+            </mark>
+          );
+        if (within(outlined, from)) {
+          const target = from === firstAt;
+          piece = (
+            <span
+              data-key-fact={target ? 'shown' : ''}
+              tabIndex={target ? -1 : undefined}
+              style={{ outline: '3px solid currentColor', outlineOffset: 2, borderRadius: 4 }}
+            >
+              {piece}
+            </span>
+          );
+        }
+        return <Fragment key={from}>{piece}</Fragment>;
+      })}
     </>
   );
 }
@@ -39,9 +85,11 @@ function Line({ line, start, word }: { line: string; start: number; word: Spoken
 function Paragraphs({
   paragraphs,
   word,
+  shown,
 }: {
   paragraphs: readonly (readonly string[])[];
   word: SpokenWord | null;
+  shown: Span | null;
 }) {
   // Where each line starts in the spoken text, which joins all lines with line breaks.
   const flat = paragraphs.flat();
@@ -61,7 +109,7 @@ function Paragraphs({
             <Fragment key={at}>
               {at > 0 && '\n'}
               <span data-line>
-                <Line line={line} start={start} word={word} />
+                <Line line={line} start={start} word={word} shown={shown} />
               </span>
             </Fragment>
           ))}
@@ -133,6 +181,34 @@ export default function ReadingView() {
   const rateId = useId();
   const text = state.kind === 'result' ? state.paragraphs.flat().join('\n') : '';
   const spoken = languageOf(languages[0] ?? 'eng');
+  // The key facts are said first, then the whole text; the word spoken is marked in either.
+  const facts = useMemo(
+    () =>
+      findKeyFacts(
+        text,
+        languages.map((code) => FACT_RULES[code]),
+      ),
+    [text, languages],
+  );
+  const intro = spokenFacts(facts);
+  const textFrom = intro ? intro.length + 1 : 0;
+  const said = intro ? `${intro}\n${text}` : text;
+  const factStarts = facts.map(
+    (_, index) => spokenFacts(facts.slice(0, index)).length + (index && 1),
+  );
+  const textWord =
+    word && word.start >= textFrom
+      ? { start: word.start - textFrom, end: word.end - textFrom }
+      : null;
+  const [shownFact, setShownFact] = useState<{ index: number; text: string } | null>(null);
+  const shown = shownFact?.text === text ? (facts[shownFact.index] ?? null) : null;
+  const box = useRef<HTMLDivElement>(null);
+  // A fact pressed: its place in the text takes the focus (and so is said) and is scrolled to.
+  useEffect(() => {
+    const place = box.current?.querySelector<HTMLElement>('[data-key-fact="shown"]');
+    place?.focus();
+    place?.scrollIntoView({ block: 'center' });
+  }, [shownFact]);
   const voice = speech.available ? speech.hasVoice(spoken.tag) : null;
   // Closing, or a new text, ends what was being said.
   useEffect(() => () => speech.stop(), [speech, text]);
@@ -204,6 +280,7 @@ export default function ReadingView() {
           }}
         >
           <Box
+            ref={box}
             data-testid="read-text-box"
             // Focusable, so that keys scroll a text longer than the view.
             tabIndex={0}
@@ -225,7 +302,18 @@ export default function ReadingView() {
                 buttonSx={button}
               />
             )}
-            {state.kind === 'result' && <Paragraphs paragraphs={state.paragraphs} word={word} />}
+            {state.kind === 'result' && (
+              <>
+                <KeyFacts
+                  facts={facts}
+                  starts={factStarts}
+                  said={(phrase, start) => <Line line={phrase} start={start} word={word} />}
+                  onShow={(index) => setShownFact({ index, text })}
+                  ink={ink}
+                />
+                <Paragraphs paragraphs={state.paragraphs} word={textWord} shown={shown} />
+              </>
+            )}
           </Box>
           {state.kind !== 'preparing' && state.kind !== 'recognising' && (
             <Box sx={CONTROLS}>
@@ -262,7 +350,7 @@ export default function ReadingView() {
             onClick={() => {
               if (speaking === 'speaking') speech.pause();
               else if (speaking === 'paused') speech.resume();
-              else speech.speak(text, rate, spoken.tag);
+              else speech.speak(said, rate, spoken.tag);
             }}
             sx={button}
           >

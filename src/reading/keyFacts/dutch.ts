@@ -1,0 +1,37 @@
+import type { FactRules } from './rules';
+
+export const DUTCH: FactRules = {
+  tag: 'nl',
+  dates: [
+    {
+      kind: 'bestBefore',
+      words: [
+        'ten minste houdbaar tot einde',
+        'ten minste houdbaar tot',
+        'tenminste houdbaar tot',
+        'THT',
+      ],
+      spoken: 'Ten minste houdbaar tot {date}',
+    },
+    { kind: 'useBy', words: ['te gebruiken tot', 'TGT'], spoken: 'Te gebruiken tot {date}' },
+    { kind: 'expiry', words: ['vervaldatum', 'houdbaar tot', 'EXP'], spoken: 'Vervaldatum {date}' },
+  ],
+  months: [
+    'januari',
+    'februari',
+    'maart',
+    'april',
+    'mei',
+    'juni',
+    'juli',
+    'augustus',
+    'september',
+    'oktober',
+    'november',
+    'december',
+  ],
+  priceWords: ['prijs'],
+  price: 'Prijs {amount}',
+  time: 'Tijd {time}',
+  countWords: ['tabletten', 'tablet', 'capsules', 'capsule', 'zakjes', 'druppels', 'doses'],
+};

@@ -1,0 +1,45 @@
+import type { FactRules } from './rules';
+
+export const ITALIAN: FactRules = {
+  tag: 'it',
+  dates: [
+    {
+      kind: 'bestBefore',
+      words: [
+        'da consumarsi preferibilmente entro il',
+        'da consumarsi preferibilmente entro',
+        'preferibilmente entro',
+        'TMC',
+      ],
+      spoken: 'Da consumarsi preferibilmente entro il {date}',
+    },
+    {
+      kind: 'useBy',
+      words: ['da consumarsi entro il', 'da consumarsi entro'],
+      spoken: 'Da consumarsi entro il {date}',
+    },
+    {
+      kind: 'expiry',
+      words: ['data di scadenza', 'scadenza', 'scad.', 'EXP'],
+      spoken: 'Scadenza {date}',
+    },
+  ],
+  months: [
+    'gennaio',
+    'febbraio',
+    'marzo',
+    'aprile',
+    'maggio',
+    'giugno',
+    'luglio',
+    'agosto',
+    'settembre',
+    'ottobre',
+    'novembre',
+    'dicembre',
+  ],
+  priceWords: ['prezzo'],
+  price: 'Prezzo {amount}',
+  time: 'Ore {time}',
+  countWords: ['compresse', 'compressa', 'capsule', 'bustine', 'gocce', 'dosi'],
+};

@@ -1,0 +1,141 @@
+import { describe, expect, test } from 'vitest';
+import type { RecogniserLanguage } from '../../platform/recogniserLanguages';
+import { FACT_RULES, findKeyFacts, spokenFacts } from '.';
+
+/** A printed text, and the facts said for it, in order. */
+type Case = readonly [printed: string, said: readonly string[]];
+
+const TABLES: Record<RecogniserLanguage, readonly Case[]> = {
+  eng: [
+    ['Best before 12.03.2027', ['Best before 12 March 2027']],
+    ['BEST BEFORE END: 03/2027', ['Best before March 2027']],
+    ['Use by 5 Jan 2027', ['Use by 5 January 2027']],
+    ['EXP 12/31/2027', ['Expires 31 December 2027']],
+    ['Best before\n12.05.2027\nPrice 4.99', ['Best before 12 May 2027', 'Price 4.99']],
+    ['Now only €2.49', ['Price €2.49']],
+    ['£1.20 each', ['Price £1.20']],
+    ['Paracetamol 500 mg, 16 tablets', ['500 mg', '16 tablets']],
+    ['Opens 9:30 am, closes 5:45 pm', ['Time 9:30', 'Time 17:45']],
+    ['Platform 4 at 14:30', ['Time 14:30']],
+    ['Packed on March 3, 2026', ['3 March 2026']],
+  ],
+  fra: [
+    [
+      'À consommer de préférence avant le 12/03/2027',
+      ['À consommer de préférence avant le 12 mars 2027'],
+    ],
+    [
+      'A consommer de preference\navant le 12.05.2027',
+      ['À consommer de préférence avant le 12 mai 2027'],
+    ],
+    ['À consommer jusqu’au 04.01.27', ['À consommer jusqu’au 4 janvier 2027']],
+    ['DDM : 1er juil. 2027', ['À consommer de préférence avant le 1 juillet 2027']],
+    ['Prix : 2,49 €', ['Prix 2,49 €']],
+    ['Ibuprofène 200 mg, 20 comprimés', ['200 mg', '20 comprimés']],
+    ['Ouvert de 9h30 à 18h', ['Heure 9:30']],
+    ['Matières grasses 3,5 %', ['3,5 %']],
+  ],
+  deu: [
+    ['MHD 12.03.2027', ['Mindestens haltbar bis 12. März 2027']],
+    ['Mindestens haltbar bis Ende: 03/2027', ['Mindestens haltbar bis März 2027']],
+    ['Zu verbrauchen bis 2.1.2027', ['Zu verbrauchen bis 2. Januar 2027']],
+    ['Preis 2,49 EUR', ['Preis 2,49 EUR']],
+    ['1,5 l · 500 ml · 20 Tabletten', ['1,5 l', '500 ml', '20 Tabletten']],
+    ['Abfahrt 14.30 Uhr', ['Uhrzeit 14:30']],
+  ],
+  spa: [
+    [
+      'Consumir preferentemente antes del 12/03/2027',
+      ['Consumir preferentemente antes del 12 de marzo de 2027'],
+    ],
+    ['Fecha de caducidad: 5 de enero de 2027', ['Fecha de caducidad 5 de enero de 2027']],
+    ['PVP 3,95 €', ['Precio 3,95 €']],
+    ['30 comprimidos de 1 g', ['30 comprimidos', '1 g']],
+    ['Horario 10:00', ['Hora 10:00']],
+  ],
+  ita: [
+    [
+      'Da consumarsi preferibilmente entro il 12/03/2027',
+      ['Da consumarsi preferibilmente entro il 12 marzo 2027'],
+    ],
+    ['Scadenza 31.12.2026', ['Scadenza 31 dicembre 2026']],
+    ['Prezzo € 1,99', ['Prezzo € 1,99']],
+    ['20 compresse da 500 mg', ['20 compresse', '500 mg']],
+    ['Partenza ore 8:15', ['Ore 8:15']],
+  ],
+  por: [
+    [
+      'Consumir de preferência antes de 12/03/2027',
+      ['Consumir de preferência antes de 12 de março de 2027'],
+    ],
+    ['Validade: 03/2028', ['Validade março de 2028']],
+    ['Preço 2,49 €', ['Preço 2,49 €']],
+    ['R$ 12,90', ['Preço R$ 12,90']],
+    ['Cápsulas: 60 cápsulas, 250 mg', ['60 cápsulas', '250 mg']],
+    ['Abre às 14h30', ['Hora 14:30']],
+  ],
+  nld: [
+    ['Ten minste houdbaar tot 12-03-2027', ['Ten minste houdbaar tot 12 maart 2027']],
+    ['THT 12.03.2027', ['Ten minste houdbaar tot 12 maart 2027']],
+    ['Te gebruiken tot 1 mei 2027', ['Te gebruiken tot 1 mei 2027']],
+    ['Prijs € 2,49', ['Prijs € 2,49']],
+    ['Inhoud 750 ml, 5 % alcohol', ['750 ml', '5 %']],
+    ['Vertrek 07:05', ['Tijd 7:05']],
+  ],
+};
+
+describe.each(Object.entries(TABLES))('key facts read in %s', (code, cases) => {
+  const rules = [FACT_RULES[code as RecogniserLanguage]];
+  test.each(cases)('%j', (printed, said) => {
+    const facts = findKeyFacts(printed, rules);
+    expect(facts.map(({ spoken }) => spoken)).toEqual(said);
+    // Each one's place in the text holds the figures it says.
+    for (const fact of facts) {
+      const place = printed.slice(fact.start, fact.end);
+      expect(place.replace(/\s+/g, ' ').trim()).toBe(place.replace(/\s+/g, ' '));
+      expect(place).toMatch(/\d/);
+    }
+  });
+});
+
+describe('key facts', () => {
+  const english = [FACT_RULES.eng];
+
+  test.each([
+    ['Store in a cool, dry place. Shake well.'],
+    ['Ingredients: water, oats, rapeseed oil, sea salt.'],
+    ['Call 0800 123 4567'],
+    ['31.02.2027 is not a day'],
+    ['Gate 25:70'],
+  ])('%j has none', (printed) => {
+    expect(findKeyFacts(printed, english)).toEqual([]);
+  });
+
+  test('dates first, then prices, quantities and times, said in one go', () => {
+    const printed = 'OAT MILK 1 L\nOpen 08:00\nPrice 2,49 €\nBest before 12.03.2027';
+    const facts = findKeyFacts(printed, english);
+    expect(spokenFacts(facts)).toBe('Best before 12 March 2027. Price 2,49 €. 1 L. Time 8:00.');
+    expect(facts.map(({ start, end }) => printed.slice(start, end))).toEqual([
+      'Best before 12.03.2027',
+      'Price 2,49 €',
+      '1 L',
+      '08:00',
+    ]);
+  });
+
+  test('two reading languages: each one’s words are found, each said in its own language', () => {
+    const facts = findKeyFacts('Best before 12.03.2027\nMHD 12.03.2027', [
+      FACT_RULES.eng,
+      FACT_RULES.deu,
+    ]);
+    expect(facts.map(({ spoken }) => spoken)).toEqual([
+      'Best before 12 March 2027',
+      'Mindestens haltbar bis 12. März 2027',
+    ]);
+  });
+
+  test('a long list keeps the first eight', () => {
+    const printed = Array.from({ length: 12 }, (_, i) => `${i + 1} g`).join(', ');
+    expect(findKeyFacts(printed, english)).toHaveLength(8);
+  });
+});

@@ -1,0 +1,44 @@
+import type { FactRules } from './rules';
+
+export const PORTUGUESE: FactRules = {
+  tag: 'pt',
+  dates: [
+    {
+      kind: 'bestBefore',
+      words: [
+        'consumir de preferência antes de',
+        'consumir de preferência antes do fim de',
+        'consumir de preferência antes',
+      ],
+      spoken: 'Consumir de preferência antes de {date}',
+    },
+    {
+      kind: 'useBy',
+      words: ['consumir até', 'data limite de consumo'],
+      spoken: 'Consumir até {date}',
+    },
+    {
+      kind: 'expiry',
+      words: ['prazo de validade', 'validade', 'val.', 'EXP'],
+      spoken: 'Validade {date}',
+    },
+  ],
+  months: [
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
+  ],
+  priceWords: ['preço', 'pvp'],
+  price: 'Preço {amount}',
+  time: 'Hora {time}',
+  countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'saquetas', 'gotas', 'doses'],
+};

@@ -1,0 +1,50 @@
+/** What a key fact is: a date of the pack's life, a plain date, a price, a quantity or dose, a time. */
+export type FactKind = 'bestBefore' | 'useBy' | 'expiry' | 'date' | 'price' | 'quantity' | 'time';
+
+/** A date the pack names, its words and how it is said (`{date}` stands for the date). */
+export interface DateRule {
+  readonly kind: 'bestBefore' | 'useBy' | 'expiry';
+  /** As printed; matched ignoring case, accents and the kind of space or apostrophe. */
+  readonly words: readonly string[];
+  readonly spoken: string;
+}
+
+/** One language's words for the key facts of a label. */
+export interface FactRules {
+  /** BCP 47, for saying dates and times in the language. */
+  readonly tag: string;
+  readonly dates: readonly DateRule[];
+  /** January to December; their first three letters and more are matched too. */
+  readonly months: readonly string[];
+  /** Words that name a price ("Price 4.99", with or without a currency). */
+  readonly priceWords: readonly string[];
+  /** How a price is said (`{amount}`). */
+  readonly price: string;
+  /** How a time is said (`{time}`). */
+  readonly time: string;
+  /** Counted doses: tablets, capsules, sachets… */
+  readonly countWords: readonly string[];
+  /** Month first in a numeric date, where the day cannot be first (12/31/2027). */
+  readonly monthFirstWhenClear?: boolean;
+}
+
+/** Units of weight, volume and share, the same in every language. */
+export const UNITS = [
+  'mg',
+  'mcg',
+  'µg',
+  'μg',
+  'kg',
+  'g',
+  'ml',
+  'cl',
+  'dl',
+  'l',
+  '%',
+  'IU',
+  'UI',
+  'IE',
+];
+
+/** Currency marks, before or after the amount. */
+export const CURRENCIES = ['US$', 'R$', '€', '£', '$', 'EUR', 'GBP', 'USD', 'CHF'];

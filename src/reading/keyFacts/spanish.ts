@@ -1,0 +1,45 @@
+import type { FactRules } from './rules';
+
+export const SPANISH: FactRules = {
+  tag: 'es',
+  dates: [
+    {
+      kind: 'bestBefore',
+      words: [
+        'consumir preferentemente antes del',
+        'consumir preferentemente antes de',
+        'consumir preferentemente antes',
+        'consumo preferente',
+      ],
+      spoken: 'Consumir preferentemente antes del {date}',
+    },
+    {
+      kind: 'useBy',
+      words: ['fecha de caducidad', 'consumir antes del', 'consumir antes de', 'caducidad', 'cad.'],
+      spoken: 'Fecha de caducidad {date}',
+    },
+    {
+      kind: 'expiry',
+      words: ['fecha de vencimiento', 'vencimiento', 'vence', 'EXP'],
+      spoken: 'Vence el {date}',
+    },
+  ],
+  months: [
+    'enero',
+    'febrero',
+    'marzo',
+    'abril',
+    'mayo',
+    'junio',
+    'julio',
+    'agosto',
+    'septiembre',
+    'octubre',
+    'noviembre',
+    'diciembre',
+  ],
+  priceWords: ['precio', 'pvp'],
+  price: 'Precio {amount}',
+  time: 'Hora {time}',
+  countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'sobres', 'gotas', 'dosis'],
+};
