@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { CAMERA_SETTINGS } from '../src/platform/camera/firstRequest';
 import { consoleLines, openLive } from './support/helpers';
+import { pngPixels } from './support/pngPixels';
 import { test } from './support/variants';
 
 // Run once for each frame size the fake camera's disc video has (see the Playwright config).
@@ -22,26 +23,18 @@ async function darkBox(page: Page, name: string) {
     content: '[data-testid="lens"], [data-testid="tool-box"] { visibility: hidden !important; }',
   });
   const shot = await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  return page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d');
-    context.drawImage(bitmap, 0, 0);
-    const { data: rgba, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    let [left, top, right, bottom] = [width, height, -1, -1];
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if ((rgba[4 * (y * width + x) + 1] ?? 255) >= 128) continue;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
+  const { data: rgba, width, height } = pngPixels(shot);
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((rgba[4 * (y * width + x) + 1] ?? 255) >= 128) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
     }
-    return { width: right - left + 1, height: bottom - top + 1, left, top, right, bottom };
-  }, shot.toString('base64'));
+  }
+  return { width: right - left + 1, height: bottom - top + 1, left, top, right, bottom };
 }
 
 for (const [width, height] of WINDOWS) {

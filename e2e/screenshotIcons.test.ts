@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { withFeedbackServer } from './support/feedbackServer';
 import { openLive } from './support/helpers';
+import { pngPixels } from './support/pngPixels';
 import { chromium } from './support/launch';
 import { flatVideo } from './support/y4m';
 
@@ -48,34 +49,21 @@ function iconBoxes(page: Page): Promise<IconBox[]> {
 }
 
 /** Per icon, how many of its box's pixels the two pictures draw differently. */
-function differing(page: Page, seen: Buffer, shot: Buffer, boxes: IconBox[]) {
-  return page.evaluate(
-    async ({ seen, shot, boxes, tolerance }) => {
-      const decode = async (base64: string) => {
-        const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d');
-        context.drawImage(bitmap, 0, 0);
-        return context;
-      };
-      const [a, b] = await Promise.all([decode(seen), decode(shot)]);
-      return boxes.map(({ name, x, y, width, height }) => {
-        const one = a.getImageData(x, y, width, height).data;
-        const other = b.getImageData(x, y, width, height).data;
-        let apart = 0;
-        for (let i = 0; i < one.length; i += 4) {
-          const far = [0, 1, 2].some(
-            (c) => Math.abs((one[i + c] ?? 0) - (other[i + c] ?? 0)) > tolerance,
-          );
-          if (far) apart++;
-        }
-        return { name, pixels: width * height, apart };
-      });
-    },
-    { seen: seen.toString('base64'), shot: shot.toString('base64'), boxes, tolerance: TOLERANCE },
-  );
+function differing(seen: Buffer, shot: Buffer, boxes: IconBox[]) {
+  const [a, b] = [pngPixels(seen), pngPixels(shot)];
+  return boxes.map(({ name, x, y, width, height }) => {
+    let apart = 0;
+    for (let row = y; row < y + height; row++) {
+      for (let column = x; column < x + width; column++) {
+        const [i, j] = [4 * (row * a.width + column), 4 * (row * b.width + column)];
+        const far = [0, 1, 2].some(
+          (c) => Math.abs((a.data[i + c] ?? 0) - (b.data[j + c] ?? 0)) > TOLERANCE,
+        );
+        if (far) apart++;
+      }
+    }
+    return { name, pixels: width * height, apart };
+  });
 }
 
 test("the report's screenshot draws the controls' icons as the page shows them", async ({
@@ -99,7 +87,7 @@ test("the report's screenshot draws the controls' icons as the page shows them",
   writeFileSync(testInfo.outputPath('page.png'), seen);
   writeFileSync(testInfo.outputPath('report.png'), file.bytes);
 
-  const icons = await differing(page, seen, file.bytes, boxes);
+  const icons = differing(seen, file.bytes, boxes);
   const apart = icons.reduce((sum, icon) => sum + icon.apart, 0);
   const pixels = icons.reduce((sum, icon) => sum + icon.pixels, 0);
   console.log(
