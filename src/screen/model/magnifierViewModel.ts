@@ -13,6 +13,7 @@ import { BrowserGallerySaver } from '../../platform/browserGallerySaver';
 import type { GallerySaver, SaveResult } from '../../platform/gallerySaver';
 import { consoleLine, formatDouble as f, type LogLine } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/observable';
+import { CameraFocus } from './cameraFocus';
 import { CameraPreferences, type CameraChoices } from './cameraPreferences';
 import { openingCamera } from './openingCamera';
 
@@ -46,8 +47,7 @@ const HANDLE_SETTINGS: HandleSettings = {
 };
 const SHARPER_SETTINGS: HandleSettings = { ...HANDLE_SETTINGS, resolutionPreset: 'veryHigh' };
 
-/** How long a focus at a tapped point holds before the camera focuses by itself again. */
-export const TAPPED_FOCUS_HOLDS_MS = 3_000;
+export { TAPPED_FOCUS_HOLDS_MS } from './cameraFocus';
 
 /** What the page shows: derived from loading, error and handle, never stored. */
 export type MagnifierStatus = 'loading' | 'failed' | 'noCamera' | 'live';
@@ -82,9 +82,11 @@ export class MagnifierViewModel extends ChangeNotifier {
   #unwatch: (() => void) | null = null;
   /** The next zoom call is the opening's: the user's choices are remembered, the opening's not. */
   #openingZoomNext = false;
-  /** The manual focus distance in effect; null while the camera focuses by itself. */
-  #focusDistance: number | null = null;
-  #tappedFocus: ReturnType<typeof setTimeout> | undefined;
+  /** Tapped, near or by itself: the focus of the camera held now. */
+  readonly #focus = new CameraFocus(
+    () => this.#cameraHandle,
+    () => this.notifyListeners(),
+  );
 
   readonly #camera: CameraComponent;
   readonly #gallery: GallerySaver;
@@ -183,11 +185,11 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
   /** What focus the open camera offers; null where it offers none. */
   get focus(): FocusCapabilities | null {
-    return this.#cameraHandle?.focus ?? null;
+    return this.#focus.offered;
   }
   /** The manual focus distance in effect (Focus near); null while the camera focuses itself. */
   get focusDistance(): number | null {
-    return this.#focusDistance;
+    return this.#focus.distance;
   }
 
   // `_initialize`, `_createCameraController` and `_selectCamera` keep their documented names,
@@ -230,7 +232,7 @@ export class MagnifierViewModel extends ChangeNotifier {
         this.exposure = 0.0;
       }
       this.#log(`exposureMin: ${f(this.#minExposure)} ${f(this.#maxExposure)}`);
-      this.#focusAfterOpening();
+      this.#focus.afterOpening(this.choices.focusNear);
     } catch (error) {
       if (!(error instanceof CameraError)) {
         this.#endLoading();
@@ -413,38 +415,9 @@ export class MagnifierViewModel extends ChangeNotifier {
     return result;
   }
 
-  /**
-   * Focus, once an opening has done its own steps: near and manual with "Focus near" on, else
-   * by itself where the camera can. A camera that fails to is left as it was: focus is a help,
-   * not a reason to stop the picture.
-   */
-  #focusAfterOpening(): void {
-    this.#focusDistance = null;
-    clearTimeout(this.#tappedFocus);
-    const focus = this.focus;
-    if (!focus) return;
-    if (this.choices.focusNear && focus.distance) {
-      void this.setFocusDistance(focus.distance.min);
-    } else if (focus.modes.includes('continuous')) {
-      this.#handle()
-        .setFocus({ mode: 'continuous' })
-        .catch(() => undefined);
-    }
-  }
-
   /** Manual focus at this distance (clamped to the camera's range); answers when it is set. */
-  async setFocusDistance(distance: number): Promise<void> {
-    const range = this.focus?.distance;
-    if (!range) return;
-    const clamped = clamp(distance, range.min, range.max);
-    clearTimeout(this.#tappedFocus);
-    try {
-      await this.#handle().setFocus({ mode: 'manual', distance: clamped });
-    } catch {
-      return; // the distance stays as it was
-    }
-    this.#focusDistance = clamped;
-    this.notifyListeners();
+  setFocusDistance(distance: number): Promise<void> {
+    return this.#focus.setDistance(distance);
   }
 
   /**
@@ -453,40 +426,14 @@ export class MagnifierViewModel extends ChangeNotifier {
    * has set the distance. Answers whether a focus was asked for.
    */
   focusAt(point: FocusPoint): boolean {
-    const focus = this.focus;
-    if (!focus?.points || this.#focusDistance !== null) return false;
-    const handle = this.#handle();
-    clearTimeout(this.#tappedFocus);
-    if (!focus.modes.includes('single-shot')) {
-      handle.setFocus({ mode: 'continuous', point }).catch(() => undefined);
-      return true;
-    }
-    handle
-      .setFocus({ mode: 'single-shot', point })
-      .then(() => {
-        if (!focus.modes.includes('continuous')) return;
-        this.#tappedFocus = setTimeout(() => {
-          if (handle !== this.#cameraHandle || this.#focusDistance !== null) return;
-          handle.setFocus({ mode: 'continuous', point }).catch(() => undefined);
-        }, TAPPED_FOCUS_HOLDS_MS);
-      })
-      .catch(() => undefined);
-    return true;
+    return this.#focus.at(point);
   }
 
   /** "Focus near" on or off: applied to the open camera at once, and remembered. */
   setFocusNear(on: boolean): Promise<void> {
     this.#preferences.update({ focusNear: on });
     this.notifyListeners();
-    const focus = this.focus;
-    if (!focus) return Promise.resolve();
-    if (on && focus.distance) return this.setFocusDistance(focus.distance.min);
-    this.#focusDistance = null;
-    this.notifyListeners();
-    if (!focus.modes.includes('continuous')) return Promise.resolve();
-    return this.#handle()
-      .setFocus({ mode: 'continuous' })
-      .catch(() => undefined);
+    return this.#focus.setNear(on);
   }
 
   /** "Keep my zoom" on or off; turned on, the zoom of now is the one kept. */
@@ -541,7 +488,7 @@ export class MagnifierViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    clearTimeout(this.#tappedFocus);
+    this.#focus.dispose();
     this.#unwatch?.();
     if (this.#cameraHandle) void this.#cameraHandle.release();
     this.#cameraHandle = null;
