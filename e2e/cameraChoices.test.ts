@@ -84,6 +84,27 @@ test('a tap focuses at the point of the picture it shows; a double tap only rese
   expect(frozen?.pointsOfInterest[0]?.y).toBeCloseTo(0.5 - 40 / 1900, 2);
 });
 
+test('under a 40 px status bar a tap at the picture’s centre focuses at its centre', async ({
+  page,
+}) => {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40 } });
+  await recordRequests(page);
+  await openLive(page);
+  await expect.poll(async () => (await requests(page)).applied).toHaveLength(1);
+  // The pointer's page pixels, measured from the picture's box (which starts 40 px down): taken
+  // from the page's top instead, the point is 40 px of the 1800 px drawn too low (y = 0.522).
+  const box = await page.getByTestId('magnifier').boundingBox();
+  expect(box?.y).toBe(40);
+  await page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) / 2, 40 + (box?.height ?? 0) / 2);
+  await expect.poll(async () => (await requests(page)).applied).toHaveLength(2);
+  const [, tapped] = (await requests(page)).applied as {
+    pointsOfInterest: { x: number; y: number }[];
+  }[];
+  expect(tapped?.pointsOfInterest[0]?.x).toBeCloseTo(0.5, 3);
+  expect(tapped?.pointsOfInterest[0]?.y).toBeCloseTo(0.5, 3);
+});
+
 test('Focus near: manual at the nearest distance, the slider moves it, remembered', async ({
   page,
 }) => {
