@@ -3,3 +3,5 @@ export { ReadTextButton, useReadText } from './ReadTextButton';
 export { ReadingSession } from './readingSession';
 export { ReadingProvider } from './readingStore';
 export { SpeechController } from './speechController';
+export { FindSession, type FindPorts, type ScannedPicture } from './find/findSession';
+export { FIND_TEXTS } from './find/findTexts';
