@@ -33,8 +33,8 @@ export async function brightnessContrast(j: Journey): Promise<string> {
   await j.pickScheme('grayscale', 'Grayscale');
   await j.pickScheme('none', 'None');
   const grey = async () => (await j.colours()).grey[0];
-  const plain = await grey();
-  check(Math.abs(plain - 102) <= 24, `the grey band reads ${plain}`);
+  // Waited for: the scheme just chosen may not be drawn yet.
+  await until(grey, (g) => Math.abs(g - 102) <= 24, 'the grey band with no scheme', 3_000);
   await d.evaluate(focusSlider, 'Brightness');
   await d.press('End');
   const bright = await until(grey, (g) => Math.abs(g - 204) <= 24, 'brightness 2', 3_000);
