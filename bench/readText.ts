@@ -20,7 +20,7 @@ import { videoOf, type ReadingPicture } from '../e2e/support/readingPictures';
 import { characterErrorRate } from '../e2e/support/readTextCases';
 import type { RecogniserLanguage } from '../src/platform/recogniserLanguages';
 import type { RecognisedText } from '../src/platform/textRecogniser';
-import { languageOf } from '../src/reading/languages';
+import { wordLanguageOf } from '../src/reading/languageLetters';
 import { inReadingOrder } from '../src/reading/readingOrder';
 import { looksLikeWord } from '../src/reading/reliability';
 import { cleanLines } from '../src/reading/textCleanup';
@@ -159,7 +159,7 @@ function clearBefore(text: RecognisedText, languages: readonly RecogniserLanguag
     .flatMap((block) => block.lines.flatMap((line) => line.words.map((word) => word.text)))
     .filter((token) => token.trim() !== '');
   const words = tokens.filter((token) =>
-    languages.some((code) => looksLikeWord(token, languageOf(code))),
+    languages.some((code) => looksLikeWord(token, wordLanguageOf(code))),
   ).length;
   return text.confidence >= 65 && tokens.length > 0 && words / tokens.length >= 0.6;
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useId } from 'react';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
+import { LANGUAGE_NAMES } from './languageNames';
 import { READING_LANGUAGES } from './languages';
 
 const NONE = 'none';
@@ -63,9 +64,9 @@ export function LanguageChooser({
           if (chosen) onChange(second && second !== chosen ? [chosen, second] : [chosen]);
         }}
       >
-        {READING_LANGUAGES.map(({ code, name }) => (
+        {READING_LANGUAGES.map(({ code }) => (
           <option key={code} value={code}>
-            {name}
+            {LANGUAGE_NAMES[code]}
           </option>
         ))}
       </select>
@@ -82,9 +83,9 @@ export function LanguageChooser({
         }}
       >
         <option value={NONE}>No other language</option>
-        {READING_LANGUAGES.filter(({ code }) => code !== first).map(({ code, name }) => (
+        {READING_LANGUAGES.filter(({ code }) => code !== first).map(({ code }) => (
           <option key={code} value={code}>
-            {name}
+            {LANGUAGE_NAMES[code]}
           </option>
         ))}
       </select>

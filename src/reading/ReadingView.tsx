@@ -8,8 +8,9 @@ import { Fragment, useEffect, useId, useMemo, useRef, useState, type ReactNode }
 import { schemeColours, useReadingAids } from '../aids';
 import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
-import { FACT_RULES, findKeyFacts, spokenFacts } from './keyFacts';
+import { factRulesOf, findKeyFacts, spokenFacts } from './keyFacts';
 import { KeyFacts } from './KeyFacts';
+import { LANGUAGE_NAMES } from './languageNames';
 import { languageOf } from './languages';
 import { LanguageChooser } from './LanguageChooser';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';
@@ -182,14 +183,7 @@ export default function ReadingView() {
   const text = state.kind === 'result' ? state.paragraphs.flat().join('\n') : '';
   const spoken = languageOf(languages[0] ?? 'eng');
   // The key facts are said first, then the whole text; the word spoken is marked in either.
-  const facts = useMemo(
-    () =>
-      findKeyFacts(
-        text,
-        languages.map((code) => FACT_RULES[code]),
-      ),
-    [text, languages],
-  );
+  const facts = useMemo(() => findKeyFacts(text, factRulesOf(languages)), [text, languages]);
   const intro = spokenFacts(facts);
   const textFrom = intro ? intro.length + 1 : 0;
   const said = intro ? `${intro}\n${text}` : text;
@@ -337,7 +331,8 @@ export default function ReadingView() {
       <>
         {voice === false && (
           <Typography sx={{ ...UI, mb: 1 }}>
-            This device has no {spoken.name.replace(/ \(.*/, '')} voice: the default voice reads it.
+            This device has no {LANGUAGE_NAMES[spoken.code].replace(/ \(.*/, '')} voice: the default
+            voice reads it.
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>

@@ -1,63 +1,59 @@
 import { RECOGNISER_LANGUAGES, type RecogniserLanguage } from '../platform/recogniserLanguages';
 
+/**
+ * What the start needs of a reading language: its code and its tag. Its name (the chooser's,
+ * `languageNames.ts`) and its letters (the unclear-reading check's, `languageLetters.ts`) load
+ * with what uses them, so that the page's first chunk does not grow with each language.
+ */
 export interface ReadingLanguage {
   readonly code: RecogniserLanguage;
-  /** As the chooser shows it: its English name, and its own where that differs. */
-  readonly name: string;
   /** For the speech (`utterance.lang`) and for matching the device's languages. */
   readonly tag: string;
-  /** Its letters beyond a–z, for telling words from what the recogniser makes of specks. */
-  readonly letters: string;
-  /** Its vowels, a–z's among them: a word of more than one letter has one. */
-  readonly vowels: string;
 }
 
-export const READING_LANGUAGES: readonly ReadingLanguage[] = [
-  { code: 'eng', name: 'English', tag: 'en', letters: '', vowels: 'aeiouy' },
-  {
-    code: 'fra',
-    name: 'French (Français)',
-    tag: 'fr',
-    letters: 'àâæçéèêëîïôœùûüÿ',
-    vowels: 'aeiouyàâæéèêëîïôœùûüÿ',
-  },
-  { code: 'deu', name: 'German (Deutsch)', tag: 'de', letters: 'äöüß', vowels: 'aeiouyäöü' },
-  { code: 'spa', name: 'Spanish (Español)', tag: 'es', letters: 'áéíñóúü', vowels: 'aeiouyáéíóúü' },
-  {
-    code: 'ita',
-    name: 'Italian (Italiano)',
-    tag: 'it',
-    letters: 'àèéìíîòóùú',
-    vowels: 'aeiouyàèéìíîòóùú',
-  },
-  {
-    code: 'por',
-    name: 'Portuguese (Português)',
-    tag: 'pt',
-    letters: 'áâãàçéêíóôõú',
-    vowels: 'aeiouyáâãàéêíóôõú',
-  },
-  { code: 'nld', name: 'Dutch (Nederlands)', tag: 'nl', letters: 'éëïóöü', vowels: 'aeiouyéëïóöü' },
-];
+/** Each language's tag: the type asks for every language the build reads. */
+const TAGS: Readonly<Record<RecogniserLanguage, string>> = {
+  eng: 'en',
+  fra: 'fr',
+  deu: 'de',
+  spa: 'es',
+  ita: 'it',
+  por: 'pt',
+  nld: 'nl',
+  ara: 'ar',
+  ukr: 'uk',
+  tur: 'tr',
+  chi_sim: 'zh-CN',
+  pol: 'pl',
+  jpn: 'ja',
+  ell: 'el',
+  bul: 'bg',
+  fas: 'fa',
+  swe: 'sv',
+};
 
-/** The build's languages and this list must agree: a language the chooser offers is read. */
-const offered = new Set<string>(READING_LANGUAGES.map(({ code }) => code));
-if (RECOGNISER_LANGUAGES.some((code) => !offered.has(code))) {
-  throw new Error('A recogniser language has no entry in the chooser');
-}
+/** In the chooser's order: the build's. */
+export const READING_LANGUAGES: readonly ReadingLanguage[] = RECOGNISER_LANGUAGES.map((code) => ({
+  code,
+  tag: TAGS[code],
+}));
 
-export const languageOf = (code: RecogniserLanguage): ReadingLanguage =>
-  READING_LANGUAGES.find((language) => language.code === code) ??
-  (READING_LANGUAGES[0] as ReadingLanguage);
+const offered = new Set<string>(RECOGNISER_LANGUAGES);
+
+export const languageOf = (code: RecogniserLanguage): ReadingLanguage => ({
+  code,
+  tag: TAGS[code],
+});
 
 export const isReadingLanguage = (value: unknown): value is RecogniserLanguage =>
   typeof value === 'string' && offered.has(value);
 
+const primaryOf = (tag: string) => tag.toLowerCase().split('-')[0];
+
 /** The first of the device's languages that we read (by its primary subtag), else English. */
 export function deviceLanguage(preferred: readonly string[]): RecogniserLanguage {
   for (const tag of preferred) {
-    const primary = tag.toLowerCase().split('-')[0];
-    const found = READING_LANGUAGES.find((language) => language.tag === primary);
+    const found = READING_LANGUAGES.find((language) => primaryOf(language.tag) === primaryOf(tag));
     if (found) return found.code;
   }
   return 'eng';

@@ -102,3 +102,66 @@ describe('reading order', () => {
     ]);
   });
 });
+
+/**
+ * Blocks of lines written from the right: each line's words in reading order, the first at
+ * `right`, leftwards, 20 px a letter; lines 50 px apart from `top`, blocks 150 px apart.
+ */
+function fromRight(blocks: readonly (readonly string[])[], right: number, top = 20) {
+  let y = top;
+  return blocks.map((lines): RecognisedBlock => {
+    const block = {
+      lines: lines.map((text) => {
+        let x = right;
+        const words = text.split(' ').map((word) => {
+          const box = { x0: x - 20 * word.length, y0: y, x1: x, y1: y + 40 };
+          x = box.x0 - 10;
+          return { text: word, confidence: 90, box };
+        });
+        y += 50;
+        return { words };
+      }),
+    };
+    y += 100;
+    return block;
+  });
+}
+
+const RIGHT_COLUMN = ['مكونات ماء', 'شوفان ملح'];
+const LEFT_COLUMN = ['يحفظ في', 'مكان بارد'];
+
+describe('reading order of a text written from the right', () => {
+  test.each([
+    [
+      'two columns, each a block: the right one first',
+      [...fromRight([LEFT_COLUMN], 450), ...fromRight([RIGHT_COLUMN], 1000)],
+      [RIGHT_COLUMN, LEFT_COLUMN],
+    ],
+    [
+      'one block across both columns, as the recogniser gives close ones: cut, right first',
+      fromRight([RIGHT_COLUMN], 1000).map((block, b) => ({
+        lines: block.lines.map((line, i) => ({
+          words: [...line.words, ...(fromRight([LEFT_COLUMN], 450)[b]?.lines[i]?.words ?? [])],
+        })),
+      })),
+      [RIGHT_COLUMN, LEFT_COLUMN],
+    ],
+    [
+      'blocks down the page, each line from the right',
+      fromRight([['حليب الشوفان'], ['السعر 4.99', 'لتر واحد']], 600),
+      [['حليب الشوفان'], ['السعر 4.99', 'لتر واحد']],
+    ],
+    [
+      'Persian, two columns',
+      [...fromRight([['کره'], ['نان']], 300), ...fromRight([['شیر'], ['پنیر']], 900)],
+      [['شیر'], ['پنیر'], ['کره'], ['نان']],
+    ],
+  ])('%s', (_, blocks, expected) => {
+    expect(inReadingOrder(blocks)).toEqual(expected);
+  });
+
+  test('the same columns in a script written from the left read from the left', () => {
+    const latin = [...fromRight([['Oat milk']], 1000), ...fromRight([['Keep cool']], 450)];
+    expect(inReadingOrder(latin)).toEqual([['Keep cool'], ['Oat milk']]);
+  });
+});

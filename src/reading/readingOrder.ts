@@ -1,3 +1,4 @@
+import { isRightToLeft } from '../platform/textDirection';
 import type { Box, RecognisedBlock, RecognisedWord } from '../platform/textRecogniser';
 
 /** A run of words of one line, and the block it came from. */
@@ -17,21 +18,28 @@ const boxOf = (words: readonly RecognisedWord[]): Box => ({
   y1: Math.max(...words.map((word) => word.box.y1)),
 });
 
-/** Every line cut where a gap between its words is wide enough to be between columns. */
+/**
+ * Every line cut where a gap between its words is wide enough to be between columns: the gaps
+ * measured from the left, each piece's words kept in the line's own (reading) order.
+ */
 function fragmentsOf(blocks: readonly RecognisedBlock[]): Fragment[] {
   return blocks.flatMap((block, index) =>
     block.lines.flatMap((line) => {
       const words = line.words.filter((word) => word.text.trim() !== '');
       if (words.length === 0) return [];
       const height = boxOf(words).y1 - boxOf(words).y0;
-      const runs: RecognisedWord[][] = [];
-      words.forEach((word, at) => {
-        const before = words[at - 1];
+      const runs: Set<RecognisedWord>[] = [];
+      const fromLeft = [...words].sort((a, b) => a.box.x0 - b.box.x0);
+      fromLeft.forEach((word, at) => {
+        const before = fromLeft[at - 1];
         const run = runs.at(-1);
-        if (run && before && word.box.x0 - before.box.x1 <= COLUMN_GAP * height) run.push(word);
-        else runs.push([word]);
+        if (run && before && word.box.x0 - before.box.x1 <= COLUMN_GAP * height) run.add(word);
+        else runs.push(new Set([word]));
       });
-      return runs.map((run) => ({ block: index, words: run, box: boxOf(run) }));
+      return runs.map((run) => {
+        const inOrder = words.filter((word) => run.has(word));
+        return { block: index, words: inOrder, box: boxOf(inOrder) };
+      });
     }),
   );
 }
@@ -54,21 +62,31 @@ function cut(fragments: readonly Fragment[], axis: Axis): Fragment[][] {
 }
 
 /** Read column by column, if the fragments stand in columns that no gap across interrupts. */
-function byColumns(fragments: readonly Fragment[], column: string): [Fragment, string][] | null {
+function byColumns(
+  fragments: readonly Fragment[],
+  column: string,
+  fromRight: boolean,
+): [Fragment, string][] | null {
   const columns = cut(fragments, 'x');
   if (columns.length < 2) return null;
-  return columns.flatMap((group, index) => ordered(group, `${column}/${String(index)}`));
+  if (fromRight) columns.reverse();
+  return columns.flatMap((group, index) => ordered(group, `${column}/${String(index)}`, fromRight));
 }
 
 /**
  * The fragments in reading order, each with the column it was read in (a recursive X–Y cut):
- * side-by-side columns are read left to right, each to its end before the next; where
+ * side-by-side columns are read left to right (from the right, in a text written from the
+ * right), each to its end before the next; where
  * something spans the columns (a heading), the page is cut across first, top to bottom, and
  * the rows below it that stand in columns are read together, column by column.
  */
-function ordered(fragments: readonly Fragment[], column: string): [Fragment, string][] {
+function ordered(
+  fragments: readonly Fragment[],
+  column: string,
+  fromRight: boolean,
+): [Fragment, string][] {
   if (fragments.length > 1) {
-    const columns = byColumns(fragments, column);
+    const columns = byColumns(fragments, column, fromRight);
     if (columns) return columns;
     const rows = cut(fragments, 'y');
     if (rows.length > 1) {
@@ -81,23 +99,26 @@ function ordered(fragments: readonly Fragment[], column: string): [Fragment, str
       }
       return regions.flatMap(
         (region) =>
-          (region.rows.length > 1 ? byColumns(region.rows.flat(), column) : null) ??
-          region.rows.flatMap((row) => ordered(row, column)),
+          (region.rows.length > 1 ? byColumns(region.rows.flat(), column, fromRight) : null) ??
+          region.rows.flatMap((row) => ordered(row, column, fromRight)),
       );
     }
   }
   return [...fragments]
-    .sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0)
+    .sort((a, b) => a.box.y0 - b.box.y0 || (fromRight ? b.box.x1 - a.box.x1 : a.box.x0 - b.box.x0))
     .map((fragment) => [fragment, column]);
 }
 
 /**
  * The text as paragraphs in reading order, each its lines: one paragraph per block of print,
- * and a block that spans columns split at them.
+ * and a block that spans columns split at them. Its columns are read from the right where most
+ * of its letters are of a script written from the right; each line's words keep their order.
  */
 export function inReadingOrder(blocks: readonly RecognisedBlock[]): string[][] {
   const paragraphs: { key: string; lines: string[] }[] = [];
-  for (const [fragment, column] of ordered(fragmentsOf(blocks), '')) {
+  const fragments = fragmentsOf(blocks);
+  const fromRight = isRightToLeft(fragments.flatMap(({ words }) => words.map(({ text }) => text)));
+  for (const [fragment, column] of ordered(fragments, '', fromRight)) {
     const key = `${String(fragment.block)} ${column}`;
     const line = fragment.words.map((word) => word.text).join(' ');
     const last = paragraphs.at(-1);

@@ -149,8 +149,10 @@ describe('the reading session', () => {
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, storage, ['fr-CA', 'en']);
     expect(session.languages).toEqual(['fra']);
-    expect(new ReadingSession(recogniser, null, ['ja', 'de-AT']).languages).toEqual(['deu']);
-    expect(new ReadingSession(recogniser, null, ['ja']).languages).toEqual(['eng']);
+    expect(new ReadingSession(recogniser, null, ['ko', 'de-AT']).languages).toEqual(['deu']);
+    expect(new ReadingSession(recogniser, null, ['ko']).languages).toEqual(['eng']);
+    // A tag with a region matches a device's language by its primary subtag.
+    expect(new ReadingSession(recogniser, null, ['zh-Hans-CN']).languages).toEqual(['chi_sim']);
     const first = session.read(picture, 'held 1');
     calls[0]?.answer(recognisedPage([['Lait']]));
     await first;

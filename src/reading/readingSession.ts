@@ -3,7 +3,8 @@ import type { SettingsStorage } from '../platform/storage';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import type { RecognisedText, RecogniserPicture, TextRecogniser } from '../platform/textRecogniser';
 import { adviceForNoText, adviceForUnclear, isBlurred, type Advice } from './advice';
-import { deviceLanguage, isReadingLanguage, languageOf } from './languages';
+import type { WordLanguage } from './languageLetters';
+import { deviceLanguage, isReadingLanguage } from './languages';
 import { inReadingOrder } from './readingOrder';
 import { judgeReading } from './reliability';
 import { cleanLines } from './textCleanup';
@@ -40,18 +41,13 @@ const within = (value: unknown, range: { min: number; max: number; initial: numb
 const CLOSED: ReadingState = { kind: 'closed' };
 
 /** What the recogniser read, as the view shows it: paragraphs in order, noise dropped. */
-function stateOf(text: RecognisedText, languages: readonly RecogniserLanguage[]): ReadingState {
+function stateOf(text: RecognisedText, languages: readonly WordLanguage[]): ReadingState {
   const paragraphs = inReadingOrder(text.blocks)
     .map(cleanLines)
     .filter((lines) => lines.length > 0);
   if (paragraphs.length === 0) return { kind: 'noText', advice: adviceForNoText(text.measures) };
   const words = text.blocks.flatMap((block) => block.lines.flatMap((line) => line.words));
-  const { reliable } = judgeReading(
-    text.confidence,
-    words,
-    languages.map(languageOf),
-    isBlurred(text.measures),
-  );
+  const { reliable } = judgeReading(text.confidence, words, languages, isBlurred(text.measures));
   return reliable
     ? { kind: 'result', paragraphs }
     : { kind: 'unclear', paragraphs, advice: adviceForUnclear(text.measures) };
@@ -184,8 +180,12 @@ export class ReadingSession extends ChangeNotifier {
     this.#set({ kind: 'recognising' });
     let ended: ReadingState;
     try {
-      const text = await recognised;
-      ended = stateOf(text, languages);
+      // The languages' letters come with the first reading, not with the page.
+      const [text, { wordLanguageOf }] = await Promise.all([
+        recognised,
+        import('./languageLetters'),
+      ]);
+      ended = stateOf(text, languages.map(wordLanguageOf));
       if (key !== null) this.#last = { key, state: ended };
     } catch (error) {
       console.warn('Text reading failed:', error);

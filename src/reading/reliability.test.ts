@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { languageOf, READING_LANGUAGES, type ReadingLanguage } from './languages';
+import { RECOGNISER_LANGUAGES } from '../platform/recogniserLanguages';
+import { LETTERS, wordLanguageOf, type WordLanguage } from './languageLetters';
 import { judgeReading, looksLikeWord, MIN_CONFIDENCE, MIN_WORD_SHARE } from './reliability';
 
 const words = (text: string) =>
@@ -8,7 +9,7 @@ const words = (text: string) =>
     .filter(Boolean)
     .map((word) => ({ text: word, confidence: 0, box: { x0: 0, y0: 0, x1: 0, y1: 0 } }));
 
-const english = [languageOf('eng')];
+const english = [wordLanguageOf('eng')];
 
 describe('whether a reading is clear enough to show and speak', () => {
   // The first five are what the recogniser made of the bench's pictures (its page confidence
@@ -43,14 +44,14 @@ describe('whether a reading is clear enough to show and speak', () => {
     ['d’avoine', 'fra', true],
     ['—', 'eng', false],
   ] as const)('%s looks like a word of %s: %s', (token, code, expected) => {
-    expect(looksLikeWord(token, languageOf(code))).toBe(expected);
+    expect(looksLikeWord(token, wordLanguageOf(code))).toBe(expected);
   });
 
   // A language added with letters of its own brings its own vowels: a Danish-like label read
   // cleanly is clear, though "ø" and "å" are no vowels of the languages above.
-  const danishLike: ReadingLanguage = {
-    ...languageOf('eng'),
-    letters: 'æøå',
+  const danishLike: WordLanguage = {
+    ...wordLanguageOf('eng'),
+    letters: 'a-zæøå',
     vowels: 'aeiouyæøå',
   };
   test('a clean label in a language with vowels of its own is clear', () => {
@@ -60,14 +61,65 @@ describe('whether a reading is clear enough to show and speak', () => {
     expect(looksLikeWord('brrd', danishLike)).toBe(false);
   });
 
-  test.each(READING_LANGUAGES.map((language) => [language.code, language] as const))(
-    "%s: its vowels are among its letters, a–z's five among them",
-    (_, language) => {
-      const letters = `abcdefghijklmnopqrstuvwxyz${language.letters}`;
-      expect(Array.from(language.vowels).filter((vowel) => !letters.includes(vowel))).toEqual([]);
-      expect(Array.from('aeiou').filter((vowel) => !language.vowels.includes(vowel))).toEqual([]);
+  // A script that writes vowels: each language's vowels are its own letters (a Latin one's
+  // among them a–z's five). Arabic script and Chinese or Japanese characters bring none.
+  test.each(RECOGNISER_LANGUAGES.map((code) => [code, LETTERS[code]] as const))(
+    '%s: its vowels are among its letters',
+    (code, { letters, vowels }) => {
+      const letter = new RegExp(`^[${letters}]$`, 'u');
+      expect(Array.from(vowels ?? '').filter((vowel) => !letter.test(vowel))).toEqual([]);
+      if (letters.startsWith('a-z')) expect(vowels).toMatch(/^aeiou/);
+      else expect(/[a-z]/.test(letters.replace(/\\p\{[^}]*\}/g, ''))).toBe(false);
     },
   );
+
+  // Each script's own word test, on words of labels and on what specks read as. Chinese and
+  // Japanese run their words on without spaces (a token is a run of them, figures among them);
+  // Arabic and Persian leave short vowels unwritten, so a word may have no vowel letter.
+  test.each([
+    ['Молоко', 'ukr', true],
+    ['м’ясо', 'ukr', true],
+    ['Їжак', 'ukr', true],
+    ['ґанок', 'bul', false],
+    ['вкрп', 'ukr', false],
+    ['Milk', 'ukr', false],
+    ['мОл', 'ukr', false],
+    ['Мляко', 'bul', true],
+    ['Съдържание', 'bul', true],
+    ['Ελληνικά', 'ell', true],
+    ['ΓΑΛΑ', 'ell', true],
+    ['ΣΤΡΞ', 'ell', false],
+    ['حليب', 'ara', true],
+    ['بنت', 'ara', true],
+    ['۱۲٫۵', 'fas', true],
+    ['٤٫٩٩', 'ara', true],
+    ['شیر', 'fas', true],
+    ['می‌خواهم', 'fas', true],
+    ['شیر', 'ara', false],
+    ['Milk', 'ara', false],
+    ['保质期', 'chi_sim', true],
+    ['2027年5月12日', 'chi_sim', true],
+    ['牛奶|', 'chi_sim', true],
+    ['~', 'chi_sim', false],
+    ['ミルク', 'jpn', true],
+    ['賞味期限：2027年5月', 'jpn', true],
+    ['ミルク', 'chi_sim', false],
+    ['İSTANBUL', 'tur', true],
+    ['KIRMIZI', 'tur', true],
+    ['Świeże', 'pol', true],
+    ['Smörgås', 'swe', true],
+    ['Smörgås', 'eng', false],
+  ] as const)('%s looks like a word of %s: %s', (token, code, expected) => {
+    expect(looksLikeWord(token, wordLanguageOf(code))).toBe(expected);
+  });
+
+  test('a clean label in Arabic script or Chinese is clear; specks read as either are not', () => {
+    expect(judgeReading(92, words('حليب الشوفان ١ لتر'), [wordLanguageOf('ara')]).reliable).toBe(
+      true,
+    );
+    expect(judgeReading(92, words('燕麦 奶 1升'), [wordLanguageOf('chi_sim')]).reliable).toBe(true);
+    expect(judgeReading(92, words('| ~ ـ ¦ .'), [wordLanguageOf('ara')]).reliable).toBe(false);
+  });
 
   // What the app read of the bench's pictures (each line found and read on its own; the page's
   // confidence and its words as measured in Chromium), and whether each must be shown as clear.
@@ -140,7 +192,7 @@ describe('whether a reading is clear enough to show and speak', () => {
   ] as const)(
     'measured: %s (confidence %d) is clear: %s',
     (_, confidence, text, code, blurred, clear) => {
-      expect(judgeReading(confidence, words(text), [languageOf(code)], blurred).reliable).toBe(
+      expect(judgeReading(confidence, words(text), [wordLanguageOf(code)], blurred).reliable).toBe(
         clear,
       );
     },

@@ -1,5 +1,5 @@
 import type { RecognisedWord } from '../platform/textRecogniser';
-import type { ReadingLanguage } from './languages';
+import type { WordLanguage } from './languageLetters';
 
 /**
  * Below this page confidence (0…100) the recogniser is guessing. Measured on the bench's
@@ -21,17 +21,33 @@ export const UNCLEAR =
 /** At least this share of what was read must look like words of the language or numbers. */
 export const MIN_WORD_SHARE = 0.6;
 
-/** Whether a token looks like a word of the language (or a number, a price, a date). */
-export function looksLikeWord(token: string, language: ReadingLanguage): boolean {
-  const core = token.replace(/^[\p{P}\p{S}]+|[\p{P}\p{S}]+$/gu, '');
+/** A figure: a number, a price, a date, a time (Arabic's decimal and thousands marks among them). */
+const FIGURE = /^\p{N}[\p{N}.,:/%٫٬٪-]*$/u;
+const MARKS_AT_ENDS = /^[\p{P}\p{S}]+|[\p{P}\p{S}]+$/gu;
+
+/**
+ * Whether a token looks like a word of the language (or a number, a price, a date): its own
+ * letters only, no capital after a small letter ("eOa" is a misreading), and where its script
+ * writes vowels, a vowel in a word of more than one letter. In a language whose words run on
+ * without spaces, a token is a run of its words with figures and marks among them.
+ */
+export function looksLikeWord(token: string, language: WordLanguage): boolean {
+  const core = token.replace(MARKS_AT_ENDS, '');
   if (core === '') return false;
-  if (/^\p{N}[\p{N}.,:/%-]*$/u.test(core)) return true;
-  const letters = new RegExp(`^[a-z${language.letters}]+(?:['’-][a-z${language.letters}]+)*$`, 'u');
-  const lower = core.toLowerCase();
-  if (!letters.test(lower)) return false;
-  // A capital after a small letter ("eOa") is a misreading; a word has a vowel.
+  if (FIGURE.test(core)) return true;
   if (/\p{Ll}\p{Lu}/u.test(core)) return false;
-  return core.length === 1 || new RegExp(`[${language.vowels}]`, 'u').test(lower);
+  const lower = core.toLocaleLowerCase(language.tag);
+  const letters = `[${language.letters}]`;
+  if (!language.spaced) {
+    const words = lower.split(/[\p{N}\p{P}\p{S}]+/u).filter(Boolean);
+    return words.length > 0 && words.every((word) => new RegExp(`^${letters}+$`, 'u').test(word));
+  }
+  if (!new RegExp(`^${letters}+(?:['’-]${letters}+)*$`, 'u').test(lower)) return false;
+  return (
+    language.vowels === null ||
+    Array.from(lower).length === 1 ||
+    new RegExp(`[${language.vowels}]`, 'u').test(lower)
+  );
 }
 
 export interface Verdict {
@@ -45,7 +61,7 @@ export interface Verdict {
 export function judgeReading(
   confidence: number,
   words: readonly RecognisedWord[],
-  languages: readonly ReadingLanguage[],
+  languages: readonly WordLanguage[],
   blurred = false,
 ): Verdict {
   const tokens = words.map((word) => word.text).filter((text) => text.trim() !== '');

@@ -77,3 +77,27 @@ describe('lines read one by one, put together as a page', () => {
     ).toEqual(['OAT MILK', 'Best before']);
   });
 });
+
+describe('the words of a line, in the order they are read', () => {
+  // Each line as printed, from the left; and as read.
+  test.each([
+    ['a line written from the left', 'Best before 12.05.2027', 'Best before 12.05.2027'],
+    ['Arabic: from the right', 'الشوفان حليب', 'حليب الشوفان'],
+    ['Arabic, a price after the word', '4.99 السعر', 'السعر 4.99'],
+    ['Arabic, figures in a row', '2027 12.05 قبل', 'قبل 12.05 2027'],
+    [
+      'Arabic, a name in Latin letters read from its left',
+      'Model 3 Plus الجديد الهاتف',
+      'الهاتف الجديد Model 3 Plus',
+    ],
+    ['Persian', 'پاستوریزه شیر', 'شیر پاستوریزه'],
+  ])('%s', (_, printed, read) => {
+    expect(texts(assemble([line(printed, 10, 10)]))).toEqual([[read]]);
+  });
+
+  test('two pieces of a line written from the right, cut at a wide gap, read from the right', () => {
+    expect(texts(assemble([line('ملح', 10, 10), line('شوفان ماء', 80, 10)]))).toEqual([
+      ['ماء شوفان ملح'],
+    ]);
+  });
+});

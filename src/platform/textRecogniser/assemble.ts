@@ -1,4 +1,5 @@
 import type { Box, RecognisedBlock, RecognisedText, RecognisedWord } from '../textRecogniser';
+import { wordsInReadingOrder } from '../textDirection';
 import type { TextBox } from './detection';
 
 /** A line as read: its words and confidence, its place (an upright box) in the picture. */
@@ -61,8 +62,9 @@ function sameBlock(a: Box, b: Box): boolean {
 }
 
 /**
- * The lines read one by one put together as a page: pieces of one line joined, lines grouped
- * into blocks of print (for the paragraphs). Lines read with too little confidence are left out,
+ * The lines read one by one put together as a page: pieces of one line joined (their words
+ * from the left, or from the right in a line written from the right), lines grouped into blocks
+ * of print (for the paragraphs). Lines read with too little confidence are left out,
  * unless every one is; the page's confidence is the mean of every line's, by the area of its
  * print, so that a large line that could not be read makes the page unclear, and specks do not.
  */
@@ -100,7 +102,7 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
   const blocks = new Map<number, RecognisedBlock['lines'][number][]>();
   placed.forEach((line, at) => {
     const key = root(at);
-    const words = [...line.words].sort((a, b) => a.box.x0 - b.box.x0);
+    const words = wordsInReadingOrder(line.words);
     blocks.set(key, [...(blocks.get(key) ?? []), { words }]);
   });
   return { blocks: [...blocks.values()].map((blockLines) => ({ lines: blockLines })), confidence };

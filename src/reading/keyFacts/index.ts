@@ -10,7 +10,8 @@ import { SPANISH } from './spanish';
 
 export { findKeyFacts, spokenFacts, type KeyFact } from './findKeyFacts';
 
-export const FACT_RULES: Readonly<Record<RecogniserLanguage, FactRules>> = {
+/** Each language's rules; a reading language without rules of its own shows no key facts. */
+export const FACT_RULES = {
   eng: ENGLISH,
   fra: FRENCH,
   deu: GERMAN,
@@ -18,4 +19,10 @@ export const FACT_RULES: Readonly<Record<RecogniserLanguage, FactRules>> = {
   ita: ITALIAN,
   por: PORTUGUESE,
   nld: DUTCH,
-};
+} as const satisfies Partial<Record<RecogniserLanguage, FactRules>>;
+
+const rulesByCode: Partial<Record<RecogniserLanguage, FactRules>> = FACT_RULES;
+
+/** The rules of those of these languages that have rules of their own. */
+export const factRulesOf = (languages: readonly RecogniserLanguage[]): FactRules[] =>
+  languages.flatMap((code) => rulesByCode[code] ?? []);

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { RecogniserLanguage } from '../../platform/recogniserLanguages';
 import { FACT_RULES, findKeyFacts, spokenFacts } from '.';
 
 /** A printed text, and the facts said for it, in order. */
 type Case = readonly [printed: string, said: readonly string[]];
 
-const TABLES: Record<RecogniserLanguage, readonly Case[]> = {
+const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
   eng: [
     ['Best before 12.03.2027', ['Best before 12 March 2027']],
     ['BEST BEFORE END: 03/2027', ['Best before March 2027']],
@@ -85,7 +84,7 @@ const TABLES: Record<RecogniserLanguage, readonly Case[]> = {
 };
 
 describe.each(Object.entries(TABLES))('key facts read in %s', (code, cases) => {
-  const rules = [FACT_RULES[code as RecogniserLanguage]];
+  const rules = [FACT_RULES[code as keyof typeof FACT_RULES]];
   test.each(cases)('%j', (printed, said) => {
     const facts = findKeyFacts(printed, rules);
     expect(facts.map(({ spoken }) => spoken)).toEqual(said);
