@@ -4,17 +4,33 @@ import { browserSpeaker } from '../platform/speech';
 import { browserStorage } from '../platform/storage';
 import { afterStart } from '../platform/idle';
 import { recogniserFilesKept, tesseractRecogniser } from '../platform/textRecogniser';
-import { ReadingProvider, ReadingSession, SpeechController } from '../reading';
+import { liveFrame } from '../platform/camera/liveFrame';
+import { shortVibration } from '../platform/vibration';
+import { FindSession, ReadingProvider, ReadingSession, SpeechController } from '../reading';
 import { CameraChooserHost, MagnifierScreen } from '../screen';
 
 /** The application root: the reading aids, the reading session and the one page. */
 export function App() {
   // Read from the device before the first render, so the first frame already has them.
   const [aids] = useState(() => new ReadingAids(browserStorage()));
-  const [reading] = useState(() => ({
-    session: new ReadingSession(tesseractRecogniser(), browserStorage(), navigator.languages),
-    speech: new SpeechController(browserSpeaker()),
-  }));
+  const [reading] = useState(() => {
+    const recogniser = tesseractRecogniser();
+    const session = new ReadingSession(recogniser, browserStorage(), navigator.languages);
+    const find = new FindSession({
+      // In the reading languages: the recogniser's worker keeps them loaded for both.
+      scan: async () => {
+        const frame = await liveFrame();
+        return frame && recogniser.scan(frame, session.languages);
+      },
+      vibrate: () => shortVibration(),
+      now: () => performance.now(),
+      every: (ms, tick) => {
+        const timer = setInterval(tick, ms);
+        return () => clearInterval(timer);
+      },
+    });
+    return { session, speech: new SpeechController(browserSpeaker()), find };
+  });
   // Once the recogniser's files are kept, a later first press is warm: started while idle.
   useEffect(() => {
     void afterStart().then(() => reading.session.warmUp(recogniserFilesKept));

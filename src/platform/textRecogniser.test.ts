@@ -129,6 +129,7 @@ describe('the text recogniser', () => {
           measures,
         }),
       ),
+      scan: vi.fn(),
       warmUp: vi.fn(() => Promise.resolve()),
     };
     const read = await tesseractRecogniser(detector).recognise(picture, ['eng']);
@@ -147,6 +148,7 @@ describe('the text recogniser', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const detector = {
       find: () => Promise.reject(new Error('no WebAssembly')),
+      scan: () => Promise.reject(new Error('no WebAssembly')),
       warmUp: () => Promise.resolve(),
     };
     await expect(tesseractRecogniser(detector).recognise(picture, ['eng'])).resolves.toEqual({
@@ -154,5 +156,43 @@ describe('the text recogniser', () => {
       confidence: 90,
     });
     expect(engine.recognize).toHaveBeenCalledWith(picture, {}, { text: false, blocks: true });
+  });
+
+  test('a live frame is scanned quickly: each line read once as cut, its words on the frame', async () => {
+    engine.recognize.mockReset();
+    engine.recognize.mockImplementation((picture) => {
+      const bytes = picture as Uint8Array;
+      const first = bytes[bytes.length - 4];
+      return Promise.resolve(lineRead(first === 1 ? 'GLUTEN' : 'g1uten', 20));
+    });
+    const frame = { close: vi.fn() } as unknown as ImageBitmap;
+    const detector = {
+      find: vi.fn(),
+      scan: vi.fn(() =>
+        Promise.resolve({ width: 720, height: 480, lines: [foundLine(10, 1), foundLine(60, 2)] }),
+      ),
+      warmUp: vi.fn(() => Promise.resolve()),
+    };
+    const scanned = await tesseractRecogniser(detector).scan(frame, ['eng']);
+    expect(detector.scan).toHaveBeenCalledWith(frame);
+    // Read poorly, still read once: a scan is quick, the next one comes soon.
+    expect(engine.recognize).toHaveBeenCalledTimes(2);
+    expect(scanned.width).toBe(720);
+    expect(scanned.lines.map((line) => line.words.map((word) => word.text))).toEqual([
+      ['GLUTEN'],
+      ['g1uten'],
+    ]);
+    // The word's 4 × 1 cut pixels (at scale 1) from the corner of the line's box about (50, 60).
+    const box = scanned.lines[1]?.words[0]?.box;
+    expect([box?.x0, box?.y0, box?.x1, box?.y1].map((v) => Math.round(v ?? NaN))).toEqual([
+      0, 50, 4, 51,
+    ]);
+  });
+
+  test('without a worker for the detector, a scan fails and hands the frame back closed', async () => {
+    const close = vi.fn();
+    const frame = { close } as unknown as ImageBitmap;
+    await expect(tesseractRecogniser(null).scan(frame, ['eng'])).rejects.toThrow();
+    expect(close).toHaveBeenCalled();
   });
 });

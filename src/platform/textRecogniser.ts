@@ -60,6 +60,25 @@ export interface TextRecogniser {
   warmUp(languages: readonly RecogniserLanguage[]): Promise<void>;
 }
 
+/** A live frame read quickly for words: its size, and its lines of words on it. */
+export interface ScannedText {
+  readonly width: number;
+  readonly height: number;
+  readonly lines: readonly RecognisedLine[];
+}
+
+/** Reads live frames quickly, to look for words in them. */
+export interface FrameScanner {
+  /**
+   * The frame's lines of print, each read once as it is cut (no other tries): quick rather
+   * than thorough. The frame is handed over and closed. Fails where the device cannot.
+   */
+  scan(frame: ImageBitmap, languages: readonly RecogniserLanguage[]): Promise<ScannedText>;
+}
+
+/** A scan reads at most this many lines: a crowded shelf must not hold the device up. */
+export const MAX_SCAN_LINES = 24;
+
 /** Where the build puts the recogniser's files: served by our own origin, never a CDN. */
 export const RECOGNISER_PATH = '/ocr/';
 
@@ -170,7 +189,7 @@ function samplePicture(): Promise<Blob | null> {
  */
 export function tesseractRecogniser(
   detector: TextDetector | null = typeof Worker === 'undefined' ? null : workerTextDetector(),
-): TextRecogniser {
+): TextRecogniser & FrameScanner {
   let worker: Promise<Worker> | null = null;
   /** The worker once it has started, to hand a warm read to it without waiting a turn. */
   let started: Worker | null = null;
@@ -316,6 +335,38 @@ export function tesseractRecogniser(
         } finally {
           progress = undefined;
         }
+      }),
+    scan: (frame, languages) =>
+      inTurn(async () => {
+        if (!detector) {
+          frame.close();
+          throw new Error('No worker to find the lines of print in');
+        }
+        const found = detector.scan(frame);
+        found.catch(() => undefined);
+        const current =
+          started && loaded === languages.join('+') ? started : await ready(languages);
+        progress = undefined;
+        const detected = await found;
+        await setLayout(current, 'line');
+        const lines = await Promise.all(
+          detected.lines.slice(0, MAX_SCAN_LINES).flatMap((line) => {
+            const [cut] = line.cuts;
+            if (!cut) return [];
+            // As for a whole picture: bytes passed on as they are.
+            const image = cut.greymap as unknown as Blob;
+            return [
+              current
+                .recognize(image, {}, { blocks: true })
+                .then((page) => lineOf(line, cut, page.data, false)),
+            ];
+          }),
+        );
+        return {
+          width: detected.width,
+          height: detected.height,
+          lines: lines.map((line) => ({ words: line.words })),
+        };
       }),
     warmUp: (languages) =>
       inTurn(async () => {

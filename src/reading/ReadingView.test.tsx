@@ -10,6 +10,7 @@ import { ReadingProvider } from './readingStore';
 import ReadingView from './ReadingView';
 import { SpeechController } from './speechController';
 import { UNCLEAR } from './reliability';
+import { idleFind } from '../testing/idleFind';
 
 function setUp(speaker: Speaker | null = null) {
   let answer: (text: RecognisedText) => void = () => undefined;
@@ -28,7 +29,7 @@ function setUp(speaker: Speaker | null = null) {
   const reading = session.read(new Blob(), null);
   render(
     <ReadingAidsProvider value={new ReadingAids(null)}>
-      <ReadingProvider value={{ session, speech: new SpeechController(speaker) }}>
+      <ReadingProvider value={{ session, speech: new SpeechController(speaker), find: idleFind() }}>
         <ReadingView />
       </ReadingProvider>
     </ReadingAidsProvider>,

@@ -1,15 +1,17 @@
 import { createStore } from '../platform/react/createStore';
+import type { FindSession } from './find/findSession';
 import type { ReadingSession } from './readingSession';
 import type { SpeechController } from './speechController';
 
 export interface Reading {
   readonly session: ReadingSession;
   readonly speech: SpeechController;
+  readonly find: FindSession;
 }
 
 const store = createStore({
   name: 'Reading',
-  notifiers: ({ session, speech }: Reading) => [session, speech],
+  notifiers: ({ session, speech, find }: Reading) => [session, speech, find],
   // Views call the session and the speech controller themselves: both already say what failed.
   actions: (reading) => reading,
 });

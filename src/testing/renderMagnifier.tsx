@@ -4,6 +4,7 @@ import { ReadingAidsProvider } from '../aids/readingAidsStore';
 import { ReadingSession } from '../reading/readingSession';
 import { ReadingProvider } from '../reading/readingStore';
 import { SpeechController } from '../reading/speechController';
+import { idleFind } from './idleFind';
 import { FeedbackOverlay } from '../feedback/overlay/FeedbackOverlay';
 import { DisplayFrame } from '../platform/react/display';
 import { CameraChooserHost } from '../screen/controls/CameraChooser';
@@ -35,6 +36,7 @@ export function renderMagnifier(viewModel: MagnifierViewModel, aids = new Readin
                 null,
               ),
               speech: new SpeechController(null),
+              find: idleFind(),
             }}
           >
             <CameraChooserHost>

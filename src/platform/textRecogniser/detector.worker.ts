@@ -9,7 +9,7 @@ import {
   type DetectorRequest,
   type DetectorResponse,
 } from './detectorProtocol';
-import { DETECTOR_SIDE, findLines } from './findLines';
+import { DETECTOR_SIDE, findLines, scanLines, type RunDetector } from './findLines';
 import { greymapOf, greyOf, parseGreymap, type GreyImage } from './grey';
 
 interface WorkerScope {
@@ -48,14 +48,17 @@ function ready() {
   return session;
 }
 
-async function greyPicture(picture: Blob | Uint8Array): Promise<GreyImage> {
+async function greyPicture(picture: Blob | Uint8Array | ImageBitmap): Promise<GreyImage> {
   if (picture instanceof Uint8Array) {
     const parsed = parseGreymap(picture);
     if (parsed) return parsed;
   }
-  const bitmap = await createImageBitmap(
-    picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]),
-  );
+  const bitmap =
+    picture instanceof ImageBitmap
+      ? picture
+      : await createImageBitmap(
+          picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]),
+        );
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -86,14 +89,37 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
     await run.run({ [run.inputNames[0] ?? 'x']: blank });
     return { id: request.id, kind: 'ready' };
   }
-  const picture = await greyPicture(request.picture);
-  const { lines, measures } = await findLines(picture, async (input) => {
+  const detect: RunDetector = async (input) => {
     const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
     const output = await run.run({ [run.inputNames[0] ?? 'x']: tensor });
     const map = output[run.outputNames[0] ?? ''];
     if (!map) throw new Error('The text detector gave no map');
     return map.data as Float32Array;
-  });
+  };
+  const picture = await greyPicture(request.picture);
+  if (request.kind === 'scan') {
+    const cuts = await scanLines(picture, detect);
+    return {
+      id: request.id,
+      kind: 'scanned',
+      width: picture.width,
+      height: picture.height,
+      lines: cuts.map((cut) => ({
+        box: cut.box,
+        inverted: cut.inverted,
+        cuts: [
+          {
+            greymap: greymapOf(cut.image),
+            scale: cut.scale,
+            margin: cut.margin,
+            width: cut.image.width,
+            height: cut.image.height,
+          },
+        ],
+      })),
+    };
+  }
+  const { lines, measures } = await findLines(picture, detect);
   return {
     id: request.id,
     kind: 'lines',
@@ -119,7 +145,7 @@ scope.onmessage = ({ data }) => {
     (response) =>
       scope.postMessage(
         response,
-        response.kind === 'lines'
+        response.kind === 'lines' || response.kind === 'scanned'
           ? response.lines.flatMap((line) => line.cuts.map((cut) => cut.greymap.buffer))
           : [],
       ),

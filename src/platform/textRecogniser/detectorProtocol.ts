@@ -5,7 +5,12 @@ export { DETECTOR_LOADER, DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from
 
 export type DetectorRequest =
   | { readonly id: number; readonly kind: 'warm' }
-  | { readonly id: number; readonly kind: 'find'; readonly picture: Blob | Uint8Array };
+  | { readonly id: number; readonly kind: 'find'; readonly picture: Blob | Uint8Array }
+  /**
+   * A live frame to look for words in: each line cut out once (no other cuts), no measures.
+   * The frame is handed over (transferred) and closed by the worker.
+   */
+  | { readonly id: number; readonly kind: 'scan'; readonly picture: ImageBitmap };
 
 /** One way of cutting a line out: a greymap, and how its pixels map back onto the picture. */
 export interface LineCut {
@@ -32,5 +37,12 @@ export type DetectorResponse =
       readonly height: number;
       readonly lines: readonly FoundLine[];
       readonly measures: PictureMeasures;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'scanned';
+      readonly width: number;
+      readonly height: number;
+      readonly lines: readonly FoundLine[];
     }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

@@ -20,20 +20,35 @@ export const CUTS = [
   { height: 64, smoothing: 0 },
 ] as const;
 
-/** The picture's lines of print, each cut out in each way, top to bottom; and its measures. */
-export async function findLines(
-  picture: GreyImage,
-  run: RunDetector,
-): Promise<{ lines: LineCrop[][]; measures: PictureMeasures }> {
+/** The picture's lines of print, top to bottom: the boxes the detector found. */
+async function lineBoxes(picture: GreyImage, run: RunDetector) {
   const input = detectorInput(picture, DETECTOR_SIDE);
   const map = await run(input);
-  const boxes = boxesOf(
+  return boxesOf(
     map,
     input.width,
     input.height,
     picture.width / input.width,
     picture.height / input.height,
   ).sort((a, b) => a.cy - b.cy || a.cx - b.cx);
+}
+
+/**
+ * A live frame's lines of print, top to bottom, each cut out once, the way read first: all a
+ * quick look for words needs.
+ */
+export async function scanLines(picture: GreyImage, run: RunDetector): Promise<LineCrop[]> {
+  const boxes = await lineBoxes(picture, run);
+  const [first] = CUTS;
+  return boxes.map((box) => cropLine(picture, box, first.height, first.smoothing));
+}
+
+/** The picture's lines of print, each cut out in each way, top to bottom; and its measures. */
+export async function findLines(
+  picture: GreyImage,
+  run: RunDetector,
+): Promise<{ lines: LineCrop[][]; measures: PictureMeasures }> {
+  const boxes = await lineBoxes(picture, run);
   const lines = boxes.map((box) =>
     CUTS.map(({ height, smoothing }) => cropLine(picture, box, height, smoothing)),
   );

@@ -8,9 +8,18 @@ export interface FoundLines {
   readonly measures: PictureMeasures;
 }
 
+/** A live frame's lines of print, each cut out once. */
+export interface ScannedLines {
+  readonly width: number;
+  readonly height: number;
+  readonly lines: readonly FoundLine[];
+}
+
 /** Finds the lines of print in a picture, in a worker of its own started at the first use. */
 export interface TextDetector {
   find(picture: Blob | Uint8Array): Promise<FoundLines>;
+  /** A live frame's lines, quickly; the frame is handed over to the worker, which closes it. */
+  scan(frame: ImageBitmap): Promise<ScannedLines>;
   /** Loads the network without reading anything. */
   warmUp(): Promise<void>;
 }
@@ -73,6 +82,13 @@ export function workerTextDetector(
     async find(picture) {
       const response = await inTime(ask({ id: ++next, kind: 'find', picture }));
       if (response.kind !== 'lines') {
+        throw new Error(response.kind === 'failed' ? response.message : 'No lines');
+      }
+      return response;
+    },
+    async scan(frame) {
+      const response = await inTime(ask({ id: ++next, kind: 'scan', picture: frame }, [frame]));
+      if (response.kind !== 'scanned') {
         throw new Error(response.kind === 'failed' ? response.message : 'No lines');
       }
       return response;

@@ -1,6 +1,20 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FindSession, SCAN_EVERY_MS, type FindPorts, type ScannedPicture } from './findSession';
 
+/** A find on this device, and every message it has given, in order. */
+function findOn(ports: FindPorts, said: string[]): FindSession {
+  const find = new FindSession(ports);
+  let last = 0;
+  find.subscribe(() => {
+    const message = find.message;
+    if (message && message.id !== last) {
+      last = message.id;
+      said.push(message.text);
+    }
+  });
+  return find;
+}
+
 /** A device whose clock and ticks the test moves, and whose scans the test answers. */
 function device() {
   let now = 0;
@@ -11,7 +25,6 @@ function device() {
   const vibrate = vi.fn();
   const ports: FindPorts = {
     scan: () => new Promise((answer, fail) => scans.push({ answer, fail })),
-    announce: (message) => said.push(message),
     vibrate,
     now: () => now,
     every: (ms, each) => {
@@ -54,7 +67,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('finding a word in the live picture', () => {
   test('off until words are given: nothing is scanned', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     find.open();
     expect(d.ticking()).toBe(false);
     find.look('   ');
@@ -65,7 +78,7 @@ describe('finding a word in the live picture', () => {
 
   test('a find is outlined and said once, with a vibration; said again only once lost', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     find.look('gluten');
     expect(d.said).toEqual(["Looking for 'gluten'"]);
     const scanWith = async (text: string) => {
@@ -92,7 +105,7 @@ describe('finding a word in the live picture', () => {
 
   test('the place said is in the part of the picture on screen', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     // The middle third of the picture's width is on screen.
     find.setSeenRegion(() => ({ x0: 240, y0: 0, x1: 480, y1: 480 }));
     find.look('gluten');
@@ -104,7 +117,7 @@ describe('finding a word in the live picture', () => {
 
   test('ticks while a scan is under way, or while resting as long as it took, are skipped', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     find.look('gluten');
     await d.after(SCAN_EVERY_MS);
     expect(d.scans).toHaveLength(1);
@@ -124,7 +137,7 @@ describe('finding a word in the live picture', () => {
 
   test('hidden, held or closed, nothing is scanned, and a scan under way is dropped', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     find.look('gluten');
     find.setHidden(true);
     expect(d.ticking()).toBe(false);
@@ -144,7 +157,7 @@ describe('finding a word in the live picture', () => {
 
   test('other words: the places of the old ones go, and a scan of them is dropped', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     find.look('gluten');
     await d.after(SCAN_EVERY_MS);
     find.look('milk');
@@ -156,7 +169,7 @@ describe('finding a word in the live picture', () => {
 
   test('a scan that fails stops the looking and says so; looking again tries again', async () => {
     const d = device();
-    const find = new FindSession(d.ports);
+    const find = findOn(d.ports, d.said);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     find.look('gluten');
     await d.after(SCAN_EVERY_MS);

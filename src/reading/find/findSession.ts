@@ -15,7 +15,6 @@ export interface ScannedPicture {
 export interface FindPorts {
   /** Scans the picture shown now, off the page's thread; null when there is none. */
   scan(): Promise<ScannedPicture | null>;
-  announce(message: string): void;
   /** A short vibration, where the device has one. */
   vibrate(): void;
   now(): number;
@@ -25,6 +24,12 @@ export interface FindPorts {
 
 /** A scan may start this often at most: a few times a second. */
 export const SCAN_EVERY_MS = 250;
+
+/** What is to be said, once: a new one has another number, even with the same text. */
+export interface FindMessage {
+  readonly text: string;
+  readonly id: number;
+}
 
 /** The part of the picture on screen, in its pixels; the whole picture unless told. */
 export type SeenRegion = (width: number, height: number) => Box;
@@ -54,6 +59,7 @@ export class FindSession extends ChangeNotifier {
   #scans = 0;
   #skipped = 0;
   #seen: SeenRegion = WHOLE;
+  #message: FindMessage | null = null;
 
   constructor(ports: FindPorts) {
     super();
@@ -87,6 +93,11 @@ export class FindSession extends ChangeNotifier {
     return this.#frame;
   }
 
+  /** The last thing to say through the page's live region (the view says each once). */
+  get message(): FindMessage | null {
+    return this.#message;
+  }
+
   /** Scans done, and ticks skipped because one was under way or resting. */
   get scans(): number {
     return this.#scans;
@@ -111,7 +122,7 @@ export class FindSession extends ChangeNotifier {
   close(): void {
     if (!this.#isOpen) return;
     this.#isOpen = false;
-    if (this.isLooking) this.#ports.announce(FIND_TEXTS.off);
+    if (this.isLooking) this.#say(FIND_TEXTS.off);
     this.#stop();
     this.notifyListeners();
   }
@@ -123,7 +134,7 @@ export class FindSession extends ChangeNotifier {
     this.#stop();
     this.#words = wanted;
     this.#isOpen = true;
-    if (wanted) this.#ports.announce(FIND_TEXTS.looking(wanted));
+    if (wanted) this.#say(FIND_TEXTS.looking(wanted));
     this.#run();
     this.notifyListeners();
   }
@@ -143,6 +154,10 @@ export class FindSession extends ChangeNotifier {
   override dispose(): void {
     this.#stop();
     super.dispose();
+  }
+
+  #say(text: string): void {
+    this.#message = { text, id: (this.#message?.id ?? 0) + 1 };
   }
 
   #stop(): void {
@@ -183,7 +198,7 @@ export class FindSession extends ChangeNotifier {
       this.#failed = true;
       this.#tracker.clear();
       this.#run();
-      this.#ports.announce(FIND_TEXTS.failed);
+      this.#say(FIND_TEXTS.failed);
       this.notifyListeners();
       return;
     }
@@ -198,7 +213,7 @@ export class FindSession extends ChangeNotifier {
     this.#scans++;
     if (newlyFound) {
       const place = placeOf(newlyFound.box, this.#seen(width, height));
-      this.#ports.announce(FIND_TEXTS.found(this.#words, FIND_TEXTS.places[place]));
+      this.#say(FIND_TEXTS.found(this.#words, FIND_TEXTS.places[place]));
       this.#ports.vibrate();
     }
     this.notifyListeners();
