@@ -216,7 +216,7 @@ test.describe('at 200 % page zoom', () => {
   test('every camera choice can be reached in the sheet and says its name', async ({ page }) => {
     await openLive(page);
     await openSheet(page);
-    for (const name of ['Focus near', 'Keep my zoom', 'Sharper picture']) {
+    for (const name of ['Focus near', 'Keep my zoom', 'Sharper picture', 'Sharpest freeze']) {
       const control = page.getByRole('switch', { name });
       await control.scrollIntoViewIfNeeded();
       const box = await control.boundingBox();

@@ -92,3 +92,35 @@ export function discVideo([width, height]: readonly [number, number]): string {
     return { width, height, luma };
   });
 }
+
+/**
+ * A y4m file of several grey frames of one size, shown in turn and over again by the fake
+ * camera (20 a second), kept for the run as `keptY4m` keeps one picture.
+ */
+export function keptFramesY4m(
+  name: string,
+  parts: unknown,
+  draw: () => readonly GreyPicture[],
+): string {
+  const folder = (process.env.MAGNIFIER_E2E_VIDEOS ??= mkdtempSync(
+    join(tmpdir(), 'magnifier-videos-'),
+  ));
+  const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 16);
+  const path = join(folder, `${name}-${key}.y4m`);
+  if (existsSync(path)) return path;
+  const frames = draw();
+  const [first] = frames;
+  if (!first) throw new Error(`${name}: no frames`);
+  const { width, height } = first;
+  const chroma = Buffer.alloc((width * height) / 2, 128);
+  const partial = `${path}.${String(process.pid)}`;
+  writeFileSync(
+    partial,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\n`),
+      ...frames.flatMap((frame) => [Buffer.from('FRAME\n'), frame.luma, chroma]),
+    ]),
+  );
+  renameSync(partial, path);
+  return path;
+}

@@ -9,6 +9,7 @@ import {
   type FocusCapabilities,
   type FocusRequest,
   type HandleSettings,
+  type HeldFrame,
   type PreviewSize,
 } from '../platform/camera/types';
 
@@ -197,7 +198,8 @@ export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
   setFlashMode = (mode: 'off' | 'torch') =>
     this.#camera.call<undefined>('setFlashMode', [mode], this);
   setFocus = (request: FocusRequest) => this.#camera.call<undefined>('setFocus', [request], this);
-  pausePreview = () => this.#camera.call<undefined>('pausePreview', [], this);
+  pausePreview = (hold?: HeldFrame) =>
+    this.#camera.call<undefined>('pausePreview', hold === undefined ? [] : [hold], this);
   resumePreview = () => this.#camera.call<undefined>('resumePreview', [], this);
   takePicture = () => this.#camera.call<Blob>('takePicture', [], this);
 

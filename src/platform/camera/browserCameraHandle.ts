@@ -3,6 +3,8 @@ import { pixelLookOf } from '../pixelLook';
 import { asCameraCall, notOpenError, releasedError, stoppedError } from './cameraErrors';
 import { focusCapabilitiesOf, focusConstraint } from './focus';
 import { applyAdvanced, capabilitiesOf, type VideoCapabilities } from './mediaTypes';
+import { holdPicture, heldPicture } from './previewElement';
+import { sharpestHeldFrame } from './sharpestFrame';
 import { captureStill } from './stillCapture';
 import {
   CameraError,
@@ -13,6 +15,7 @@ import {
   type FlashMode,
   type FocusCapabilities,
   type FocusRequest,
+  type HeldFrame,
 } from './types';
 
 /** Where digital zoom ends: a larger crop of a 720 × 480 preview is only blur. */
@@ -189,15 +192,19 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
     await asCameraCall(() => applyAdvanced(track, constraint));
   }
 
-  async pausePreview(): Promise<void> {
+  async pausePreview(hold: HeldFrame = 'shown'): Promise<void> {
     if (this.#released || !this.#stream || this.#value.isPreviewPaused) return;
     for (const video of this.#videos) video.pause();
+    // Paused, the element shows the frame of the press, which the sharpest is moved onto.
+    const shown = hold === 'sharpest' ? this.#shownVideo() : null;
+    holdPicture(shown && sharpestHeldFrame(shown));
     this.#setValue({ isPreviewPaused: true });
     return Promise.resolve();
   }
 
   async resumePreview(): Promise<void> {
     if (this.#released || !this.#stream || !this.#value.isPreviewPaused) return;
+    holdPicture(null);
     this.#setValue({ isPreviewPaused: false });
     await Promise.all([...this.#videos].map((video) => video.play()));
   }
@@ -213,7 +220,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
         captureStill({
           track,
           // A frozen preview is saved as shown, not as the camera sees it now.
-          frame: this.#value.isPreviewPaused ? this.#shownVideo() : null,
+          frame: this.#value.isPreviewPaused ? (heldPicture() ?? this.#shownVideo()) : null,
           scale: this.previewScale,
           look: pixelLookOf(this.#shownVideo()),
         }),
@@ -228,6 +235,7 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
       this.#released = true;
       this.#unwatch.abort();
       if (this.#stream) stopStream(this.#stream);
+      if (this.#value.isPreviewPaused) holdPicture(null);
       this.#value = { ...this.#value, isInitialized: false };
       this.notifyListeners();
     }

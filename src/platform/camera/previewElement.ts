@@ -1,6 +1,8 @@
 import { EARLY_PREVIEW_ID } from './firstRequest';
 
 let element: HTMLVideoElement | null = null;
+/** What a paused preview shows over its element in place of the frame it stopped on. */
+let held: HTMLCanvasElement | null = null;
 
 /**
  * The page's one preview element, for the life of the page: the static page's own (already
@@ -43,6 +45,16 @@ export function dropEarlyElement(): void {
   if (video.srcObject === null) video.remove();
 }
 
+/** Shows `picture` over the paused preview (a freeze that holds another frame); null: none. */
+export function holdPicture(picture: HTMLCanvasElement | null): void {
+  held = picture;
+}
+
+/** The picture shown over the paused preview, if any: a freeze holding the sharpest frame. */
+export function heldPicture(): HTMLCanvasElement | null {
+  return held;
+}
+
 /**
  * The picture the preview shows now (the held frame when frozen), at the camera's full frame
  * size and in the camera's own colours (a colour scheme is for the eyes, not for reading
@@ -56,7 +68,7 @@ export function previewPicture(): HTMLCanvasElement | null {
   canvas.height = video.videoHeight;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
-  context.drawImage(video, 0, 0);
+  context.drawImage(video.paused && held ? held : video, 0, 0);
   return canvas;
 }
 

@@ -4,7 +4,7 @@ import { CameraError } from './types';
 export interface StillSource {
   readonly track: MediaStreamTrack;
   /** The frame on screen, when that is what must be saved (a frozen preview). */
-  readonly frame: HTMLVideoElement | null;
+  readonly frame: HTMLVideoElement | HTMLCanvasElement | null;
   /** Digital zoom: the still is cropped about its centre as the preview shows it. */
   readonly scale: number;
   /** The colours the page shows the picture in; kept in the still where the user wants that. */
@@ -47,14 +47,14 @@ async function grabFrame(track: MediaStreamTrack): Promise<ImageBitmap> {
   }
 }
 
-function sizeOf(image: HTMLVideoElement | ImageBitmap): [number, number] {
+function sizeOf(image: HTMLVideoElement | HTMLCanvasElement | ImageBitmap): [number, number] {
   return image instanceof HTMLVideoElement
     ? [image.videoWidth, image.videoHeight]
     : [image.width, image.height];
 }
 
 async function encodeCropped(
-  image: HTMLVideoElement | ImageBitmap,
+  image: HTMLVideoElement | HTMLCanvasElement | ImageBitmap,
   scale: number,
   look: PixelLook | null,
 ): Promise<Blob> {

@@ -77,6 +77,9 @@ export interface CameraValue {
 }
 
 /** The value of a handle that is not open: a new one, or one released. */
+/** Which frame a freeze holds: the one shown at the press, or the sharpest of the last second. */
+export type HeldFrame = 'shown' | 'sharpest';
+
 export const closedCameraValue: CameraValue = Object.freeze({
   isInitialized: false,
   previewSize: null,
@@ -136,7 +139,11 @@ export interface CameraHandle {
   readonly focus: FocusCapabilities | null;
   /** Fails with `FocusNotSupported` for what `focus` does not offer. */
   setFocus(request: FocusRequest): Promise<void>;
-  pausePreview(): Promise<void>;
+  /**
+   * Holds the preview: the frame shown at the call, or with `'sharpest'` the sharpest frame of
+   * the last second moved onto it (the frame shown where none is sharper).
+   */
+  pausePreview(hold?: HeldFrame): Promise<void>;
   resumePreview(): Promise<void>;
   /** A JPEG still; fails while an earlier capture is under way. */
   takePicture(): Promise<Blob>;

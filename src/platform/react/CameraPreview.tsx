@@ -1,5 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { dropEarlyElement, earlyPictureShown, showPreviewIn } from '../camera/previewElement';
+import {
+  dropEarlyElement,
+  earlyPictureShown,
+  heldPicture,
+  showPreviewIn,
+} from '../camera/previewElement';
 import type { CameraHandle } from '../camera/types';
 
 const FILL =
@@ -8,7 +13,8 @@ const FILL =
 /**
  * The handle's live frames, drawn to fill exactly the box it is given (the page gives it a box
  * of the frames' own shape).
- * Follows the handle by itself: pause holds the frame, digital zoom scales about the centre.
+ * Follows the handle by itself: pause holds the frame (or shows the picture held in its place,
+ * over it and drawn alike), digital zoom scales about the centre.
  * The page's one preview element is moved in, not made: a stream it already shows stays on.
  */
 export function CameraPreview({ handle }: { handle: CameraHandle }) {
@@ -33,7 +39,20 @@ export function CameraPreview({ handle }: { handle: CameraHandle }) {
     element.style.transform = scale === 1 ? '' : `scale(${scale})`;
   }, [handle, value.isInitialized, scale]);
 
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+  const paused = value.isPreviewPaused;
+  useLayoutEffect(() => {
+    // Set before the pause is told, and only then.
+    const held = paused ? heldPicture() : null;
+    if (!held || !host.current) return;
+    held.style.cssText = `${FILL} position: absolute; inset: 0;`;
+    held.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    held.dataset.testid = 'held-sharpest';
+    held.setAttribute('aria-hidden', 'true');
+    host.current.appendChild(held);
+    return () => held.remove();
+  }, [paused, scale]);
+
+  return <div ref={host} style={{ position: 'relative', width: '100%', height: '100%' }} />;
 }
 
 const COVER = 'display: block; width: 100%; height: 100%; object-fit: cover;';

@@ -43,7 +43,8 @@ function FocusSlider({
 
 /**
  * The camera's choices in the reading aids sheet: focus near (where the camera can focus at a
- * set distance), keeping the zoom, and the sharper picture.
+ * set distance), keeping the zoom, the sharper picture, and the freeze that holds the sharpest
+ * frame.
  */
 export default function CameraSection() {
   const choices = useMagnifier((viewModel) => viewModel.choices);
@@ -64,6 +65,11 @@ export default function CameraSection() {
       )}
       <SwitchRow label="Keep my zoom" checked={choices.keepZoom} onChange={actions.setKeepZoom} />
       <SwitchRow label="Sharper picture" checked={choices.sharper} onChange={actions.setSharper} />
+      <SwitchRow
+        label="Sharpest freeze"
+        checked={choices.sharpestFreeze}
+        onChange={actions.setSharpestFreeze}
+      />
     </section>
   );
 }

@@ -244,6 +244,29 @@ describe('Sharper picture', () => {
   });
 });
 
+describe('Sharpest freeze', () => {
+  test('off by default: a freeze holds the frame shown; on, remembered, the sharpest', async () => {
+    const { camera, vm, storage } = await opened({}, null);
+    await camera.settleReset();
+    const freezeAndBack = async () => {
+      const frozen = vm.setPaused(true);
+      const pause = await camera.next('pausePreview');
+      pause.resolve();
+      await frozen;
+      const live = vm.setPaused(false);
+      (await camera.next('resumePreview')).resolve();
+      await live;
+      return pause.args;
+    };
+    expect(await freezeAndBack()).toEqual(['shown']);
+    vm.setSharpestFreeze(true);
+    expect(loadCameraChoices(storage).sharpestFreeze).toBe(true);
+    expect(await freezeAndBack()).toEqual(['sharpest']);
+    vm.setSharpestFreeze(false);
+    expect(await freezeAndBack()).toEqual(['shown']);
+  });
+});
+
 describe('the stored choices', () => {
   test.each([
     { case: 'nothing stored', raw: null, want: {} },
@@ -257,8 +280,9 @@ describe('the stored choices', () => {
         lastZoom: 'x',
         focusNear: 1,
         sharper: true,
+        sharpestFreeze: true,
       }),
-      want: { keepZoom: true, sharper: true },
+      want: { keepZoom: true, sharper: true, sharpestFreeze: true },
     },
     {
       case: 'a zoom that is no level',
@@ -273,6 +297,7 @@ describe('the stored choices', () => {
       lastZoom: null,
       focusNear: false,
       sharper: false,
+      sharpestFreeze: false,
       ...want,
     });
   });

@@ -12,6 +12,8 @@ export interface CameraChoices {
   readonly focusNear: boolean;
   /** The camera's largest size up to 1920 × 1080 instead of the medium preset. */
   readonly sharper: boolean;
+  /** Freeze holds the sharpest frame of the last second rather than the frame of the press. */
+  readonly sharpestFreeze: boolean;
 }
 
 export const DEFAULT_CAMERA_CHOICES: CameraChoices = {
@@ -19,6 +21,7 @@ export const DEFAULT_CAMERA_CHOICES: CameraChoices = {
   lastZoom: null,
   focusNear: false,
   sharper: false,
+  sharpestFreeze: false,
 };
 
 const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
@@ -41,6 +44,7 @@ export function loadCameraChoices(storage: SettingsStorage | null): CameraChoice
     lastZoom: typeof zoom === 'number' && Number.isFinite(zoom) && zoom > 0 ? zoom : d.lastZoom,
     focusNear: flag(fields.focusNear, d.focusNear),
     sharper: flag(fields.sharper, d.sharper),
+    sharpestFreeze: flag(fields.sharpestFreeze, d.sharpestFreeze),
   };
 }
 

@@ -60,6 +60,7 @@ export interface MagnifierActions {
   readonly setFocusDistance: (distance: number) => void;
   readonly setKeepZoom: (on: boolean) => void;
   readonly setSharper: (on: boolean) => void;
+  readonly setSharpestFreeze: (on: boolean) => void;
 }
 
 /** Zoom is said once it has stopped changing, not at every step of a pinch or drag. */
@@ -298,6 +299,10 @@ export function magnifierActions(
     setSharper: (on) => {
       void viewModel.setSharper(on);
       announce(on ? 'Sharper picture on' : 'Sharper picture off');
+    },
+    setSharpestFreeze: (on) => {
+      viewModel.setSharpestFreeze(on);
+      announce(on ? 'Sharpest freeze on' : 'Sharpest freeze off');
     },
   };
 }

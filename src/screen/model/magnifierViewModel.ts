@@ -399,7 +399,8 @@ export class MagnifierViewModel extends ChangeNotifier {
   /** The freeze setter's work, for callers that want to know how it ended. */
   setPaused(paused: boolean): Promise<void> {
     const handle = this.#handle();
-    return (paused ? handle.pausePreview() : handle.resumePreview()).then(() => {
+    const hold = this.choices.sharpestFreeze ? 'sharpest' : 'shown';
+    return (paused ? handle.pausePreview(hold) : handle.resumePreview()).then(() => {
       this.#isPaused = paused;
       this.notifyListeners();
     });
@@ -439,6 +440,12 @@ export class MagnifierViewModel extends ChangeNotifier {
   /** "Keep my zoom" on or off; turned on, the zoom of now is the one kept. */
   setKeepZoom(on: boolean): void {
     this.#preferences.update(on ? { keepZoom: on, lastZoom: this.#zoomLevel } : { keepZoom: on });
+    this.notifyListeners();
+  }
+
+  /** "Sharpest freeze" on or off: remembered; the next freeze holds the frame it says. */
+  setSharpestFreeze(on: boolean): void {
+    this.#preferences.update({ sharpestFreeze: on });
     this.notifyListeners();
   }
 
