@@ -13,7 +13,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium as playwright, type Browser, type Page } from '@playwright/test';
+import {
+  chromium as playwright,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { openLive } from '../e2e/support/helpers';
 import { chromium } from '../e2e/support/launch';
 import { videoOf, type ReadingPicture } from '../e2e/support/readingPictures';
@@ -250,16 +255,98 @@ const percent = (share: number) => `${(100 * share).toFixed(0)} %`;
 const cerText = (value: number, picture: ReadingPicture) =>
   picture.text === '' ? (value === 0 ? '0 %' : `${String(value)} chars`) : percent(value);
 
+/** How the app reads: as built, or with its second reader's network refused (the build before). */
+type Variant = 'app' | 'without second';
+
+interface AppRead {
+  recall: number;
+  cer: number;
+  showed: Showed;
+  text: string;
+  warm: number[];
+  cold: number;
+  kept: number[];
+}
+
 interface Row {
   bench: BenchPicture;
-  after: { recall: number; cer: number; showed: Showed; text: string };
+  app: AppRead;
+  without: AppRead;
   before: { recall: number; cer: number; clear: boolean; text: string };
   native: { recall: number; cer: number } | null;
-  warm: number[];
   plainWarm: number[];
-  cold: number;
-  kept: number;
 }
+
+/** Reading presses with the files kept after a reload, per picture (more for the timed one). */
+const KEPT_RUNS = Number(process.env.BENCH_KEPT_RUNS ?? 1);
+
+/**
+ * A context of the app reading in the bench's languages; without its second reader, the
+ * reader's network is served broken (kept by the service worker as any file, so that the files
+ * count as kept and the idle warm-up runs as in the app): the second reader fails to start at
+ * each reading and every line is Tesseract's, as before it.
+ */
+async function appContext(browser: Browser, languages: readonly string[], variant: Variant) {
+  const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
+  // The reader's languages, as the app keeps them.
+  await context.addInitScript(
+    (languages) =>
+      localStorage.setItem(
+        'magnifier.reading',
+        JSON.stringify({ version: 1, textSize: 32, rate: 1, languages }),
+      ),
+    [...languages],
+  );
+  if (variant === 'without second') {
+    await context.route('**/ocr/detector/line-recogniser.onnx', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/octet-stream',
+        body: 'not a network',
+      }),
+    );
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * The files under /ocr/ the context fetches from now on, each with the size of its body as it
+ * came over the network (encoded); those the service worker answered from its cache left out.
+ */
+function recordFetched(context: BrowserContext): Map<string, number> {
+  const fetched = new Map<string, number>();
+  context.on('requestfinished', (request) => {
+    void (async () => {
+      const path = new URL(request.url()).pathname;
+      const response = await request.response();
+      if (!path.startsWith('/ocr/') || !response || response.fromServiceWorker()) return;
+      const { responseBodySize } = await request.sizes();
+      const encoding = (await response.allHeaders())['content-encoding'] ?? 'identity';
+      const name = `${path} (${encoding})`;
+      fetched.set(name, Math.max(fetched.get(name) ?? 0, responseBodySize));
+    })();
+  });
+  return fetched;
+}
+
+/** Each file's size as our server sends it to a browser that takes brotli. */
+async function sentSizes(base: string, paths: readonly string[]): Promise<[string, number][]> {
+  return Promise.all(
+    paths.map(async (path): Promise<[string, number]> => {
+      const response = await fetch(`${base}${path}`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      // Node's fetch undoes the encoding: the length as sent is in the header.
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      await response.arrayBuffer();
+      return [path, length];
+    }),
+  );
+}
+
+/** The files the app's first reading fetched, with their sizes as sent: found on the first picture. */
+const firstReading: { files: [string, number][] | null } = { files: null };
 
 async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): Promise<Row> {
   const { picture, languages } = bench;
@@ -270,59 +357,84 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
     writeFileSync(framePath, reference.frame);
     const nativeText = native(framePath, languages);
 
-    const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
-    // The reader's languages, as the app keeps them.
-    await context.addInitScript(
-      (languages) =>
-        localStorage.setItem(
-          'magnifier.reading',
-          JSON.stringify({ version: 1, textSize: 32, rate: 1, languages }),
+    const variants = [
+      await appContext(browser, languages, 'app'),
+      await appContext(browser, languages, 'without second'),
+    ];
+    const cold: number[] = [];
+    const fetched = variants[0] ? recordFetched(variants[0].context) : null;
+    for (const { page } of variants) {
+      await openLive(page, appUrl);
+      cold.push((await press(page)).ms);
+    }
+    if (fetched && firstReading.files === null) {
+      // A worker's own script is counted 0 by the browser: its size as our server sends it.
+      const sent = new Map(
+        await sentSizes(
+          appUrl,
+          [...fetched.keys()].map((name) => name.split(' ')[0] ?? name),
         ),
-      [...languages],
-    );
-    const page = await context.newPage();
-    await openLive(page, appUrl);
-    const cold = await press(page);
-    const warm: number[] = [];
+      );
+      firstReading.files = [...fetched]
+        .map(([name, size]): [string, number] => [
+          name,
+          size || (sent.get(name.split(' ')[0] ?? name) ?? NaN),
+        ])
+        .sort();
+    }
+    const warm: number[][] = [[], []];
+    const last: Awaited<ReturnType<typeof press>>[] = [];
     const plainWarm: number[] = [];
-    let last: PlainRead | null = null;
-    let after = cold;
+    let plainLast: PlainRead | null = null;
     for (let run = 0; run < RUNS; run++) {
-      after = await press(page);
-      warm.push(after.ms);
-      last = await reference.read();
-      plainWarm.push(last.ms);
+      for (const [at, { page }] of variants.entries()) {
+        const read = await press(page);
+        warm[at]?.push(read.ms);
+        last[at] = read;
+      }
+      plainLast = await reference.read();
+      plainWarm.push(plainLast.ms);
     }
     // A later start: the files kept by the service worker, the worker not yet started.
-    await page.reload();
-    await openLive(page, appUrl);
-    const kept = await press(page);
-    await context.close();
+    const kept: number[][] = [[], []];
+    for (let run = 0; run < KEPT_RUNS; run++) {
+      for (const [at, { page }] of variants.entries()) {
+        await page.reload();
+        await openLive(page, appUrl);
+        kept[at]?.push((await press(page)).ms);
+      }
+    }
+    for (const { context } of variants) await context.close();
     await reference.close();
 
-    const before = last ? shown(last.text) : '';
+    const readOf = (at: number): AppRead => {
+      const read = last[at] ?? { ms: NaN, text: '', showed: 'no text' as const };
+      return {
+        recall: wordRecall(read.text, picture.text),
+        cer: cer(read.text, picture),
+        showed: read.showed,
+        text: read.text,
+        warm: warm[at] ?? [],
+        cold: cold[at] ?? NaN,
+        kept: kept[at] ?? [],
+      };
+    };
+    const before = plainLast ? shown(plainLast.text) : '';
     return {
       bench,
-      after: {
-        recall: wordRecall(after.text, picture.text),
-        cer: cer(after.text, picture),
-        showed: after.showed,
-        text: after.text,
-      },
+      app: readOf(0),
+      without: readOf(1),
       before: {
         recall: wordRecall(before, picture.text),
         cer: cer(before, picture),
-        clear: last ? clearBefore(last.text, languages) : false,
+        clear: plainLast ? clearBefore(plainLast.text, languages) : false,
         text: before,
       },
       native:
         nativeText === null
           ? null
           : { recall: wordRecall(nativeText, picture.text), cer: cer(nativeText, picture) },
-      warm,
       plainWarm,
-      cold: cold.ms,
-      kept: kept.ms,
     };
   } finally {
     await browser.close();
@@ -330,28 +442,46 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
 }
 
 /**
- * On one picture: a press after a later start whose idle moment warmed the recogniser and the
- * detector (their files kept), and warm presses at 4 × CPU (CDP throttling).
+ * On one picture, the app and the app without its second reader interleaved: a press after a
+ * later start whose idle moment warmed the reader (its files kept), and warm presses at 4 × CPU
+ * (CDP throttling).
  */
 async function throttled(
   bench: BenchPicture,
   appUrl: string,
-): Promise<{ warmedWhileIdle: number; fourTimes: number[] }> {
+): Promise<{ warmedWhileIdle: number[]; fourTimes: number[] }[]> {
   const browser = await playwright.launch(chromium({ videoFile: videoOf(bench.picture) }));
   try {
-    const context = await newContext(browser, { viewport: { width: 360, height: 760 } });
-    const page = await context.newPage();
-    await openLive(page, appUrl);
-    await press(page);
-    await page.reload();
-    await openLive(page, appUrl);
-    await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 10_000));
-    const warmedWhileIdle = (await press(page)).ms;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) times.push((await press(page)).ms);
-    return { warmedWhileIdle, fourTimes: times };
+    const variants = [
+      await appContext(browser, bench.languages, 'app'),
+      await appContext(browser, bench.languages, 'without second'),
+    ];
+    const results = variants.map(() => ({
+      warmedWhileIdle: [] as number[],
+      fourTimes: [] as number[],
+    }));
+    for (const { page } of variants) {
+      await openLive(page, appUrl);
+      await press(page);
+    }
+    for (let run = 0; run < KEPT_RUNS; run++) {
+      for (const [at, { page }] of variants.entries()) {
+        await page.reload();
+        await openLive(page, appUrl);
+        await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 10_000));
+        results[at]?.warmedWhileIdle.push((await press(page)).ms);
+      }
+    }
+    const sessions = await Promise.all(
+      variants.map(({ context, page }) => context.newCDPSession(page)),
+    );
+    for (const cdp of sessions) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let run = 0; run < RUNS; run++) {
+      for (const [at, { page }] of variants.entries()) {
+        results[at]?.fourTimes.push((await press(page)).ms);
+      }
+    }
+    return results;
   } finally {
     await browser.close();
   }
@@ -367,7 +497,7 @@ for (const bench of pictures) {
   const row = await measure(bench, app.url, plain.url);
   rows.push(row);
   console.log(
-    `${bench.picture.name}: after ${percent(row.after.recall)} ${row.after.showed} ${JSON.stringify(row.after.text)}; before ${percent(row.before.recall)} ${JSON.stringify(row.before.text)}`,
+    `${bench.picture.name}: app ${percent(row.app.recall)} ${row.app.showed} ${JSON.stringify(row.app.text)}; without second ${percent(row.without.recall)} ${JSON.stringify(row.without.text)}; Tesseract alone ${percent(row.before.recall)} ${JSON.stringify(row.before.text)}`,
   );
 }
 const slow = MADE.find(({ picture }) => picture.name === 'Clean label 1280 × 720');
@@ -377,31 +507,44 @@ plain.close();
 rmSync(dir, { recursive: true, force: true });
 
 console.log(
-  `\nWord recall and character error rate; times: medians of ${String(RUNS)} warm reads (IQR, range), the app's interleaved with the plain page's; first: one press with nothing kept, then one after a reload with the files kept`,
+  `\nWord recall and character error rate; times: medians of ${String(RUNS)} warm reads (IQR, range), the app's, the app's without its second reader and the plain page's interleaved; first: one press with nothing kept, then ${String(KEPT_RUNS)} after a reload with the files kept`,
 );
 console.log(
-  `| Picture | Languages | After: words | After: CER | After: shown as | Before (Tesseract alone, whole frame): words | Before: CER | Before: shown as |${hasNative ? ' Native: words / CER |' : ''} App, warm | App, first / files kept | Tesseract alone, warm |`,
+  `| Picture | Languages | App: words / CER / shown as | Without the second reader: words / CER / shown as | Tesseract alone, whole frame: words / CER / shown as |${hasNative ? ' Native: words / CER |' : ''} App, warm | Without second, warm | App, first / files kept | Without second, first / files kept | Tesseract alone, warm |`,
 );
-console.log(`|---|---|---|---|---|---|---|---|${hasNative ? '---|' : ''}---|---|---|`);
+console.log(`|---|---|---|---|---|${hasNative ? '---|' : ''}---|---|---|---|---|`);
+const readCell = (read: AppRead, picture: ReadingPicture) =>
+  `${percent(read.recall)} / ${cerText(read.cer, picture)} / ${read.showed}`;
+const firstCell = (read: AppRead) => `${read.cold.toFixed(0)} / ${spread(read.kept)}`;
 for (const row of rows) {
   const { picture, languages } = row.bench;
   console.log(
-    `| ${picture.name}${row.bench.ours ? '' : ' (real photo)'} | ${languages.join('+')} | ${percent(row.after.recall)} | ${cerText(row.after.cer, picture)} | ${row.after.showed} | ${percent(row.before.recall)} | ${cerText(row.before.cer, picture)} | ${row.before.text === '' ? 'no text' : row.before.clear ? 'the text' : 'not clear'} |${row.native ? ` ${percent(row.native.recall)} / ${cerText(row.native.cer, picture)} |` : hasNative ? ' — |' : ''} ${spread(row.warm)} | ${row.cold.toFixed(0)} / ${row.kept.toFixed(0)} ms | ${spread(row.plainWarm)} |`,
+    `| ${picture.name}${row.bench.ours ? '' : ' (real photo)'} | ${languages.join('+')} | ${readCell(row.app, picture)} | ${readCell(row.without, picture)} | ${percent(row.before.recall)} / ${cerText(row.before.cer, picture)} / ${row.before.text === '' ? 'no text' : row.before.clear ? 'the text' : 'not clear'} |${row.native ? ` ${percent(row.native.recall)} / ${cerText(row.native.cer, picture)} |` : hasNative ? ' — |' : ''} ${spread(row.app.warm)} | ${spread(row.without.warm)} | ${firstCell(row.app)} | ${firstCell(row.without)} | ${spread(row.plainWarm)} |`,
   );
 }
 const ours = rows.filter((row) => row.bench.ours);
-const medianOf = (values: number[]) => median(values);
-console.log(
-  `\nOur ${String(ours.length)} pictures: median word recall after ${percent(medianOf(ours.map((r) => r.after.recall)))}, before ${percent(medianOf(ours.map((r) => r.before.recall)))}; below 80 % after: ${
+const summary = (name: string, recallOf: (row: Row) => number) =>
+  `${name}: median word recall ${percent(median(ours.map(recallOf)))}, below 80 %: ${
     ours
-      .filter((r) => r.after.recall < 0.8)
-      .map((r) => `${r.bench.picture.name} (${percent(r.after.recall)})`)
+      .filter((row) => recallOf(row) < 0.8)
+      .map((row) => `${row.bench.picture.name} (${percent(recallOf(row))})`)
       .join(', ') || 'none'
-  }`,
-);
+  }`;
+console.log(`\nOur ${String(ours.length)} pictures.`);
+console.log(summary('App', (row) => row.app.recall));
+console.log(summary('Without the second reader', (row) => row.without.recall));
+console.log(summary('Tesseract alone', (row) => row.before.recall));
 const clean = rows.find((row) => row.bench.picture.name === 'Clean label 1280 × 720');
 if (clean) {
+  const [withSecond, without] = once ?? [];
   console.log(
-    `Clean label 1280 × 720: warm ${spread(clean.warm)} at 1 × CPU; ${once ? spread(once.fourTimes) : '—'} at 4 × CPU; first read with the files kept ${clean.kept.toFixed(0)} ms, after a start whose idle moment warmed the reader ${once ? once.warmedWhileIdle.toFixed(0) : '—'} ms`,
+    `Clean label 1280 × 720, app / without the second reader: warm ${spread(clean.app.warm)} / ${spread(clean.without.warm)} at 1 × CPU; ${withSecond ? spread(withSecond.fourTimes) : '—'} / ${without ? spread(without.fourTimes) : '—'} at 4 × CPU; first reading with the files kept ${spread(clean.app.kept)} / ${spread(clean.without.kept)}; after a start whose idle moment warmed the reader ${withSecond ? spread(withSecond.warmedWhileIdle) : '—'} / ${without ? spread(without.warmedWhileIdle) : '—'}`,
   );
+}
+if (firstReading.files) {
+  const total = firstReading.files.reduce((sum, [, size]) => sum + size, 0);
+  console.log(`\nFiles fetched at the first reading (the app's first picture), as sent:`);
+  for (const [path, size] of firstReading.files)
+    console.log(`- ${path}: ${(size / 1024).toFixed(1)} KiB`);
+  console.log(`Together: ${(total / 1024 / 1024).toFixed(2)} MiB`);
 }

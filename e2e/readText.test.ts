@@ -80,10 +80,13 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   });
   expect(kept).toEqual(expect.arrayContaining(['/ocr/eng.traineddata.gz', '/ocr/worker.min.js']));
   expect(kept.some((path) => /^\/ocr\/tesseract-core-.*\.wasm\.js$/.test(path))).toBe(true);
-  // The text detector's network, its runtime and its worker, all under its own path.
+  // The text detector's network, its line recogniser's, its runtime and its worker, all under
+  // its own path.
   expect(kept).toEqual(
     expect.arrayContaining([
       '/ocr/detector/text-detector.onnx',
+      '/ocr/detector/line-recogniser.onnx',
+      '/ocr/detector/line-recogniser-keys.txt',
       '/ocr/detector/ort-wasm-simd-threaded.wasm',
       '/ocr/detector/ort-wasm-simd-threaded.mjs',
     ]),
@@ -95,8 +98,10 @@ test('the first start fetches nothing of the recogniser; its first use does, and
   await openLive(page);
   await page.getByRole('button', { name: 'Read text' }).click();
   await expect(page.getByTestId('read-text')).toContainText('Price 4.99', { timeout: 60_000 });
-  // Offline too, read line by line: the detector's files came from the cache.
-  expect(lines.filter((line) => line.includes('Text detection failed'))).toEqual([]);
+  // Offline too, read line by line and each line a second time: the files came from the cache.
+  expect(
+    lines.filter((line) => /Text detection failed|The second reader failed/.test(line)),
+  ).toEqual([]);
 });
 
 test.describe(() => {

@@ -127,6 +127,7 @@ describe('the text recogniser', () => {
           height: 100,
           lines: [foundLine(10, 1, 9), foundLine(60, 2, 3)],
           measures,
+          second: Promise.resolve([]),
         }),
       ),
       scan: vi.fn(),
@@ -141,6 +142,43 @@ describe('the text recogniser', () => {
     expect(read.confidence).toBeCloseTo(94, 0);
     // The picture's measures come with the text, for the advice.
     expect(read.measures).toEqual(measures);
+  });
+
+  test('a line the second reader reads better is taken as it read it, its words placed on the picture', async () => {
+    engine.recognize.mockImplementation((picture) =>
+      Promise.resolve(
+        (picture as Uint8Array).at(-4) === 1 ? lineRead('Price', 95) : lineRead('499', 85),
+      ),
+    );
+    const second = (text: string, x0: number, x1: number) => ({
+      text,
+      confidence: 99,
+      words: [{ text, confidence: 99, bbox: { x0, y0: 0, x1, y1: 1 } }],
+    });
+    const detector = {
+      find: () =>
+        Promise.resolve({
+          width: 100,
+          height: 100,
+          lines: [foundLine(10, 1), foundLine(60, 2)],
+          measures,
+          // The first agrees with Tesseract; the second reads the figure better.
+          second: Promise.resolve([second('Price', 0, 4), second('4.99', 1, 3)]),
+        }),
+      scan: vi.fn(),
+      warmUp: () => Promise.resolve(),
+    };
+    const read = await tesseractRecogniser(detector).recognise(picture, ['eng']);
+    expect(shown(read)).toEqual(['Price', '4.99']);
+    // The cut's pixels 1…3 along the line: 1…3 past the left end of its box (50 ± 50).
+    expect(read.blocks.at(-1)?.lines.at(-1)?.words[0]?.box).toEqual({
+      x0: 1,
+      y0: 50,
+      x1: 3,
+      y1: 51,
+    });
+    // Both lines as sure as the second reader.
+    expect(read.confidence).toBeCloseTo(99, 0);
   });
 
   test('where the detector fails, the whole picture is read as a page', async () => {

@@ -4,8 +4,16 @@ import type { PictureMeasures } from './textRecogniser/pictureMeasures';
 export type { PictureMeasures };
 import { assemble, type ReadLine } from './textRecogniser/assemble';
 import type { FoundLine, LineCut } from './textRecogniser/detectorProtocol';
-import { DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from './textRecogniser/detectorProtocol';
+import {
+  DETECTOR_MODEL,
+  DETECTOR_PATH,
+  DETECTOR_RUNTIME,
+  SECOND_DICTIONARY,
+  SECOND_MODEL,
+} from './textRecogniser/detectorProtocol';
 import { inPictureBox, uprightBox } from './textRecogniser/lineCrop';
+import { chooseReading } from './textRecogniser/secondOpinion';
+import type { SecondReading } from './textRecogniser/secondReader';
 import { workerTextDetector, type TextDetector } from './textRecogniser/textDetector';
 
 /** A rectangle of the picture, in its pixels. */
@@ -100,6 +108,8 @@ export async function recogniserFilesKept(
       kept.includes(`${RECOGNISER_PATH}worker.min.js`) &&
       kept.includes(`${DETECTOR_PATH}${DETECTOR_MODEL}`) &&
       kept.includes(`${DETECTOR_PATH}${DETECTOR_RUNTIME}`) &&
+      kept.includes(`${DETECTOR_PATH}${SECOND_MODEL}`) &&
+      kept.includes(`${DETECTOR_PATH}${SECOND_DICTIONARY}`) &&
       kept.some((path) => path.startsWith(`${RECOGNISER_PATH}tesseract-core-`)) &&
       languages.every((code) => kept.includes(`${RECOGNISER_PATH}${code}.traineddata.gz`))
     );
@@ -164,6 +174,33 @@ function lineOf(line: FoundLine, cut: LineCut, page: Page, isTurned: boolean): R
     area: line.box.width * line.box.height,
     place: uprightBox(line.box),
     found: line.box,
+  };
+}
+
+/**
+ * The line as Tesseract read it, or as the second reader did where that is the better reading
+ * (its words placed on the picture through the line's first cut).
+ */
+export function withSecondOpinion(
+  line: FoundLine,
+  read: ReadLine,
+  second: SecondReading | null,
+): ReadLine {
+  const choice = chooseReading(
+    { text: read.words.map((word) => word.text).join(' '), confidence: read.confidence },
+    second,
+  );
+  const cut = line.cuts[0];
+  if (choice.kept === 'first' || !second || !cut) return { ...read, confidence: choice.confidence };
+  const crop = { box: line.box, scale: cut.scale, margin: cut.margin };
+  return {
+    ...read,
+    confidence: choice.confidence,
+    words: second.words.map(({ text, confidence, bbox }) => ({
+      text,
+      confidence,
+      box: inPictureBox(crop, bbox),
+    })),
   };
 }
 
@@ -258,7 +295,11 @@ export function tesseractRecogniser(
    * Each line read on its own (all handed over at once); one read poorly is read again upside
    * down and in its other cuts, until one reads well; the best reading is kept.
    */
-  const readLines = async (current: Worker, lines: readonly FoundLine[]): Promise<ReadLine[]> => {
+  const readLines = async (
+    current: Worker,
+    lines: readonly FoundLine[],
+    second: Promise<readonly (SecondReading | null)[]>,
+  ): Promise<ReadLine[]> => {
     const read = async (line: FoundLine, cut: LineCut, isTurned: boolean) => {
       const bytes = isTurned ? turned(cut) : cut.greymap;
       // As for a whole picture: bytes passed on as they are, though its types name only Buffer.
@@ -268,7 +309,7 @@ export function tesseractRecogniser(
     };
     const cut = lines.flatMap((line) => (line.cuts[0] ? [{ line, main: line.cuts[0] }] : []));
     const first = await Promise.all(cut.map(({ line, main }) => read(line, main, false)));
-    return Promise.all(
+    const tesseract = await Promise.all(
       cut.map(async ({ line, main }, at) => {
         const [, ...others] = line.cuts;
         let best = first[at] as ReadLine;
@@ -283,6 +324,10 @@ export function tesseractRecogniser(
         }
         return best;
       }),
+    );
+    const opinions = await second;
+    return cut.map(({ line }, at) =>
+      withSecondOpinion(line, tesseract[at] as ReadLine, opinions[at] ?? null),
     );
   };
 
@@ -329,7 +374,7 @@ export function tesseractRecogniser(
           onPreparing?.(1);
           await setLayout(current, 'line');
           return {
-            ...assemble(await readLines(current, detected.lines)),
+            ...assemble(await readLines(current, detected.lines, detected.second)),
             measures: detected.measures,
           };
         } finally {

@@ -1,16 +1,26 @@
 // The text detector's worker: finds the lines of print in a picture and cuts each out for the
-// recogniser. Its network and runtime come from our origin at the first reading only.
+// recogniser, then reads each line with PP-OCR's recogniser for a second opinion. Its networks
+// and runtime come from our origin at the first reading only.
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import {
   DETECTOR_LOADER,
   DETECTOR_MODEL,
   DETECTOR_PATH,
   DETECTOR_RUNTIME,
+  SECOND_DICTIONARY,
+  SECOND_MODEL,
   type DetectorRequest,
   type DetectorResponse,
 } from './detectorProtocol';
 import { DETECTOR_SIDE, findLines, scanLines, type RunDetector } from './findLines';
 import { greymapOf, greyOf, parseGreymap, type GreyImage } from './grey';
+import {
+  classesOf,
+  decodeSecond,
+  secondInput,
+  SECOND_HEIGHT,
+  type SecondReading,
+} from './secondReader';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DetectorRequest>) => void) | null;
@@ -18,11 +28,45 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let session: Promise<{ run: InferenceSession; ort: typeof import('onnxruntime-web/wasm') }> | null =
-  null;
+type Runtime = typeof import('onnxruntime-web/wasm');
+
+let session: Promise<{ run: InferenceSession; ort: Runtime }> | null = null;
+
+async function fetched(name: string): Promise<Response> {
+  const response = await fetch(`${DETECTOR_PATH}${name}`);
+  if (!response.ok) throw new Error(`The text detector's ${name}: ${String(response.status)}`);
+  return response;
+}
+
+const sessionOptions = {
+  executionProviders: ['wasm'],
+  graphOptimizationLevel: 'all',
+} as const;
+
+/**
+ * The second reader, for a reading (not a scan for a word): its files fetched at once, its
+ * session made once the detector's is (the lines are wanted before their second reading).
+ */
+let second: Promise<{ run: InferenceSession; classes: string[] }> | null = null;
+
+function secondReader() {
+  if (!second) {
+    const files = Promise.all([fetched(SECOND_MODEL), fetched(SECOND_DICTIONARY)]);
+    second = (async () => {
+      const [model, dictionary] = await files;
+      const bytes = new Uint8Array(await model.arrayBuffer());
+      const classes = classesOf(await dictionary.text());
+      const { ort } = await ready();
+      return { run: await ort.InferenceSession.create(bytes, sessionOptions), classes };
+    })();
+    // A failed start is not kept: the next reading tries again.
+    second.catch(() => (second = null));
+  }
+  return second;
+}
 
 async function start() {
-  const ort = await import('onnxruntime-web/wasm');
+  const ort: Runtime = await import('onnxruntime-web/wasm');
   // One thread: threads need a cross-origin isolated page; no proxy: this is a worker already.
   ort.env.wasm.numThreads = 1;
   ort.env.wasm.proxy = false;
@@ -30,13 +74,39 @@ async function start() {
     wasm: `${DETECTOR_PATH}${DETECTOR_RUNTIME}`,
     mjs: `${DETECTOR_PATH}${DETECTOR_LOADER}`,
   };
-  const model = await fetch(`${DETECTOR_PATH}${DETECTOR_MODEL}`);
-  if (!model.ok) throw new Error(`The text detector's network: ${String(model.status)}`);
-  const run = await ort.InferenceSession.create(new Uint8Array(await model.arrayBuffer()), {
-    executionProviders: ['wasm'],
-    graphOptimizationLevel: 'all',
-  });
+  const model = await fetched(DETECTOR_MODEL);
+  const run = await ort.InferenceSession.create(
+    new Uint8Array(await model.arrayBuffer()),
+    sessionOptions,
+  );
   return { run, ort };
+}
+
+/** Each cut read by the second reader, in turn; null for any it could not read. */
+async function readSecond(
+  ort: Runtime,
+  cuts: readonly GreyImage[],
+): Promise<(SecondReading | null)[]> {
+  try {
+    const { run, classes } = await secondReader();
+    const readings: (SecondReading | null)[] = [];
+    for (const cut of cuts) {
+      const input = secondInput(cut);
+      const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
+      const output = (await run.run({ [run.inputNames[0] ?? 'x']: tensor }))[
+        run.outputNames[0] ?? ''
+      ];
+      readings.push(
+        output && output.dims.length === 3
+          ? decodeSecond(output.data as Float32Array, Number(output.dims[1]), classes, cut)
+          : null,
+      );
+    }
+    return readings;
+  } catch (error) {
+    console.warn('The second reader failed:', error);
+    return cuts.map(() => null);
+  }
 }
 
 function ready() {
@@ -74,7 +144,11 @@ async function greyPicture(picture: Blob | Uint8Array | ImageBitmap): Promise<Gr
   }
 }
 
+/** Each request's lines' first cuts, for their second reading once the lines are posted. */
+const toReadSecond = new Map<number, GreyImage[]>();
+
 async function answer(request: DetectorRequest): Promise<DetectorResponse> {
+  if (request.kind !== 'scan') secondReader().catch(() => undefined);
   const { run, ort } = await ready();
   if (request.kind === 'warm') {
     // The network's first run sets up its memory for the input's size: done now, on a blank
@@ -87,6 +161,11 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
       width,
     ]);
     await run.run({ [run.inputNames[0] ?? 'x']: blank });
+    // The same for the second reader, on a blank line.
+    const line = 8 * SECOND_HEIGHT;
+    await readSecond(ort, [
+      { width: line, height: SECOND_HEIGHT, data: new Uint8Array(line * SECOND_HEIGHT).fill(255) },
+    ]);
     return { id: request.id, kind: 'ready' };
   }
   const detect: RunDetector = async (input) => {
@@ -120,6 +199,10 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
     };
   }
   const { lines, measures } = await findLines(picture, detect);
+  toReadSecond.set(
+    request.id,
+    lines.flatMap((cuts) => (cuts[0] ? [cuts[0].image] : [])),
+  );
   return {
     id: request.id,
     kind: 'lines',
@@ -142,13 +225,24 @@ async function answer(request: DetectorRequest): Promise<DetectorResponse> {
 
 scope.onmessage = ({ data }) => {
   answer(data).then(
-    (response) =>
+    async (response) => {
       scope.postMessage(
         response,
         response.kind === 'lines' || response.kind === 'scanned'
           ? response.lines.flatMap((line) => line.cuts.map((cut) => cut.greymap.buffer))
           : [],
-      ),
+      );
+      // The lines are on their way to Tesseract; meanwhile, their second reading.
+      const cuts = toReadSecond.get(data.id);
+      toReadSecond.delete(data.id);
+      if (response.kind !== 'lines' || !cuts) return;
+      const { ort } = await ready();
+      scope.postMessage({
+        id: data.id,
+        kind: 'second readings',
+        readings: await readSecond(ort, cuts),
+      });
+    },
     (error: unknown) => scope.postMessage({ id: data.id, kind: 'failed', message: String(error) }),
   );
 };

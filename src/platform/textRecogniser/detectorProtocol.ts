@@ -1,7 +1,15 @@
 import type { TextBox } from './detection';
 import type { PictureMeasures } from './pictureMeasures';
+import type { SecondReading } from './secondReader';
 
-export { DETECTOR_LOADER, DETECTOR_MODEL, DETECTOR_PATH, DETECTOR_RUNTIME } from './detectorFiles';
+export {
+  DETECTOR_LOADER,
+  DETECTOR_MODEL,
+  DETECTOR_PATH,
+  DETECTOR_RUNTIME,
+  SECOND_DICTIONARY,
+  SECOND_MODEL,
+} from './detectorFiles';
 
 export type DetectorRequest =
   | { readonly id: number; readonly kind: 'warm' }
@@ -44,5 +52,14 @@ export type DetectorResponse =
       readonly width: number;
       readonly height: number;
       readonly lines: readonly FoundLine[];
+    }
+  /**
+   * After the lines, for the same request: the second reader's reading of each line's first
+   * cut, in the lines' order (null where it could not read; all null if it could not start).
+   */
+  | {
+      readonly id: number;
+      readonly kind: 'second readings';
+      readonly readings: readonly (SecondReading | null)[];
     }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

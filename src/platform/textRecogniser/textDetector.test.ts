@@ -33,6 +33,12 @@ function standIn(behave: 'answers' | 'fails to load' | 'never answers') {
                       },
                     },
             });
+            // The second reading follows the lines.
+            if (request.kind === 'find') {
+              worker.onmessage?.({
+                data: { id: request.id, kind: 'second readings', readings: [null] },
+              });
+            }
           } else if (behave === 'fails to load') {
             worker.onerror?.({ message: 'no module workers', preventDefault: () => undefined });
           }
@@ -50,7 +56,9 @@ describe('the text detector’s worker', () => {
     const detector = workerTextDetector(worker.make, 1_000);
     expect(worker.started()).toBe(0);
     await detector.warmUp();
-    await expect(detector.find(new Uint8Array(4))).resolves.toMatchObject({ width: 4, lines: [] });
+    const found = await detector.find(new Uint8Array(4));
+    expect(found).toMatchObject({ width: 4, lines: [] });
+    await expect(found.second).resolves.toEqual([null]);
     expect(worker.started()).toBe(1);
   });
 

@@ -1,11 +1,17 @@
 import type { DetectorRequest, DetectorResponse, FoundLine } from './detectorProtocol';
 import type { PictureMeasures } from './pictureMeasures';
+import type { SecondReading } from './secondReader';
 
 export interface FoundLines {
   readonly width: number;
   readonly height: number;
   readonly lines: readonly FoundLine[];
   readonly measures: PictureMeasures;
+  /**
+   * The second reader's reading of each line, in the lines' order, once it has read them all;
+   * never fails (a line it could not read: null, or missing if none could be read).
+   */
+  readonly second: Promise<readonly (SecondReading | null)[]>;
 }
 
 /** A live frame's lines of print, each cut out once. */
@@ -36,22 +42,27 @@ export function workerTextDetector(
   let worker: Worker | null = null;
   let next = 0;
   const waiting = new Map<number, (response: DetectorResponse) => void>();
+  /** Requests whose lines came, waiting for their second reading. */
+  const waitingSecond = new Map<number, (response: DetectorResponse) => void>();
 
   const ask = (request: DetectorRequest, transfer: Transferable[] = []) =>
     new Promise<DetectorResponse>((resolve, reject) => {
       if (!worker) {
         const started = makeWorker();
         started.onmessage = ({ data }: MessageEvent<DetectorResponse>) => {
-          waiting.get(data.id)?.(data);
-          waiting.delete(data.id);
+          const answers = data.kind === 'second readings' ? waitingSecond : waiting;
+          answers.get(data.id)?.(data);
+          answers.delete(data.id);
         };
         started.onerror = (event) => {
           // The worker's script failed to load or threw: every waiting request fails.
           event.preventDefault();
-          for (const [id, answer] of waiting) {
-            answer({ id, kind: 'failed', message: event.message || 'The detector failed' });
+          for (const answers of [waiting, waitingSecond]) {
+            for (const [id, answer] of answers) {
+              answer({ id, kind: 'failed', message: event.message || 'The detector failed' });
+            }
+            answers.clear();
           }
-          waiting.clear();
           started.terminate();
           if (worker === started) worker = null;
         };
@@ -80,11 +91,20 @@ export function workerTextDetector(
 
   return {
     async find(picture) {
-      const response = await inTime(ask({ id: ++next, kind: 'find', picture }));
+      const id = ++next;
+      const second = inTime(
+        new Promise<DetectorResponse>((resolve) => waitingSecond.set(id, resolve)),
+      ).then((response) => (response.kind === 'second readings' ? response.readings : []));
+      const response = await inTime(ask({ id, kind: 'find', picture })).catch((error: unknown) => {
+        waitingSecond.delete(id);
+        throw error;
+      });
       if (response.kind !== 'lines') {
+        waitingSecond.delete(id);
         throw new Error(response.kind === 'failed' ? response.message : 'No lines');
       }
-      return response;
+      const { width, height, lines, measures } = response;
+      return { width, height, lines, measures, second };
     },
     async scan(frame) {
       const response = await inTime(ask({ id: ++next, kind: 'scan', picture: frame }, [frame]));
