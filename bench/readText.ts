@@ -252,6 +252,7 @@ const cer = (read: string, picture: ReadingPicture) =>
     : characterErrorRate(read.replace(/\n\n/g, '\n'), picture.text.replace(/\n\n/g, '\n'));
 
 const percent = (share: number) => `${(100 * share).toFixed(0)} %`;
+const percent1 = (share: number) => `${(100 * share).toFixed(1)} %`;
 const cerText = (value: number, picture: ReadingPicture) =>
   picture.text === '' ? (value === 0 ? '0 %' : `${String(value)} chars`) : percent(value);
 
@@ -264,6 +265,8 @@ interface AppRead {
   showed: Showed;
   text: string;
   warm: number[];
+  /** The character error rate of each warm read. */
+  cers: number[];
   cold: number;
   kept: number[];
 }
@@ -383,6 +386,7 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
         .sort();
     }
     const warm: number[][] = [[], []];
+    const cers: number[][] = [[], []];
     const last: Awaited<ReturnType<typeof press>>[] = [];
     const plainWarm: number[] = [];
     let plainLast: PlainRead | null = null;
@@ -390,6 +394,7 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
       for (const [at, { page }] of variants.entries()) {
         const read = await press(page);
         warm[at]?.push(read.ms);
+        cers[at]?.push(cer(read.text, picture));
         last[at] = read;
       }
       plainLast = await reference.read();
@@ -415,6 +420,7 @@ async function measure(bench: BenchPicture, appUrl: string, plainUrl: string): P
         showed: read.showed,
         text: read.text,
         warm: warm[at] ?? [],
+        cers: cers[at] ?? [],
         cold: cold[at] ?? NaN,
         kept: kept[at] ?? [],
       };
@@ -534,6 +540,23 @@ console.log(`\nOur ${String(ours.length)} pictures.`);
 console.log(summary('App', (row) => row.app.recall));
 console.log(summary('Without the second reader', (row) => row.without.recall));
 console.log(summary('Tesseract alone', (row) => row.before.recall));
+const labels = rows.filter((row) => row.bench.picture.name.startsWith('Label ('));
+if (labels.length > 0) {
+  const cerCell = (read: AppRead) => {
+    const sorted = [...read.cers].sort((a, b) => a - b);
+    return `${percent1(median(read.cers))} (${percent1(sorted[0] ?? NaN)}–${percent1(sorted.at(-1) ?? NaN)}), ${read.showed}`;
+  };
+  console.log(
+    `\nThe labels in the languages added with the interface's: character error rate, median of ${String(RUNS)} warm reads (range), and how the last was shown`,
+  );
+  console.log('| Label | Language | App | Without the second reader | The app read |');
+  console.log('|---|---|---|---|---|');
+  for (const row of labels) {
+    console.log(
+      `| ${row.bench.picture.name} | ${row.bench.languages.join('+')} | ${cerCell(row.app)} | ${cerCell(row.without)} | ${JSON.stringify(row.app.text)} |`,
+    );
+  }
+}
 const clean = rows.find((row) => row.bench.picture.name === 'Clean label 1280 × 720');
 if (clean) {
   const [withSecond, without] = once ?? [];

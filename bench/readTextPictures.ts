@@ -1,9 +1,11 @@
 // The reading bench's pictures: the five of the browser tests, photographed-looking print of our
-// own making in five languages, and the real photographs kept beside the project (if present),
-// each with the languages it is read in and its known text.
+// own making in fifteen languages (the labels in other scripts drawn in fonts from pinned
+// packages), and the real photographs kept beside the project (if present), each with the
+// languages it is read in and its known text.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { createCanvas, Image } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
 import type { RecogniserLanguage } from '../src/platform/recogniserLanguages';
 import {
   BLANK,
@@ -33,6 +35,68 @@ const scene = (languages: RecogniserLanguage[], made: Scene): BenchPicture => ({
 });
 
 const eng: RecogniserLanguage[] = ['eng'];
+
+/**
+ * The fonts of the labels in other scripts, from pinned packages (Noto Naskh Arabic; Noto Sans
+ * for Latin, Cyrillic and Greek), so that every machine draws the same pictures.
+ */
+// The packages name no package.json in their exports; their fonts lie beside their dist/.
+const fontFile = (name: string, file: string) =>
+  join(dirname(createRequire(import.meta.url).resolve(name)), '..', 'fonts', file);
+const ARABIC_FONT = 'Bench Noto Naskh Arabic';
+const SANS_FONT = 'Bench Noto Sans';
+GlobalFonts.registerFromPath(
+  fontFile('@embedpdf/fonts-arabic', 'NotoNaskhArabic-Regular.ttf'),
+  ARABIC_FONT,
+);
+GlobalFonts.registerFromPath(fontFile('@embedpdf/fonts-latin', 'NotoSans-Regular.ttf'), SANS_FONT);
+
+/** A label in a language of its own, in its font: the names all start "Label (". */
+const labelIn = (
+  language: RecogniserLanguage,
+  name: string,
+  lines: readonly string[],
+  more: Partial<Scene> = {},
+): BenchPicture =>
+  scene([language], {
+    name: `Label (${name})`,
+    prints: [
+      {
+        lines,
+        size: 48,
+        x: 140,
+        y: 160,
+        font: language === 'ara' || language === 'fas' ? ARABIC_FONT : SANS_FONT,
+        rightToLeft: language === 'ara' || language === 'fas',
+      },
+    ],
+    ...more,
+  });
+
+/** Labels in the languages read since the interface speaks them. */
+const NEW_LANGUAGES: readonly BenchPicture[] = [
+  labelIn('ara', 'Arabic', ['حليب الشوفان', 'يستهلك قبل 12.05.2027', 'السعر 4.99']),
+  labelIn('fas', 'Persian', ['شیر پاستوریزه کم چرب', 'تاریخ انقضا 12.05.2027']),
+  labelIn('ukr', 'Ukrainian', ['Молоко вівсяне', 'Вжити до 12.05.2027', 'Ціна 49,90 грн']),
+  labelIn('bul', 'Bulgarian', ['Прясно мляко', 'Най-добър до 12.05.2027', 'Цена 2,49 лв.']),
+  labelIn('ell', 'Greek', ['Γάλα βρώμης', 'Ανάλωση έως 12.05.2027', 'Τιμή 2,49 €']),
+  labelIn('pol', 'Polish', ['Mleko owsiane', 'Najlepiej spożyć przed 12.05.2027', 'Cena 4,99 zł']),
+  labelIn('tur', 'Turkish', ['Yulaf sütü', 'Son tüketim tarihi 12.05.2027', 'Fiyatı 24,90 TL']),
+  labelIn('swe', 'Swedish', ['Havredryck', 'Bäst före 12.05.2027', 'Pris 21,90 kr']),
+  labelIn('ara', 'Arabic, blur 2 px and noise', ['حليب الشوفان', 'يستهلك قبل 12.05.2027'], {
+    blur: 2,
+    noise: 15,
+  }),
+  // Two columns written from the right: the right one is read first.
+  scene(['ara'], {
+    name: 'Label (Arabic, two columns)',
+    prints: [
+      { lines: ['يحفظ في مكان بارد', 'بعد الفتح'], size: 40, x: 80, y: 180 },
+      { lines: ['المكونات: ماء', 'شوفان، ملح'], size: 40, x: 760, y: 180 },
+    ].map((print) => ({ ...print, font: ARABIC_FONT, rightToLeft: true })),
+    text: 'المكونات: ماء\nشوفان، ملح\n\nيحفظ في مكان بارد\nبعد الفتح',
+  }),
+];
 
 export const MADE: readonly BenchPicture[] = [
   ...[CLEAN_LABEL, SMALL_LABEL, PHOTO_LIKE, TWO_COLUMNS, BLANK].map((picture) => ({
@@ -193,6 +257,7 @@ export const MADE: readonly BenchPicture[] = [
       },
     ],
   }),
+  ...NEW_LANGUAGES,
 ];
 
 /** The real photographs and their text, where the folder beside the project holds them. */

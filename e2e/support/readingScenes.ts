@@ -12,6 +12,10 @@ export interface Print {
   /** A plate of this colour behind the print (a sign, a sticker), with a margin. */
   readonly plate?: string;
   readonly bold?: boolean;
+  /** The font family, registered with the canvas beforehand; the machine's sans-serif if none. */
+  readonly font?: string;
+  /** Written from the right (Arabic, Persian): each line still starts at `x`, its left. */
+  readonly rightToLeft?: boolean;
 }
 
 /** A photographed-looking picture of print: the ground, the print, and what the camera adds. */
@@ -74,7 +78,9 @@ function busyGround(context: SKRSContext2D, width: number, height: number) {
 }
 
 function drawPrint(context: SKRSContext2D, print: Print) {
-  context.font = `${print.bold ? 'bold ' : ''}${String(print.size)}px sans-serif`;
+  context.font = `${print.bold ? 'bold ' : ''}${String(print.size)}px ${print.font ? `"${print.font}"` : 'sans-serif'}`;
+  context.direction = print.rightToLeft ? 'rtl' : 'ltr';
+  context.textAlign = 'left';
   const step = print.size * 1.4;
   if (print.plate) {
     const widest = Math.max(...print.lines.map((line) => context.measureText(line).width));
