@@ -51,6 +51,21 @@ GlobalFonts.registerFromPath(
 );
 GlobalFonts.registerFromPath(fontFile('@embedpdf/fonts-latin', 'NotoSans-Regular.ttf'), SANS_FONT);
 
+/**
+ * A font file with Chinese and Japanese characters, where `BENCH_CJK_FONT` names one: no
+ * package of a sensible size holds one (Noto Sans SC's is 42 MB), so their labels are read
+ * only then.
+ */
+const CJK_FONT = process.env.BENCH_CJK_FONT ? 'Bench CJK' : null;
+if (process.env.BENCH_CJK_FONT)
+  GlobalFonts.registerFromPath(process.env.BENCH_CJK_FONT, 'Bench CJK');
+const fontOf = (language: RecogniserLanguage) =>
+  language === 'ara' || language === 'fas'
+    ? ARABIC_FONT
+    : language === 'chi_sim' || language === 'jpn'
+      ? (CJK_FONT ?? SANS_FONT)
+      : SANS_FONT;
+
 /** A label in a language of its own, in its font: the names all start "Label (". */
 const labelIn = (
   language: RecogniserLanguage,
@@ -66,7 +81,7 @@ const labelIn = (
         size: 48,
         x: 140,
         y: 160,
-        font: language === 'ara' || language === 'fas' ? ARABIC_FONT : SANS_FONT,
+        font: fontOf(language),
         rightToLeft: language === 'ara' || language === 'fas',
       },
     ],
@@ -87,6 +102,23 @@ const NEW_LANGUAGES: readonly BenchPicture[] = [
     blur: 2,
     noise: 15,
   }),
+  ...(CJK_FONT
+    ? [
+        labelIn('chi_sim', 'Chinese', ['燕麦奶', '保质期至2027年5月12日', '价格 4.99元']),
+        labelIn('jpn', 'Japanese', ['オーツミルク', '賞味期限 2027年5月12日', '価格 499円']),
+        labelIn('chi_sim', 'Chinese, small print', ['请存放于阴凉干燥处', '开封后请冷藏'], {
+          prints: [
+            {
+              lines: ['请存放于阴凉干燥处', '开封后请冷藏'],
+              size: 28,
+              x: 300,
+              y: 300,
+              font: CJK_FONT,
+            },
+          ],
+        }),
+      ]
+    : []),
   // Two columns written from the right: the right one is read first.
   scene(['ara'], {
     name: 'Label (Arabic, two columns)',

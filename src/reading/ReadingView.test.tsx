@@ -12,7 +12,7 @@ import { SpeechController } from './speechController';
 import { UNCLEAR } from './reliability';
 import { idleFind } from '../testing/idleFind';
 
-function setUp(speaker: Speaker | null = null) {
+function setUp(speaker: Speaker | null = null, deviceLanguages: readonly string[] = []) {
   let answer: (text: RecognisedText) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let progress: ((share: number) => void) | undefined;
@@ -25,7 +25,7 @@ function setUp(speaker: Speaker | null = null) {
         fail = reject;
       }),
   };
-  const session = new ReadingSession(recogniser, null);
+  const session = new ReadingSession(recogniser, null, deviceLanguages);
   const reading = session.read(new Blob(), null);
   render(
     <ReadingAidsProvider value={new ReadingAids(null)}>
@@ -61,6 +61,20 @@ describe('the reading view', () => {
       'Price 4.99\nStore cool',
     ]);
     expect(screen.getByRole('button', { name: 'Read aloud' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  test('a text is shown in its language, each paragraph in its own direction', async () => {
+    const view = setUp(null, ['ar-EG']);
+    await act(async () => {
+      view.answer(recognisedPage([['حليب الشوفان'], ['السعر 4.99']]));
+      await view.reading;
+    });
+    const text = screen.getByTestId('read-text');
+    expect(text.getAttribute('lang')).toBe('ar');
+    expect([...text.querySelectorAll('p')].map((p) => [p.textContent, p.dir])).toEqual([
+      ['حليب الشوفان', 'auto'],
+      ['السعر 4.99', 'auto'],
+    ]);
   });
 
   test.each([

@@ -82,13 +82,19 @@ function Line({
   );
 }
 
-/** One paragraph per block of print, its lines as printed; the word being spoken marked. */
+/**
+ * One paragraph per block of print, its lines as printed; the word being spoken marked. In the
+ * text's language (for a screen reader's voice), each paragraph in its own direction (Arabic
+ * and Persian from the right) from its first letters.
+ */
 function Paragraphs({
   paragraphs,
+  lang,
   word,
   shown,
 }: {
   paragraphs: readonly (readonly string[])[];
+  lang: string;
   word: SpokenWord | null;
   shown: Span | null;
 }) {
@@ -103,9 +109,9 @@ function Paragraphs({
     lines.map((line, at) => ({ line, start: startOf((firstLines[p] ?? 0) + at) })),
   );
   return (
-    <div data-testid="read-text" style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+    <div data-testid="read-text" lang={lang} style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
       {placed.map((lines, index) => (
-        <p key={index} style={{ margin: '0 0 0.6em' }}>
+        <p key={index} dir="auto" style={{ margin: '0 0 0.6em' }}>
           {lines.map(({ line, start }, at) => (
             <Fragment key={at}>
               {at > 0 && '\n'}
@@ -305,7 +311,12 @@ export default function ReadingView() {
                   onShow={(index) => setShownFact({ index, text })}
                   ink={ink}
                 />
-                <Paragraphs paragraphs={state.paragraphs} word={textWord} shown={shown} />
+                <Paragraphs
+                  paragraphs={state.paragraphs}
+                  lang={spoken.tag}
+                  word={textWord}
+                  shown={shown}
+                />
               </>
             )}
           </Box>

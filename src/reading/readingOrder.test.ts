@@ -165,3 +165,44 @@ describe('reading order of a text written from the right', () => {
     expect(inReadingOrder(latin)).toEqual([['Keep cool'], ['Oat milk']]);
   });
 });
+
+/** One line of words, each from x0 to x1, 40 px high: to set the gaps between them. */
+const setAt = (...words: [text: string, x0: number, x1: number][]): RecognisedBlock[] => [
+  {
+    lines: [
+      {
+        words: words.map(([text, x0, x1]) => ({
+          text,
+          confidence: 90,
+          box: { x0, y0: 0, x1, y1: 40 },
+        })),
+      },
+    ],
+  },
+];
+
+describe('spaces in a line', () => {
+  // Between Chinese or Japanese characters there is no space; beside a figure or a Latin word
+  // a quarter of the line's height (10 px) tells a printed space from the recogniser's cut.
+  test.each([
+    ['small Chinese print, cut wide apart', setAt(['请', 0, 28], ['存放', 44, 100]), '请存放'],
+    ['Chinese cut into words by the recogniser', setAt(['燕麦', 0, 80], ['奶', 84, 124]), '燕麦奶'],
+    [
+      'Chinese with a printed space before the price',
+      setAt(['价格', 0, 80], ['4.99', 100, 160], ['元', 163, 203]),
+      '价格 4.99元',
+    ],
+    [
+      'Japanese kana',
+      setAt(['オー', 0, 80], ['ツ', 82, 122], ['ミルク', 125, 245]),
+      'オーツミルク',
+    ],
+    [
+      'Latin words set close still have their space',
+      setAt(['Best', 0, 80], ['before', 84, 200]),
+      'Best before',
+    ],
+  ])('%s', (_, blocks, line) => {
+    expect(inReadingOrder(blocks)).toEqual([[line]]);
+  });
+});

@@ -44,6 +44,30 @@ function fragmentsOf(blocks: readonly RecognisedBlock[]): Fragment[] {
   );
 }
 
+/** Characters of the scripts that set their words without spaces, and their full-width marks. */
+const UNSPACED =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30FC\u3000-\u303F\uFF00-\uFFEF]/u;
+/** Narrower than this share of the line's height, a gap beside such a character is no space. */
+const SPACE_GAP = 0.25;
+
+/**
+ * A fragment's words as one line of text, a space between each two, but none inside a run of
+ * Chinese or Japanese characters (which the recogniser cuts into words of its own, "燕麦 奶"),
+ * nor where one meets a figure or a Latin word with no printed space between ("4.99元").
+ */
+function lineText({ words, box }: Fragment): string {
+  const height = box.y1 - box.y0;
+  return words.reduce((text, word, at) => {
+    const before = words[at - 1];
+    if (!before) return word.text;
+    const gap = Math.max(word.box.x0, before.box.x0) - Math.min(word.box.x1, before.box.x1);
+    const end = UNSPACED.test(Array.from(before.text).at(-1) ?? '');
+    const start = UNSPACED.test(Array.from(word.text)[0] ?? '');
+    const joined = (end && start) || ((end || start) && gap < SPACE_GAP * height);
+    return `${text}${joined ? '' : ' '}${word.text}`;
+  }, '');
+}
+
 type Axis = 'x' | 'y';
 
 /** The fragments split where a gap crosses them all along `axis`, in order; one group if none. */
@@ -120,7 +144,7 @@ export function inReadingOrder(blocks: readonly RecognisedBlock[]): string[][] {
   const fromRight = isRightToLeft(fragments.flatMap(({ words }) => words.map(({ text }) => text)));
   for (const [fragment, column] of ordered(fragments, '', fromRight)) {
     const key = `${String(fragment.block)} ${column}`;
-    const line = fragment.words.map((word) => word.text).join(' ');
+    const line = lineText(fragment);
     const last = paragraphs.at(-1);
     if (last?.key === key) last.lines.push(line);
     else paragraphs.push({ key, lines: [line] });
