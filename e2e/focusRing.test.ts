@@ -5,7 +5,15 @@ import { contrastRatio, decodeAll, measuredContrast, openLive } from './support/
 
 test('the controls stand out from a flat picture', async ({ page }) => {
   await openLive(page);
-  for (const name of ['Reading aids', 'Read text', 'Feedback', 'Torch', 'Capture', 'Freeze']) {
+  for (const name of [
+    'Reading aids',
+    'Read text',
+    'Find',
+    'Feedback',
+    'Torch',
+    'Capture',
+    'Freeze',
+  ]) {
     const selector = `button[aria-label="${name}"]`;
     expect(await measuredContrast(page, selector), name).toBeGreaterThanOrEqual(3);
   }
@@ -33,8 +41,8 @@ test('the focus ring shows on a flat picture', async ({ page }) => {
     height: Math.round(box.height) + 2 * margin,
   };
   const ground = await decodeAll(page, await page.screenshot({ clip }));
-  // The reading aids and Read text come first, at the left of the same row.
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  // The reading aids, Read text and Find come first, at the left of the same row.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   await expect(button).toBeFocused();
   await page.waitForTimeout(400); // the focus ripple's fade-in
   const focused = await decodeAll(page, await page.screenshot({ clip }));

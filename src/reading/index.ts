@@ -5,3 +5,4 @@ export { ReadingProvider } from './readingStore';
 export { SpeechController } from './speechController';
 export { FindSession, type FindPorts, type ScannedPicture } from './find/findSession';
 export { FIND_TEXTS } from './find/findTexts';
+export { useFind, useFindSession } from './find/useFind';

@@ -13,6 +13,10 @@ import { CameraWidget } from './CameraWidget';
 import { coverGeometry, type CoverGeometry } from './lens/coverGeometry';
 import { pictureFocusPoint } from './lens/focusPoint';
 import { useMagnifier, useMagnifierActions } from './model/magnifierStore';
+import { useFind, useFindSession } from '../reading';
+import { FindOutlines } from './find/FindOutlines';
+import { seenRegion, setShownPicture } from './find/shownPicture';
+import { panToCentre } from './find/zoomToFind';
 
 const CENTRE: Point = { x: 0, y: 0 };
 
@@ -44,6 +48,30 @@ export function MagnifiedPreview({
   const clip = useRef<HTMLDivElement>(null);
   const { mapTaps } = useMagnifierActions();
   const aids = useReadingAidsStore();
+  const find = useFindSession();
+  const centred = useFind((f) => f.centred);
+  const findFrame = useFind((f) => f.frame);
+  const previewScale = handle?.previewScale ?? 1;
+  // Live, the picture is moved only to centre a find zoomed to ("Zoom to it").
+  const livePan =
+    !held && centred && findFrame ? panToCentre(centred, findFrame, g, previewScale) : CENTRE;
+  useLayoutEffect(() => {
+    const shown = {
+      geometry: g,
+      previewScale,
+      digital: handle?.zoomIsDigital ?? true,
+      pan: held ? clampPan(aids.pan, overhang(g, previewScale)) : livePan,
+    };
+    setShownPicture(shown);
+    find.setSeenRegion((width, height) => seenRegion(shown, width, height));
+  });
+  useLayoutEffect(
+    () => () => {
+      setShownPicture(null);
+      find.setSeenRegion(null);
+    },
+    [find],
+  );
   // A tap is mapped through what is drawn now: the geometry, the digital zoom and the pan
   // (all of this render's, so the mapping is given again at every render).
   useLayoutEffect(() =>
@@ -51,7 +79,7 @@ export function MagnifiedPreview({
       const box = clip.current?.getBoundingClientRect();
       if (!box) return null;
       const scale = handle?.previewScale ?? 1;
-      const pan = slack ? clampPan(aids.pan, slack()) : CENTRE;
+      const pan = slack ? clampPan(aids.pan, slack()) : livePan;
       const clipAt = { x: box.left, y: box.top };
       return pictureFocusPoint({ x: clientX, y: clientY }, clipAt, g, scale, pan);
     }),
@@ -70,7 +98,7 @@ export function MagnifiedPreview({
       }}
     >
       <ColourLook>
-        <HeldPicturePan slack={slack}>
+        <HeldPicturePan slack={slack} livePan={livePan}>
           <div
             data-testid="cover-box"
             style={{
@@ -85,12 +113,28 @@ export function MagnifiedPreview({
           </div>
         </HeldPicturePan>
       </ColourLook>
+      <FindOutlines
+        geometry={g}
+        previewScale={previewScale}
+        pan={slack ? clampPan(aids.pan, slack()) : livePan}
+      />
     </div>
   );
 }
 
-/** Moves a held picture by the user's drag, never past its edges; live, it stays centred. */
-function HeldPicturePan({ slack, children }: { slack: PanSlack | null; children: ReactNode }) {
+/**
+ * Moves a held picture by the user's drag, never past its edges; live, it stays centred but
+ * for a find zoomed to (`livePan`).
+ */
+function HeldPicturePan({
+  slack,
+  livePan,
+  children,
+}: {
+  slack: PanSlack | null;
+  livePan: Point;
+  children: ReactNode;
+}) {
   const aids = useReadingAidsStore();
   const pan = useReadingAids((store) => store.pan);
   useLayoutEffect(() => {
@@ -98,7 +142,7 @@ function HeldPicturePan({ slack, children }: { slack: PanSlack | null; children:
   }, [aids, slack]);
   useLayoutEffect(() => () => aids.allowPan(null), [aids]);
   // Clamped again here: the page may have changed size since the drag.
-  const shown = slack ? clampPan(pan, slack()) : CENTRE;
+  const shown = slack ? clampPan(pan, slack()) : livePan;
   return (
     <div
       data-testid="held-picture"

@@ -140,6 +140,7 @@ export class FakeCameraHandle extends ChangeNotifier implements CameraHandle {
   releaseCount = 0;
   released = false;
   readonly previewScale = 1;
+  readonly zoomIsDigital = false;
 
   readonly #camera: FakeCamera;
   readonly #previewSize: PreviewSize | null;

@@ -68,6 +68,10 @@ export class BrowserCameraHandle extends ChangeNotifier implements CameraHandle 
     return this.#digitalZoom ?? 1;
   }
 
+  get zoomIsDigital(): boolean {
+    return this.#digitalZoom !== null;
+  }
+
   /** The live stream, for tests and diagnostics; null until open and after release. */
   get stream(): MediaStream | null {
     return this.#stream;

@@ -158,6 +158,8 @@ export interface CameraHandle {
   attachPreview(video: HTMLVideoElement): () => void;
   /** Scale the preview applies about its centre (1 unless the zoom is digital). */
   readonly previewScale: number;
+  /** Whether the zoom is the preview's (digital) rather than the camera's own. */
+  readonly zoomIsDigital: boolean;
 }
 
 export interface CameraComponent {

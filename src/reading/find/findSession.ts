@@ -60,6 +60,9 @@ export class FindSession extends ChangeNotifier {
   #skipped = 0;
   #seen: SeenRegion = WHOLE;
   #message: FindMessage | null = null;
+  #taken = 0;
+  #openings = 0;
+  #centred: { readonly x: number; readonly y: number } | null = null;
 
   constructor(ports: FindPorts) {
     super();
@@ -93,9 +96,17 @@ export class FindSession extends ChangeNotifier {
     return this.#frame;
   }
 
-  /** The last thing to say through the page's live region (the view says each once). */
+  /** The last thing to say through the page's live region. */
   get message(): FindMessage | null {
     return this.#message;
+  }
+
+  /** The message to say now, once: null once it has been taken (a view shown again is quiet). */
+  takeMessage(): string | null {
+    const message = this.#message;
+    if (!message || message.id === this.#taken) return null;
+    this.#taken = message.id;
+    return message.text;
   }
 
   /** Scans done, and ticks skipped because one was under way or resting. */
@@ -112,9 +123,25 @@ export class FindSession extends ChangeNotifier {
     this.#seen = seen ?? WHOLE;
   }
 
+  /** How often the field was asked for: each time, it takes the focus. */
+  get openings(): number {
+    return this.#openings;
+  }
+
+  /** Opens the field (again: it takes the focus again). */
   open(): void {
-    if (this.#isOpen) return;
     this.#isOpen = true;
+    this.#openings++;
+    this.notifyListeners();
+  }
+
+  /** The picture's point "Zoom to it" centred, in the frames' pixels; null when none. */
+  get centred(): { readonly x: number; readonly y: number } | null {
+    return this.#centred;
+  }
+
+  centreOn(point: { readonly x: number; readonly y: number } | null): void {
+    this.#centred = point;
     this.notifyListeners();
   }
 
@@ -166,6 +193,7 @@ export class FindSession extends ChangeNotifier {
     this.#generation++;
     this.#tracker.clear();
     this.#frame = null;
+    this.#centred = null;
     this.#run();
   }
 

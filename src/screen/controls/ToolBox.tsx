@@ -10,6 +10,8 @@ import { useMagnifier } from '../model/magnifierStore';
 import { ZoomWidget } from './ZoomWidget';
 import { panelWidth, TOOL_MARGIN, toolColumnWidth } from '../landscapeLayout';
 import { keyShortcuts } from '../input/shortcuts';
+import { FindBar } from '../find/FindBar';
+import { FindButton } from '../find/FindButton';
 
 const BORDER = 3;
 
@@ -35,6 +37,9 @@ export function ToolBox() {
         pointerEvents: 'none',
       }}
     >
+      <div style={{ alignSelf: 'stretch', marginBottom: 'auto', padding: TOOL_MARGIN }}>
+        <FindBar />
+      </div>
       <TopRow />
       <div
         style={{
@@ -84,6 +89,7 @@ function TopRow() {
       <div style={{ display: 'flex' }}>
         <ReadingAidsButton keyShortcuts={keyShortcuts('readingAids')} />
         <ReadTextButton keyShortcuts={keyShortcuts('readText')} />
+        <FindButton keyShortcuts={keyShortcuts('find')} />
       </div>
       <FeedbackButton />
     </div>

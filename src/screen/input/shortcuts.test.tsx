@@ -44,6 +44,7 @@ function press(
     chooser,
     aids,
     readText: vi.fn(),
+    find: vi.fn(),
     help: vi.fn(),
     view: () => ({ width: 400, height: 800 }),
   };
@@ -57,7 +58,14 @@ function press(
     ...modifiers,
   };
   const taken = handleShortcut(event, targets, severalCameras);
-  return { taken, camera, aids, readText: targets.readText, help: targets.help };
+  return {
+    taken,
+    camera,
+    aids,
+    readText: targets.readText,
+    find: targets.find,
+    help: targets.help,
+  };
 }
 
 describe('the page keys', () => {
@@ -76,10 +84,14 @@ describe('the page keys', () => {
     expect(camera[action]).toHaveBeenCalledWith(...args);
   });
 
-  test('? opens the list, A the reading aids, R reads the text', () => {
+  test('? opens the list, A the reading aids, R reads the text, / opens Find', () => {
     expect(press('?').help).toHaveBeenCalledOnce();
     expect(press('a').aids.openSheet).toHaveBeenCalledOnce();
     expect(press('r').readText).toHaveBeenCalledOnce();
+    expect(press('/').find).toHaveBeenCalledOnce();
+    // Typed into a field, "/" is a character.
+    const field = document.createElement('input');
+    expect(press('/', { target: field }).find).not.toHaveBeenCalled();
   });
 
   test('S with one camera is not ours', () => {
@@ -119,6 +131,7 @@ describe('the page keys', () => {
       chooser,
       aids,
       readText: vi.fn(),
+      find: vi.fn(),
       help: vi.fn(),
       view: () => ({ width: 400, height: 800 }),
     };

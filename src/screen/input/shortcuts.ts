@@ -8,6 +8,8 @@ export interface CommandTargets {
   readonly chooser: CameraChooser;
   readonly aids: ReadingAidsActions;
   readonly readText: () => void;
+  /** Opens the Find field (or gives it the focus again). */
+  readonly find: () => void;
   readonly help: () => void;
   /** The size of the page's view, for steps that are a share of it. */
   readonly view: () => { readonly width: number; readonly height: number };
@@ -109,6 +111,12 @@ export const SHORTCUTS = {
     label: 'R',
     does: 'Read the text in the picture',
     run: ({ readText }) => readText(),
+  },
+  find: {
+    keys: ['/'],
+    label: '/',
+    does: 'Find a word in the picture',
+    run: ({ find }) => find(),
   },
   pan: {
     keys: ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'],

@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import {
+  announcements,
+  findLabel,
+  recordAnnouncements,
+  scansDone,
+  type FrameBox,
+} from './support/findPictures';
+
+const { video, truth } = findLabel();
+test.use({ launchOptions: chromium({ videoFile: video }) });
+
+/** The box of a word on screen, where the live picture now draws it (from the video's own box). */
+async function onScreen(page: Page, box: FrameBox) {
+  const shown = await page.getByTestId('camera-preview').boundingBox();
+  if (!shown) throw new Error('no preview');
+  const [kx, ky] = [shown.width / 720, shown.height / 480];
+  return {
+    x0: shown.x + box.x0 * kx,
+    y0: shown.y + box.y0 * ky,
+    x1: shown.x + box.x1 * kx,
+    y1: shown.y + box.y1 * ky,
+  };
+}
+
+const found = (page: Page) => page.getByTestId('find-outline');
+
+async function lookFor(page: Page, words: string) {
+  await page.getByRole('button', { name: 'Find', exact: true }).first().click();
+  const field = page.getByRole('textbox', { name: 'Words to find' });
+  await expect(field).toBeFocused();
+  await field.fill(words);
+  await field.press('Enter');
+}
+
+test('a word on a label is found, outlined where it is, said once; "Zoom to it" centres it larger', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await recordAnnouncements(page);
+  await openLive(page);
+  // Unzoomed: the whole label in view, the word small.
+  const zoom = page.getByRole('slider', { name: 'Zoom' });
+  await zoom.focus();
+  await page.keyboard.press('Home');
+  await expect(zoom).toHaveAttribute('aria-valuetext', /^1(\.0)?×$/);
+  await lookFor(page, 'gluten');
+  await expect(found(page)).toHaveCount(1, { timeout: 60_000 });
+  const box = JSON.parse((await found(page).getAttribute('data-box')) ?? 'null') as FrameBox;
+  const wanted = truth.get('GLUTEN');
+  if (!wanted) throw new Error('no truth');
+  console.log(`found ${JSON.stringify(box)}, printed ${JSON.stringify(wanted)}`);
+  for (const side of ['x0', 'y0', 'x1', 'y1'] as const) {
+    expect(Math.abs(box[side] - wanted[side])).toBeLessThanOrEqual(10);
+  }
+  // A few more scans: still one find, and it was said once.
+  const scans = await scansDone(page);
+  await expect.poll(() => scansDone(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(scans + 3);
+  await expect(found(page)).toHaveCount(1);
+  const said = await announcements(page);
+  expect(said.filter((text) => text.startsWith('Found'))).toEqual(["Found 'gluten', top left"]);
+  await page.screenshot({ path: test.info().outputPath('found.png') });
+  await expectNoAxeViolations(page, 'the find bar with a find');
+
+  const before = await onScreen(page, wanted);
+  await page.getByRole('button', { name: 'Zoom to it' }).click();
+  const clip = await page.getByTestId('magnifier').boundingBox();
+  if (!clip) throw new Error('no picture');
+  const centre = { x: clip.x + clip.width / 2, y: clip.y + clip.height / 2 };
+  await expect
+    .poll(async () => {
+      const now = await onScreen(page, wanted);
+      return Math.hypot((now.x0 + now.x1) / 2 - centre.x, (now.y0 + now.y1) / 2 - centre.y);
+    })
+    .toBeLessThan(4);
+  const after = await onScreen(page, wanted);
+  expect(after.x1 - after.x0).toBeGreaterThan(1.5 * (before.x1 - before.x0));
+  // The outline is drawn over the word where it now shows.
+  const outline = await found(page).locator('rect').last().boundingBox();
+  expect(outline).not.toBeNull();
+  if (outline) {
+    expect(Math.abs(outline.x + outline.width / 2 - centre.x)).toBeLessThan(12);
+    expect(Math.abs(outline.y + outline.height / 2 - centre.y)).toBeLessThan(12);
+  }
+  await page.screenshot({ path: test.info().outputPath('zoomed.png') });
+
+  // Escape closes it: the outlines go, the focus is back on Find, the picture is as it was.
+  await page.getByRole('textbox', { name: 'Words to find' }).press('Escape');
+  await expect(page.getByRole('search')).toBeHidden();
+  await expect(found(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Find', exact: true })).toBeFocused();
+});
+
+test('a word not on the label is not found, and nothing is said of it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await recordAnnouncements(page);
+  await openLive(page);
+  await lookFor(page, 'peanuts');
+  // Scans go on, long enough for a word on the label to have been found.
+  await expect.poll(() => scansDone(page), { timeout: 90_000 }).toBeGreaterThanOrEqual(4);
+  await expect(found(page)).toHaveCount(0);
+  const said = await announcements(page);
+  expect(said.filter((text) => text.startsWith('Found'))).toEqual([]);
+  expect(said).toContain("Looking for 'peanuts'");
+  await expect(page.getByTestId('find-status')).toHaveText("Looking for 'peanuts'");
+});
+
+test('off until asked, and nothing is scanned; "/" opens it from the keyboard', async ({
+  page,
+}) => {
+  const detector: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/ocr/')) detector.push(request.url());
+  });
+  await openLive(page);
+  await expect(page.getByRole('search')).toBeHidden();
+  await page.keyboard.press('/');
+  const field = page.getByRole('textbox', { name: 'Words to find' });
+  await expect(field).toBeFocused();
+  // The "/" opened it and was not typed into it.
+  await expect(field).toHaveValue('');
+  expect(await scansDone(page)).toBe(0);
+  expect(detector).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('open.png') });
+  await expectNoAxeViolations(page, 'the find bar');
+  await page.getByRole('button', { name: 'Close find' }).click();
+  await expect(page.getByRole('search')).toBeHidden();
+});

@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { FIND_TEXTS, useFind, useFindSession } from '../../reading';
+import { Icon } from '../../platform/react/controls/Icon';
+import { IconButton } from '../../platform/react/controls/IconButton';
+import { SEARCH } from '../../platform/react/controls/icons';
+import { useAnnounce } from '../../platform/react/announcer';
+import { useFocusBackOnClose } from '../../platform/react/focusBack';
+import { pageHidden, subscribeLifecycle } from '../../platform/lifecycle';
+import { useMagnifier } from '../model/magnifierStore';
+
+/**
+ * Opens the Find field. While the live page shows, it also keeps the find in step with the
+ * page: nothing scanned while the page is hidden or the picture held, and what the find has to
+ * say said once through the live region.
+ */
+export function FindButton({ keyShortcuts }: { keyShortcuts?: string }) {
+  const find = useFindSession();
+  const open = useFind((f) => f.isOpen);
+  const message = useFind((f) => f.message);
+  const held = useMagnifier((viewModel) => viewModel.isPaused);
+  const announce = useAnnounce();
+  const button = useFocusBackOnClose<HTMLButtonElement>(open);
+  useEffect(() => {
+    const text = message && find.takeMessage();
+    if (text) announce(text);
+  }, [find, message, announce]);
+  useEffect(() => find.setHeld(held), [find, held]);
+  useEffect(() => {
+    find.setHidden(pageHidden());
+    const stop = subscribeLifecycle((state) => {
+      if (state === 'hidden' || state === 'inactive') find.setHidden(true);
+      else if (state === 'resumed') find.setHidden(false);
+    });
+    return () => {
+      stop();
+      find.setHidden(true);
+    };
+  }, [find]);
+  return (
+    <IconButton
+      ref={button}
+      aria-label={FIND_TEXTS.open}
+      aria-keyshortcuts={keyShortcuts}
+      aria-expanded={open}
+      onClick={() => find.open()}
+      onPointerDown={(event) => event.stopPropagation()}
+      style={{ pointerEvents: 'auto' }}
+    >
+      <Icon paths={SEARCH} />
+    </IconButton>
+  );
+}
