@@ -12,8 +12,14 @@ export const DUTCH: FactRules = {
         'THT',
       ],
       spoken: 'Ten minste houdbaar tot {date}',
+      spokenMonth: 'Ten minste houdbaar tot eind {date}',
     },
-    { kind: 'useBy', words: ['te gebruiken tot', 'TGT'], spoken: 'Te gebruiken tot {date}' },
+    {
+      kind: 'useBy',
+      words: ['te gebruiken tot', 'TGT'],
+      spoken: 'Te gebruiken tot {date}',
+      spokenMonth: 'Te gebruiken tot eind {date}',
+    },
     { kind: 'expiry', words: ['vervaldatum', 'houdbaar tot', 'EXP'], spoken: 'Vervaldatum {date}' },
   ],
   months: [
@@ -33,5 +39,6 @@ export const DUTCH: FactRules = {
   priceWords: ['prijs'],
   price: 'Prijs {amount}',
   time: 'Tijd {time}',
+  hourMarks: ['uur'],
   countWords: ['tabletten', 'tablet', 'capsules', 'capsule', 'zakjes', 'druppels', 'doses'],
 };

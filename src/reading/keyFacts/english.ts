@@ -7,12 +7,19 @@ export const ENGLISH: FactRules = {
       kind: 'bestBefore',
       words: ['best before end', 'best before', 'best by', 'BBE', 'BB'],
       spoken: 'Best before {date}',
+      spokenMonth: 'Best before end of {date}',
     },
-    { kind: 'useBy', words: ['use by', 'use before'], spoken: 'Use by {date}' },
+    {
+      kind: 'useBy',
+      words: ['use by', 'use before'],
+      spoken: 'Use by {date}',
+      spokenMonth: 'Use by end of {date}',
+    },
     {
       kind: 'expiry',
       words: ['expiry date', 'expiry', 'expires', 'exp'],
       spoken: 'Expires {date}',
+      spokenMonth: 'Expires end of {date}',
     },
   ],
   months: [
@@ -32,6 +39,7 @@ export const ENGLISH: FactRules = {
   priceWords: ['price', 'now only', 'now'],
   price: 'Price {amount}',
   time: 'Time {time}',
+  hourMarks: [],
   countWords: ['tablets', 'tablet', 'capsules', 'capsule', 'caplets', 'sachets', 'drops', 'doses'],
   monthFirstWhenClear: true,
 };

@@ -102,8 +102,10 @@ const LINKS = [
   'of',
   'end',
   'fin',
+  'fine',
   'ende',
   'einde',
+  'eind',
   'fim',
 ];
 const LINK = `(?:[\\s:.,-]|(?:${LINKS.join('|')})${AFTER})*$`;
@@ -197,7 +199,10 @@ function findDates(text: string, rules: readonly FactRules[]): Found[] {
             kind: named.rule.kind,
             start: named.start,
             end: date.end,
-            spoken: named.rule.spoken.replace('{date}', said),
+            spoken: (date.day === null
+              ? (named.rule.spokenMonth ?? named.rule.spoken)
+              : named.rule.spoken
+            ).replace('{date}', said),
           }
         : { kind: 'date', start: date.start, end: date.end, spoken: said },
     );
@@ -252,6 +257,11 @@ function findQuantities(text: string, rules: readonly FactRules[]): Found[] {
   }));
 }
 
+/** An hour and its minutes as they may be printed after it ("9:30", "9h30", "9.30", "9 h 30"). */
+const HOUR = '([01]?\\d|2[0-3])';
+const MINUTES = '(?: ?(?::|h|H|\\.) ?([0-5]\\d))';
+const HALF_DAY = '(am|pm|a\\.m\\.|p\\.m\\.)';
+
 function findTimes(text: string, rules: readonly FactRules[]): Found[] {
   const first = rules[0];
   if (!first) return [];
@@ -260,9 +270,23 @@ function findTimes(text: string, rules: readonly FactRules[]): Found[] {
     minute: '2-digit',
     timeZone: 'UTC',
   });
+  const start = '(?<![\\p{N}.:,])';
+  const marks = rules.flatMap((rule) => rule.hourMarks);
+  const words = rules.flatMap((rule) => rule.hourWords ?? []);
+  // Each pattern: the hour, its minutes (or none), and the half of the day (or none).
   const patterns = [
-    `(?<![\\p{N}.:,])([01]?\\d|2[0-3]) ?(?::|h|H) ?([0-5]\\d)(?: ?(am|pm|a\\.m\\.|p\\.m\\.))?(?![\\p{N}])`,
-    `(?<![\\p{N}.:,])([01]?\\d|2[0-3])\\.([0-5]\\d) ?Uhr${AFTER}`,
+    // With a colon or an "h" between, a time in any language ("14:30", "9h30").
+    `${start}${HOUR} ?(?::|h|H) ?([0-5]\\d)(?: ?${HALF_DAY})?(?![\\p{N}])`,
+    // The half of the day makes an hour a time, with its minutes or without ("2 pm", "2.30 pm").
+    `${start}${HOUR}${MINUTES}? ?${HALF_DAY}(?![\\p{L}\\p{N}])`,
+    // A word after it ("18h", "14 Uhr", "9.30 uur").
+    ...(marks.length > 0 ? [`${start}${HOUR}${MINUTES}? ?(?:${anyOf(marks)})()${AFTER}`] : []),
+    // A word before it ("ore 18", "alle 9.30"); the time alone is the fact's place.
+    ...(words.length > 0
+      ? [
+          `(?<=${BEFORE}(?:${anyOf(words)})\\s+)${HOUR}(?:[.:]([0-5]\\d))?()(?![\\p{N}]|[.:,]\\p{N})`,
+        ]
+      : []),
   ];
   const found: Found[] = [];
   for (const pattern of patterns)
@@ -272,7 +296,8 @@ function findTimes(text: string, rules: readonly FactRules[]): Found[] {
       if (half && (hour < 1 || hour > 12)) continue;
       if (half === 'pm' && hour < 12) hour += 12;
       if (half === 'am' && hour === 12) hour = 0;
-      const said = format.format(new Date(Date.UTC(2000, 0, 1, hour, Number(match[2]))));
+      const minutes = Number(match[2] ?? 0);
+      const said = format.format(new Date(Date.UTC(2000, 0, 1, hour, minutes)));
       found.push({
         kind: 'time',
         start: match.index,

@@ -12,11 +12,13 @@ export const FRENCH: FactRules = {
         'DLUO',
       ],
       spoken: 'À consommer de préférence avant le {date}',
+      spokenMonth: 'À consommer de préférence avant fin {date}',
     },
     {
       kind: 'useBy',
       words: ['à consommer jusqu’au', 'à consommer avant', 'DLC'],
       spoken: 'À consommer jusqu’au {date}',
+      spokenMonth: 'À consommer jusqu’à fin {date}',
     },
     {
       kind: 'expiry',
@@ -41,6 +43,7 @@ export const FRENCH: FactRules = {
   priceWords: ['prix'],
   price: 'Prix {amount}',
   time: 'Heure {time}',
+  hourMarks: ['h', 'heures'],
   countWords: [
     'comprimés',
     'comprimé',

@@ -7,16 +7,19 @@ export const GERMAN: FactRules = {
       kind: 'bestBefore',
       words: ['mindestens haltbar bis ende', 'mindestens haltbar bis', 'MHD', 'haltbar bis'],
       spoken: 'Mindestens haltbar bis {date}',
+      spokenMonth: 'Mindestens haltbar bis Ende {date}',
     },
     {
       kind: 'useBy',
       words: ['zu verbrauchen bis', 'verbrauchen bis'],
       spoken: 'Zu verbrauchen bis {date}',
+      spokenMonth: 'Zu verbrauchen bis Ende {date}',
     },
     {
       kind: 'expiry',
       words: ['verwendbar bis', 'verfallsdatum', 'verw. bis', 'EXP'],
       spoken: 'Verwendbar bis {date}',
+      spokenMonth: 'Verwendbar bis Ende {date}',
     },
   ],
   months: [
@@ -36,5 +39,6 @@ export const GERMAN: FactRules = {
   priceWords: ['preis'],
   price: 'Preis {amount}',
   time: 'Uhrzeit {time}',
+  hourMarks: ['Uhr'],
   countWords: ['Tabletten', 'Tablette', 'Kapseln', 'Kapsel', 'Dragees', 'Beutel', 'Tropfen'],
 };

@@ -12,11 +12,13 @@ export const ITALIAN: FactRules = {
         'TMC',
       ],
       spoken: 'Da consumarsi preferibilmente entro il {date}',
+      spokenMonth: 'Da consumarsi preferibilmente entro fine {date}',
     },
     {
       kind: 'useBy',
       words: ['da consumarsi entro il', 'da consumarsi entro'],
       spoken: 'Da consumarsi entro il {date}',
+      spokenMonth: 'Da consumarsi entro fine {date}',
     },
     {
       kind: 'expiry',
@@ -41,5 +43,7 @@ export const ITALIAN: FactRules = {
   priceWords: ['prezzo'],
   price: 'Prezzo {amount}',
   time: 'Ore {time}',
+  hourMarks: [],
+  hourWords: ['alle ore', 'dalle ore', 'ore', 'alle', 'dalle'],
   countWords: ['compresse', 'compressa', 'capsule', 'bustine', 'gocce', 'dosi'],
 };

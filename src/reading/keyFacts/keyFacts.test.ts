@@ -7,7 +7,9 @@ type Case = readonly [printed: string, said: readonly string[]];
 const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
   eng: [
     ['Best before 12.03.2027', ['Best before 12 March 2027']],
-    ['BEST BEFORE END: 03/2027', ['Best before March 2027']],
+    ['BEST BEFORE END: 03/2027', ['Best before end of March 2027']],
+    ['Use by 03/2027', ['Use by end of March 2027']],
+    ['EXP 03/2027', ['Expires end of March 2027']],
     ['Use by 5 Jan 2027', ['Use by 5 January 2027']],
     ['EXP 12/31/2027', ['Expires 31 December 2027']],
     ['Best before\n12.05.2027\nPrice 4.99', ['Best before 12 May 2027', 'Price 4.99']],
@@ -16,6 +18,8 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Paracetamol 500 mg, 16 tablets', ['500 mg', '16 tablets']],
     ['Opens 9:30 am, closes 5:45 pm', ['Time 9:30', 'Time 17:45']],
     ['Platform 4 at 14:30', ['Time 14:30']],
+    ['Open 8am to 2 pm', ['Time 8:00', 'Time 14:00']],
+    ['Collection 2.30 pm, or 11 a.m.', ['Time 14:30', 'Time 11:00']],
     ['Packed on March 3, 2026', ['3 March 2026']],
   ],
   fra: [
@@ -31,12 +35,20 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['DDM : 1er juil. 2027', ['À consommer de préférence avant le 1 juillet 2027']],
     ['Prix : 2,49 €', ['Prix 2,49 €']],
     ['Ibuprofène 200 mg, 20 comprimés', ['200 mg', '20 comprimés']],
-    ['Ouvert de 9h30 à 18h', ['Heure 9:30']],
+    ['Ouvert de 9h30 à 18h', ['Heure 9:30', 'Heure 18:00']],
+    ['Fermeture à 18 h 30, départ 7 heures', ['Heure 18:30', 'Heure 7:00']],
+    [
+      'À consommer de préférence avant fin : 03/2027',
+      ['À consommer de préférence avant fin mars 2027'],
+    ],
+    ['DDM mars 2027', ['À consommer de préférence avant fin mars 2027']],
     ['Matières grasses 3,5 %', ['3,5 %']],
   ],
   deu: [
     ['MHD 12.03.2027', ['Mindestens haltbar bis 12. März 2027']],
-    ['Mindestens haltbar bis Ende: 03/2027', ['Mindestens haltbar bis März 2027']],
+    ['Mindestens haltbar bis Ende: 03/2027', ['Mindestens haltbar bis Ende März 2027']],
+    ['Verwendbar bis 03/2027', ['Verwendbar bis Ende März 2027']],
+    ['Geöffnet ab 8 Uhr, bis 18:30 Uhr', ['Uhrzeit 8:00', 'Uhrzeit 18:30']],
     ['Zu verbrauchen bis 2.1.2027', ['Zu verbrauchen bis 2. Januar 2027']],
     ['Preis 2,49 EUR', ['Preis 2,49 EUR']],
     ['1,5 l · 500 ml · 20 Tabletten', ['1,5 l', '500 ml', '20 Tabletten']],
@@ -51,6 +63,12 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['PVP 3,95 €', ['Precio 3,95 €']],
     ['30 comprimidos de 1 g', ['30 comprimidos', '1 g']],
     ['Horario 10:00', ['Hora 10:00']],
+    ['Abierto de 9 h a 14 h, salida 10.30 h', ['Hora 9:00', 'Hora 14:00', 'Hora 10:30']],
+    [
+      'Consumir preferentemente antes del fin de: 03/2027',
+      ['Consumir preferentemente antes del fin de marzo de 2027'],
+    ],
+    ['Vence 03/2027', ['Vence a finales de marzo de 2027']],
   ],
   ita: [
     [
@@ -61,6 +79,11 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Prezzo € 1,99', ['Prezzo € 1,99']],
     ['20 compresse da 500 mg', ['20 compresse', '500 mg']],
     ['Partenza ore 8:15', ['Ore 8:15']],
+    ['Apertura ore 9, chiude alle 19.30', ['Ore 9:00', 'Ore 19:30']],
+    [
+      'Da consumarsi preferibilmente entro fine: 03/2027',
+      ['Da consumarsi preferibilmente entro fine marzo 2027'],
+    ],
   ],
   por: [
     [
@@ -72,6 +95,11 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['R$ 12,90', ['Preço R$ 12,90']],
     ['Cápsulas: 60 cápsulas, 250 mg', ['60 cápsulas', '250 mg']],
     ['Abre às 14h30', ['Hora 14:30']],
+    ['Abre às 9h, fecha às 19 horas', ['Hora 9:00', 'Hora 19:00']],
+    [
+      'Consumir de preferência antes do fim de: 03/2027',
+      ['Consumir de preferência antes do fim de março de 2027'],
+    ],
   ],
   nld: [
     ['Ten minste houdbaar tot 12-03-2027', ['Ten minste houdbaar tot 12 maart 2027']],
@@ -80,6 +108,8 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Prijs € 2,49', ['Prijs € 2,49']],
     ['Inhoud 750 ml, 5 % alcohol', ['750 ml', '5 %']],
     ['Vertrek 07:05', ['Tijd 7:05']],
+    ['Open vanaf 9 uur, vertrek 14.30 uur', ['Tijd 9:00', 'Tijd 14:30']],
+    ['Ten minste houdbaar tot einde: 03/2027', ['Ten minste houdbaar tot eind maart 2027']],
   ],
 };
 

@@ -11,11 +11,13 @@ export const PORTUGUESE: FactRules = {
         'consumir de preferência antes',
       ],
       spoken: 'Consumir de preferência antes de {date}',
+      spokenMonth: 'Consumir de preferência antes do fim de {date}',
     },
     {
       kind: 'useBy',
       words: ['consumir até', 'data limite de consumo'],
       spoken: 'Consumir até {date}',
+      spokenMonth: 'Consumir até ao fim de {date}',
     },
     {
       kind: 'expiry',
@@ -40,5 +42,6 @@ export const PORTUGUESE: FactRules = {
   priceWords: ['preço', 'pvp'],
   price: 'Preço {amount}',
   time: 'Hora {time}',
+  hourMarks: ['h', 'horas'],
   countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'saquetas', 'gotas', 'doses'],
 };

@@ -7,6 +7,12 @@ export interface DateRule {
   /** As printed; matched ignoring case, accents and the kind of space or apostrophe. */
   readonly words: readonly string[];
   readonly spoken: string;
+  /**
+   * How it is said of a month without a day ("03/2027"), where `spoken` would not read well
+   * with one ("avant le mars 2027"). A pack's month means its end: each language's own words
+   * for "best before end" say so.
+   */
+  readonly spokenMonth?: string;
 }
 
 /** One language's words for the key facts of a label. */
@@ -22,6 +28,13 @@ export interface FactRules {
   readonly price: string;
   /** How a time is said (`{time}`). */
   readonly time: string;
+  /**
+   * Words after an hour, with or without its minutes, that make it a time ("18h", "14 Uhr",
+   * "9.30 uur"); any reading language's are matched, like the units.
+   */
+  readonly hourMarks: readonly string[];
+  /** Words before a bare hour that make it a time ("ore 18", "alle 9.30"). */
+  readonly hourWords?: readonly string[];
   /** Counted doses: tablets, capsules, sachets… */
   readonly countWords: readonly string[];
   /** Month first in a numeric date, where the day cannot be first (12/31/2027). */

@@ -12,6 +12,7 @@ export const SPANISH: FactRules = {
         'consumo preferente',
       ],
       spoken: 'Consumir preferentemente antes del {date}',
+      spokenMonth: 'Consumir preferentemente antes del fin de {date}',
     },
     {
       kind: 'useBy',
@@ -22,6 +23,7 @@ export const SPANISH: FactRules = {
       kind: 'expiry',
       words: ['fecha de vencimiento', 'vencimiento', 'vence', 'EXP'],
       spoken: 'Vence el {date}',
+      spokenMonth: 'Vence a finales de {date}',
     },
   ],
   months: [
@@ -41,5 +43,6 @@ export const SPANISH: FactRules = {
   priceWords: ['precio', 'pvp'],
   price: 'Precio {amount}',
   time: 'Hora {time}',
+  hourMarks: ['h', 'horas'],
   countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'sobres', 'gotas', 'dosis'],
 };
