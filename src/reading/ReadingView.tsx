@@ -4,11 +4,11 @@ import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { schemeColours, useReadingAids } from '../aids';
 import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
-import { factRulesOf, findKeyFacts, spokenFacts } from './keyFacts';
+import { spokenFacts, type KeyFact } from './keyFacts';
 import { KeyFacts } from './KeyFacts';
 import { LANGUAGE_NAMES } from './languageNames';
 import { languageOf } from './languages';
@@ -21,6 +21,7 @@ import { messageOf } from './advice';
 import { UNCLEAR } from './reliability';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
+const NO_FACTS: readonly KeyFact[] = [];
 
 interface Span {
   readonly start: number;
@@ -189,7 +190,7 @@ export default function ReadingView() {
   const text = state.kind === 'result' ? state.paragraphs.flat().join('\n') : '';
   const spoken = languageOf(languages[0] ?? 'eng');
   // The key facts are said first, then the whole text; the word spoken is marked in either.
-  const facts = useMemo(() => findKeyFacts(text, factRulesOf(languages)), [text, languages]);
+  const facts = state.kind === 'result' ? state.facts : NO_FACTS;
   const intro = spokenFacts(facts);
   const textFrom = intro ? intro.length + 1 : 0;
   const said = intro ? `${intro}\n${text}` : text;
@@ -288,6 +289,11 @@ export default function ReadingView() {
               flex: '1 1 0',
               minHeight: '50vh',
               overflowY: 'auto',
+              // It cuts what overflows it: room inside for the key facts' focus rings and the
+              // outline of a fact's place, which lie outside their boxes (6 px at most); as wide
+              // again to each side, so that the text stays in line with the controls.
+              p: 1,
+              mx: -1,
               fontSize: textSize,
               lineHeight: 1.35,
               '@media (orientation: landscape)': { minHeight: 0 },

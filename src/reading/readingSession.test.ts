@@ -44,7 +44,7 @@ describe('the reading session', () => {
       { kind: 'recognising' },
       { kind: 'preparing', progress: 0.4 },
       { kind: 'recognising' },
-      { kind: 'result', paragraphs: [['OAT MILK'], ['4.99']] },
+      { kind: 'result', paragraphs: [['OAT MILK'], ['4.99']], facts: [] },
     ]);
   });
 
@@ -82,6 +82,7 @@ describe('the reading session', () => {
     expect(await session.read(picture, 'held 1')).toEqual({
       kind: 'result',
       paragraphs: [['Salt']],
+      facts: [],
     });
     expect(calls).toHaveLength(1);
     void session.read(picture, 'held 2');
@@ -120,10 +121,40 @@ describe('the reading session', () => {
     expect(await done).toEqual({
       kind: 'unclear',
       paragraphs: [['Eo UE EEE', 'il ii Bd']],
+      facts: [],
       advice: null,
     });
     session.readAnyway();
-    expect(session.state).toEqual({ kind: 'result', paragraphs: [['Eo UE EEE', 'il ii Bd']] });
+    expect(session.state).toEqual({
+      kind: 'result',
+      paragraphs: [['Eo UE EEE', 'il ii Bd']],
+      facts: [],
+    });
+  });
+
+  test('a reading’s key facts are found once, with it, by the rules of its languages', async () => {
+    const { calls, recogniser } = scripted();
+    const session = new ReadingSession(recogniser, null, ['en']);
+    const page = recognisedPage([['Oat drink', 'Best before 12.03.2027'], ['Prix 2,49 €']]);
+    const english = session.read(picture, 'held 1');
+    calls[0]?.answer(page);
+    const read = await english;
+    if (read.kind !== 'result') throw new Error(`read as ${read.kind}`);
+    const text = read.paragraphs.flat().join('\n');
+    expect(read.facts.map(({ spoken, start, end }) => [spoken, text.slice(start, end)])).toEqual([
+      ['Best before 12 March 2027', 'Best before 12.03.2027'],
+      ['Price 2,49 €', '2,49 €'],
+    ]);
+    // Kept with the reading: the same held picture shows the same facts, not found again.
+    session.close();
+    const again = await session.read(picture, 'held 1');
+    expect(again.kind === 'result' && again.facts).toBe(read.facts);
+    // Other languages, another reading: their rules (in French, "Best before" names nothing).
+    session.setLanguages(['fra']);
+    calls[1]?.answer(page);
+    await vi.waitFor(() => expect(session.state.kind).toBe('result'));
+    const french = session.state.kind === 'result' ? session.state.facts : [];
+    expect(french.map(({ spoken }) => spoken)).toEqual(['12 mars 2027', 'Prix 2,49 €']);
   });
 
   test('an unclear or empty reading carries the advice its picture measures', async () => {

@@ -4,6 +4,7 @@ import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import type { RecognisedText, RecogniserPicture, TextRecogniser } from '../platform/textRecogniser';
 import { adviceForNoText, adviceForUnclear, isBlurred, type Advice } from './advice';
 import type { WordLanguage } from './languageLetters';
+import type { KeyFact } from './keyFacts';
 import { deviceLanguage, isReadingLanguage } from './languages';
 import { inReadingOrder } from './readingOrder';
 import { judgeReading } from './reliability';
@@ -13,8 +14,15 @@ export type ReadingState =
   | { readonly kind: 'closed' }
   | { readonly kind: 'preparing'; readonly progress: number }
   | { readonly kind: 'recognising' }
-  /** Paragraphs in reading order (one per block of print), each its lines. */
-  | { readonly kind: 'result'; readonly paragraphs: readonly (readonly string[])[] }
+  /**
+   * Paragraphs in reading order (one per block of print), each its lines; and the text's key
+   * facts (offsets into the lines joined by line breaks), found once per reading.
+   */
+  | {
+      readonly kind: 'result';
+      readonly paragraphs: readonly (readonly string[])[];
+      readonly facts: readonly KeyFact[];
+    }
   /**
    * Read, but not well enough to trust: shown and spoken only when the user asks; with what
    * the user can do for a better picture, where the picture shows it.
@@ -22,6 +30,7 @@ export type ReadingState =
   | {
       readonly kind: 'unclear';
       readonly paragraphs: readonly (readonly string[])[];
+      readonly facts: readonly KeyFact[];
       readonly advice: Advice | null;
     }
   | { readonly kind: 'noText'; readonly advice: Advice | null }
@@ -40,17 +49,25 @@ const within = (value: unknown, range: { min: number; max: number; initial: numb
 
 const CLOSED: ReadingState = { kind: 'closed' };
 
-/** What the recogniser read, as the view shows it: paragraphs in order, noise dropped. */
-function stateOf(text: RecognisedText, languages: readonly WordLanguage[]): ReadingState {
+/**
+ * What the recogniser read, as the view shows it: paragraphs in order, noise dropped, and
+ * their key facts by `factsOf`.
+ */
+function stateOf(
+  text: RecognisedText,
+  languages: readonly WordLanguage[],
+  factsOf: (text: string) => readonly KeyFact[],
+): ReadingState {
   const paragraphs = inReadingOrder(text.blocks)
     .map(cleanLines)
     .filter((lines) => lines.length > 0);
   if (paragraphs.length === 0) return { kind: 'noText', advice: adviceForNoText(text.measures) };
   const words = text.blocks.flatMap((block) => block.lines.flatMap((line) => line.words));
   const { reliable } = judgeReading(text.confidence, words, languages, isBlurred(text.measures));
+  const facts = factsOf(paragraphs.flat().join('\n'));
   return reliable
-    ? { kind: 'result', paragraphs }
-    : { kind: 'unclear', paragraphs, advice: adviceForUnclear(text.measures) };
+    ? { kind: 'result', paragraphs, facts }
+    : { kind: 'unclear', paragraphs, facts, advice: adviceForUnclear(text.measures) };
 }
 
 function languagesOf(value: unknown): RecogniserLanguage[] | null {
@@ -146,7 +163,7 @@ export class ReadingSession extends ChangeNotifier {
   /** Shows (and lets the user hear) a reading that was not clear, since they asked. */
   readAnyway(): void {
     if (this.#state.kind === 'unclear')
-      this.#set({ kind: 'result', paragraphs: this.#state.paragraphs });
+      this.#set({ kind: 'result', paragraphs: this.#state.paragraphs, facts: this.#state.facts });
   }
 
   setTextSize(size: number): void {
@@ -180,12 +197,15 @@ export class ReadingSession extends ChangeNotifier {
     this.#set({ kind: 'recognising' });
     let ended: ReadingState;
     try {
-      // The languages' letters come with the first reading, not with the page.
-      const [text, { wordLanguageOf }] = await Promise.all([
+      // The languages' letters and the key facts' rules come with the first reading, not
+      // with the page.
+      const [text, { wordLanguageOf }, { findKeyFacts, factRulesOf }] = await Promise.all([
         recognised,
         import('./languageLetters'),
+        import('./keyFacts'),
       ]);
-      ended = stateOf(text, languages.map(wordLanguageOf));
+      const rules = factRulesOf(languages);
+      ended = stateOf(text, languages.map(wordLanguageOf), (read) => findKeyFacts(read, rules));
       if (key !== null) this.#last = { key, state: ended };
     } catch (error) {
       console.warn('Text reading failed:', error);
