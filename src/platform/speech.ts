@@ -27,11 +27,17 @@ export function browserSpeaker(): Speaker | null {
   if (!('speechSynthesis' in globalThis) || typeof SpeechSynthesisUtterance === 'undefined') {
     return null;
   }
+  // The voice of the very tag if there is one ("zh-CN" rather than Hong Kong's Cantonese),
+  // else one of the same language.
   const voiceFor = (lang: string) => {
-    const primary = lang.toLowerCase();
-    return speechSynthesis
-      .getVoices()
-      .find((voice) => voice.lang.toLowerCase().replace('_', '-').split('-')[0] === primary);
+    const wanted = lang.toLowerCase();
+    const primary = wanted.split('-')[0];
+    const voices = speechSynthesis.getVoices();
+    const tagOf = (voice: SpeechSynthesisVoice) => voice.lang.toLowerCase().replace('_', '-');
+    return (
+      voices.find((voice) => tagOf(voice) === wanted) ??
+      voices.find((voice) => tagOf(voice).split('-')[0] === primary)
+    );
   };
   return {
     speak(text, rate, lang, { onWord, onEnd }) {
