@@ -5,6 +5,7 @@ import {
   type Project,
 } from '@playwright/test';
 import { freePortNow, LOOPBACK } from './testing/freePort';
+import { noteRunnerCache } from './testing/playwrightRunnerCache';
 import { runTempDir } from './testing/runTempDir';
 import { chromium } from './e2e/support/launch';
 import { SMALL_PRINT } from './e2e/support/readTextCases';
@@ -18,7 +19,9 @@ import { discVideo, flatVideo } from './e2e/support/y4m';
  */
 process.env.E2E_PORT ||= String(freePortNow());
 // Every temporary file of the run (the fake cameras' videos, browser profiles) in one folder,
-// which the workers inherit and the teardown removes.
+// which the workers inherit and the teardown removes; the runner's own compiled files too, when
+// the run was started directly and made a folder for them in the system's temporary directory.
+noteRunnerCache();
 runTempDir();
 const port = Number(process.env.E2E_PORT);
 /** Served and opened at one named address, so that nothing listening on the other loopback answers. */

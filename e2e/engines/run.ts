@@ -5,6 +5,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { findChromium } from '../../scripts/chromium';
 import { findEngineTools } from '../../scripts/engines';
+import { runTempDir } from '../../testing/runTempDir';
 import { startAppServer } from '../support/appServer';
 import type { EngineDriver } from './driver';
 import { runJourney, runNoCamera, type StepResult } from './journey';
@@ -111,6 +112,10 @@ function withBudget<T>(work: Promise<T>, what: string): Promise<T> {
 
 const mark = (ok: boolean | null) => (ok === null ? '–' : ok ? '✓' : '✗');
 
+// The browsers' profiles and every other temporary file of the run in one folder, removed as the
+// process ends however it ends (the run's own folder when it was started inside one).
+const temporary = runTempDir();
+process.on('exit', () => temporary.remove());
 await rm(OUT, { recursive: true, force: true });
 const table: Record<string, { version: string; results: StepResult[]; seconds: number }> = {};
 let failed = false;
