@@ -2,7 +2,7 @@
 // functions they run inside the page in `probes/`.
 import type { EngineDriver } from './driver';
 import { capture, freeze, switchCamera } from './steps/camera';
-import type { StepResult } from './steps/check';
+import { NotChecked, type StepResult } from './steps/check';
 import { feedbackScreenshot } from './steps/feedback';
 import { noCameraPage, noPageErrors, offlineReload } from './steps/health';
 import { journeyContext, type Journey, type JourneyOptions } from './steps/journeyContext';
@@ -43,11 +43,34 @@ export async function runJourney(d: EngineDriver, options: JourneyOptions): Prom
     try {
       results.push({ step, ok: true, note: await run(journey) });
     } catch (error) {
+      if (error instanceof NotChecked) {
+        results.push({ step, ok: null, note: error.message });
+        continue;
+      }
       results.push({ step, ok: false, note: message(error) });
       await journey.shot(`failed-${step.replace(/\W+/g, '-')}`).catch(() => undefined);
     }
   }
   return results;
+}
+
+/**
+ * Switching between two cameras, in a browser of its own: for an engine whose journey has one
+ * camera only because the picture fed to it is one.
+ */
+export async function runSwitchCameras(
+  d: EngineDriver,
+  options: JourneyOptions,
+): Promise<StepResult> {
+  const step = 'Switch camera, two cameras in a browser of their own';
+  const journey = journeyContext(d, options);
+  try {
+    await livePage(journey);
+    return { step, ok: true, note: await switchCamera(journey) };
+  } catch (error) {
+    await journey.shot('failed-switch-camera').catch(() => undefined);
+    return { step, ok: false, note: message(error) };
+  }
 }
 
 /** With no camera (or one the engine will not give): the page that says so. */

@@ -46,13 +46,17 @@ async function driverFor(engine: string, browser: Browser): Promise<EngineDriver
   };
 }
 
-/** Debian's Chromium with its fake camera (two of them), over the DevTools protocol. */
-export async function launchChromium(executablePath: string, { cameras = 2 } = {}) {
+/**
+ * Debian's Chromium with its fake camera (two of them), over the DevTools protocol; with
+ * `videoFile` (a .y4m file) one camera that shows it.
+ */
+export async function launchChromium(executablePath: string, { cameras = 2, videoFile = '' } = {}) {
   const browser = await puppeteer.launch({
     executablePath,
     headless: true,
     args: [
       `--use-fake-device-for-media-stream=device-count=${cameras}`,
+      ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
       '--use-fake-ui-for-media-stream',
       // As Playwright launches it: the tests run as root in CI, where the sandbox cannot.
       '--no-sandbox',

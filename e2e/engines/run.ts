@@ -8,7 +8,9 @@ import { findEngineTools } from '../../scripts/engines';
 import { runTempDir } from '../../testing/runTempDir';
 import { startAppServer } from '../support/appServer';
 import type { EngineDriver } from './driver';
-import { runJourney, runNoCamera, type StepResult } from './journey';
+import { FED_LINES, writeFedPicture } from './fedPicture';
+import { runJourney, runNoCamera, runSwitchCameras, type StepResult } from './journey';
+import type { CameraPicture } from './steps/journeyContext';
 import { launchChromium, launchFirefox } from './puppeteerDriver';
 import { launchWebKit, startXvfb } from './webkitDriver';
 
@@ -17,8 +19,12 @@ const ENGINE_BUDGET_MS = 150_000;
 
 interface Engine {
   readonly name: string;
-  /** A browser with cameras, or with none. */
+  /** A browser with the journey's cameras, or with none. */
   launch(cameras: boolean): Promise<EngineDriver>;
+  /** What the journey's camera shows. */
+  readonly picture: CameraPicture;
+  /** A browser with two cameras, where the journey's has one only because its picture is fed. */
+  readonly launchTwoCameras?: () => Promise<EngineDriver>;
   readonly teardown?: () => Promise<void>;
 }
 
@@ -27,14 +33,22 @@ function need(path: string | null, what: string): string {
   return path;
 }
 
-async function engines(wanted: readonly string[]): Promise<Engine[]> {
+async function engines(wanted: readonly string[], fedPicture: string): Promise<Engine[]> {
   const tools = findEngineTools();
   const all: Record<string, () => Promise<Engine>> = {
     chromium: () => {
       const path = need(findChromium(), 'Chromium');
       return Promise.resolve({
         name: 'Chromium',
-        launch: (cameras) => launchChromium(path, { cameras: cameras ? 2 : 0 }),
+        // Its fake camera shows a file: one camera, so switching is tried in a browser apart.
+        launch: (cameras) =>
+          launchChromium(path, cameras ? { cameras: 1, videoFile: fedPicture } : { cameras: 0 }),
+        picture: {
+          shows: 'the fake camera shows our picture, fed as a file',
+          fed: true,
+          words: FED_LINES.flatMap((line) => line.split(' ')),
+        },
+        launchTwoCameras: () => launchChromium(path, { cameras: 2 }),
       });
     },
     firefox: () => {
@@ -42,6 +56,11 @@ async function engines(wanted: readonly string[]): Promise<Engine[]> {
       return Promise.resolve({
         name: 'Firefox ESR',
         launch: (camera: boolean) => launchFirefox(path, { camera }),
+        picture: {
+          shows: 'the fake camera draws one plain colour, changing, and takes no picture given',
+          fed: false,
+          words: null,
+        },
       });
     },
     webkit: async () => {
@@ -54,6 +73,13 @@ async function engines(wanted: readonly string[]): Promise<Engine[]> {
       return {
         name: 'WebKitGTK',
         launch: (cameras) => launchWebKit(webKit, { cameras }),
+        picture: {
+          // Its mock cameras take no picture given: their own holds these words.
+          shows:
+            'the mock camera draws a picture of its own, with its labels, and takes no picture given',
+          fed: false,
+          words: ['Requested', 'frame', 'rate', 'Size'],
+        },
         teardown: () => xvfb.stop(),
       };
     },
@@ -78,11 +104,27 @@ async function runEngine(engine: Engine): Promise<{ version: string; results: St
       url: `${app.url}/`,
       outDir: OUT,
       goOffline: () => app.stop(),
+      picture: engine.picture,
     });
     await driver.close();
     driver = null;
     const spare = await startAppServer({});
     try {
+      if (engine.launchTwoCameras) {
+        const two = await engine.launchTwoCameras();
+        try {
+          results.push(
+            await runSwitchCameras(two, {
+              url: `${spare.url}/`,
+              outDir: resolve(OUT, 'two-cameras'),
+              goOffline: () => Promise.resolve(),
+              picture: engine.picture,
+            }),
+          );
+        } finally {
+          await two.close();
+        }
+      }
       const none = await engine.launch(false);
       try {
         results.push(await runNoCamera(none, `${spare.url}/`));
@@ -119,7 +161,13 @@ process.on('exit', () => temporary.remove());
 await rm(OUT, { recursive: true, force: true });
 const table: Record<string, { version: string; results: StepResult[]; seconds: number }> = {};
 let failed = false;
-for (const engine of await engines(process.argv.slice(2).map((a) => a.toLowerCase()))) {
+const fed = await writeFedPicture();
+const wanted = process.argv.slice(2).map((a) => a.toLowerCase());
+const chosen = await engines(wanted, fed.path).catch(async (error: unknown) => {
+  await fed.remove();
+  throw error;
+});
+for (const engine of chosen) {
   const started = Date.now();
   try {
     const run = await withBudget(runEngine(engine), engine.name);
@@ -147,6 +195,7 @@ for (const engine of await engines(process.argv.slice(2).map((a) => a.toLowerCas
     if (ok === false) failed = true;
   }
 }
+await fed.remove();
 await mkdir(OUT, { recursive: true });
 await writeFile(resolve(OUT, 'results.json'), JSON.stringify(table, null, 2));
 process.exit(failed ? 1 : 0);

@@ -119,3 +119,8 @@ export function pressButton(name: string) {
 export function pageText() {
   return document.body.innerText;
 }
+
+/** The text the reading view shows as read, or null while it shows none. */
+export function readingText() {
+  return document.querySelector<HTMLElement>('[data-testid="read-text"]')?.innerText ?? null;
+}

@@ -27,6 +27,41 @@ export function showOwnPicture() {
   return video.play().then(() => true);
 }
 
+/**
+ * Shows lines of black print on white in the preview, for an engine whose camera takes no
+ * picture of ours: the preview's stream is what the app reads text from.
+ */
+export function showTextPicture(lines: string[]) {
+  const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
+  if (!video) throw new Error('no preview');
+  const canvas = document.createElement('canvas');
+  canvas.width = 720;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  const draw = () => {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 720, 480);
+    context.fillStyle = '#000';
+    context.font = 'bold 48px sans-serif';
+    lines.forEach((line, index) => context.fillText(line, 40, 344 + index * 72));
+  };
+  draw();
+  const stream = canvas.captureStream(15);
+  // Some engines send a frame only when the canvas changes.
+  const timer = setInterval(draw, 66);
+  const w = window as unknown as {
+    ownPicture?: { original: MediaProvider | null; timer: number };
+    textShownAt?: number;
+  };
+  w.ownPicture ??= { original: video.srcObject, timer: 0 };
+  clearInterval(w.ownPicture.timer);
+  w.ownPicture.timer = timer as unknown as number;
+  video.srcObject = stream;
+  w.textShownAt = performance.now();
+  return video.play().then(() => true);
+}
+
 export function restorePicture() {
   const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
   const w = window as unknown as { ownPicture?: { original: MediaProvider | null; timer: number } };
@@ -34,7 +69,19 @@ export function restorePicture() {
   clearInterval(w.ownPicture.timer);
   video.srcObject = w.ownPicture.original;
   delete w.ownPicture;
+  Object.assign(window, { cameraBackAt: performance.now() });
   return video.play().then(() => true);
+}
+
+/**
+ * How long (ms) the preview has shown the camera's own stream: since our picture was taken
+ * away, or since the page's start if it never was; 0 while ours is shown or no frame is.
+ */
+export function cameraShownFor() {
+  const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
+  const w = window as unknown as { ownPicture?: unknown; cameraBackAt?: number };
+  if (!video || w.ownPicture || video.readyState < 2) return 0;
+  return performance.now() - (w.cameraBackAt ?? 0);
 }
 
 /** Where the picture's stroke (black), grey band and paper (white) lie on the viewport. */
@@ -44,4 +91,24 @@ export function ownPicturePoints() {
   const box = video.getBoundingClientRect();
   const y = innerHeight * 0.15;
   return [0.43, 0.5, 0.57].map((f) => [box.left + box.width * f, y] as [number, number]);
+}
+
+/**
+ * How long (ms) the preview has been given the print `showTextPicture` draws, once it shows it
+ * (its size, its white corner); 0 before.
+ */
+export function textPictureShownFor() {
+  const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
+  const shownAt = (window as unknown as { textShownAt?: number }).textShownAt;
+  if (!video || video.readyState < 2 || video.videoWidth !== 720 || video.videoHeight !== 480) {
+    return 0;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = 720;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  if (!context || shownAt === undefined) return 0;
+  context.drawImage(video, 0, 0);
+  const [r = 0, g = 0, b = 0] = context.getImageData(8, 8, 1, 1).data;
+  return Math.min(r, g, b) > 230 ? performance.now() - shownAt : 0;
 }

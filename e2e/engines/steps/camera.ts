@@ -1,7 +1,7 @@
 import { buttonState, liveState } from '../probes/controls';
 import { videoInputs } from '../probes/engine';
 import { downloads, spyDownloads } from '../probes/spies';
-import { check, until } from './check';
+import { check, NotChecked, until } from './check';
 import type { Journey } from './journeyContext';
 
 /** F freezes the picture and F again goes live. */
@@ -41,7 +41,7 @@ export async function capture({ d }: Journey): Promise<string> {
 /** S goes to the other camera and back, each announced, each showing a picture. */
 export async function switchCamera({ d, saidMark, saidAfter }: Journey): Promise<string> {
   const count = await d.evaluate(videoInputs);
-  if (count < 2) return 'one camera: nothing to switch to';
+  if (count < 2) throw new NotChecked('one camera: nothing to switch to');
   const before = await saidMark();
   await d.press('s');
   const first = await saidAfter(before, (s) => s.startsWith('Camera '), 'a camera');

@@ -11,6 +11,9 @@ export interface StepResult {
 
 export class StepFailure extends Error {}
 
+/** What a step could not check in this engine, and why: shown as neither passed nor failed. */
+export class NotChecked extends Error {}
+
 export function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new StepFailure(message);
 }

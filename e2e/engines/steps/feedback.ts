@@ -3,6 +3,7 @@ import { ownPicturePoints, restorePicture } from '../probes/picture';
 import { feedbackPixels, spyFeedback } from '../probes/spies';
 import { check, near, until, type Rgb } from './check';
 import type { Journey } from './journeyContext';
+import { lookMeasuredOn } from './look';
 
 const BLACK: Rgb = [0, 0, 0];
 const YELLOW: Rgb = [255, 255, 0];
@@ -42,5 +43,5 @@ export async function feedbackScreenshot(j: Journey): Promise<string> {
   await j.pickScheme('none', 'None');
   await j.closeSheet();
   await d.evaluate(restorePicture);
-  return `stroke ${stroke.join(' ')}, paper ${paper.join(' ')}`;
+  return `${lookMeasuredOn(j.options.picture)}: stroke ${stroke.join(' ')}, paper ${paper.join(' ')}`;
 }

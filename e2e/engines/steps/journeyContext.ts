@@ -6,11 +6,28 @@ import { ownPicturePoints } from '../probes/picture';
 import { saidSoFar } from '../probes/watch';
 import { check, pixelsAt, until, type Rgb } from './check';
 
+/** What the journey's camera shows, and so what the steps can measure on the camera's picture. */
+export interface CameraPicture {
+  /** What the camera shows and why, said in the output of the steps it changes. */
+  readonly shows: string;
+  /**
+   * Whether the camera shows our picture (black, a grey band and white above, print below),
+   * so that the look is measured on the camera's own picture; else on one shown in the page.
+   */
+  readonly fed: boolean;
+  /**
+   * The words the camera's picture holds, which Read text must find; null when it holds none
+   * that can be known, so that lines of print are shown in the page for it to read.
+   */
+  readonly words: readonly string[] | null;
+}
+
 export interface JourneyOptions {
   readonly url: string;
   readonly outDir: string;
   /** Takes the app server away, for the offline reload. */
   readonly goOffline: () => Promise<void>;
+  readonly picture: CameraPicture;
 }
 
 const BLACK: Rgb = [0, 0, 0];

@@ -2,14 +2,25 @@ import { SCHEME_CASES } from '../../support/schemes';
 import { centreOf, focusSlider } from '../probes/controls';
 import { showOwnPicture } from '../probes/picture';
 import { check, near, until } from './check';
-import type { Journey } from './journeyContext';
+import type { CameraPicture, Journey } from './journeyContext';
 
-/** Each colour scheme turns the picture's black and white into its own two colours. */
+/** Where the look is measured: on the camera's own picture, or on one shown in the page. */
+export function lookMeasuredOn({ fed, shows }: CameraPicture): string {
+  return fed
+    ? `on the camera's own picture (${shows})`
+    : `on our picture in the preview, not the camera's (${shows})`;
+}
+
+/**
+ * Each colour scheme turns the picture's black and white into its own two colours, measured in
+ * the preview as the user sees it: on the camera's own picture where it shows ours, else on
+ * ours shown in the preview in its place.
+ */
 export async function colourSchemes(j: Journey): Promise<string> {
-  const { d } = j;
+  const { d, options } = j;
   await d.evaluate(focusSlider, 'Zoom');
   await d.press('Home');
-  await d.evaluate(showOwnPicture);
+  if (!options.picture.fed) await d.evaluate(showOwnPicture);
   await j.openSheet();
   const seen: string[] = [];
   for (const { scheme: value, name, print, paper: ground } of SCHEME_CASES) {
@@ -23,7 +34,7 @@ export async function colourSchemes(j: Journey): Promise<string> {
     seen.push(`${name} ${got.stroke.join(' ')} / ${got.paper.join(' ')}`);
     if (value === 'yellowOnBlack') await j.shot('yellow-on-black');
   }
-  return seen.join('; ');
+  return `${lookMeasuredOn(options.picture)}: ${seen.join('; ')}`;
 }
 
 /** The sheet's brightness and contrast move the grey band as they should, and Reset undoes them. */
@@ -47,7 +58,7 @@ export async function brightnessContrast(j: Journey): Promise<string> {
   const steep = await until(grey, (g) => Math.abs(g - 77) <= 24, 'contrast 2', 3_000);
   await j.clickControl('Reset');
   await until(grey, (g) => Math.abs(g - 102) <= 24, 'reset', 3_000);
-  return `grey 102 → ${bright} (×2), ${dim} (×½); contrast 2 → ${steep}`;
+  return `${lookMeasuredOn(j.options.picture)}: grey 102 → ${bright} (×2), ${dim} (×½); contrast 2 → ${steep}`;
 }
 
 /** The sheet's Lens switch takes the lens away and brings it back, each announced. */
