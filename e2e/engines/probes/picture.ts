@@ -84,12 +84,19 @@ export function cameraShownFor() {
   return performance.now() - (w.cameraBackAt ?? 0);
 }
 
-/** Where the picture's stroke (black), grey band and paper (white) lie on the viewport. */
+/**
+ * Where the picture's stroke (black), grey band and paper (white) lie on the viewport: on a
+ * line the message shown over the picture does not cross (it goes wherever it covers no control).
+ */
 export function ownPicturePoints() {
   const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
   if (!video) return null;
   const box = video.getBoundingClientRect();
-  const y = innerHeight * 0.15;
+  const message = document.querySelector('[data-testid="message"]')?.getBoundingClientRect();
+  const clear = (y: number) =>
+    !message || message.height === 0 || y < message.top - 8 || y > message.bottom + 8;
+  const lines = [0.15, 0.25, 0.08].map((f) => innerHeight * f);
+  const y = lines.find(clear) ?? innerHeight * 0.15;
   return [0.43, 0.5, 0.57].map((f) => [box.left + box.width * f, y] as [number, number]);
 }
 
