@@ -4,8 +4,10 @@ import { chromium } from './support/launch';
 import {
   announcements,
   findLabel,
+  previewFrames,
   recordAnnouncements,
   scansDone,
+  ticksSkipped,
   type FrameBox,
 } from './support/findPictures';
 
@@ -127,4 +129,42 @@ test('off until asked, and nothing is scanned; "/" opens it from the keyboard', 
   await expectNoAxeViolations(page, 'the find bar');
   await page.getByRole('button', { name: 'Close find' }).click();
   await expect(page.getByRole('search')).toBeHidden();
+});
+
+test('under 4 × CPU the scans skip frames rather than fall behind: the preview shows as many', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openLive(page);
+  await lookFor(page, 'gluten');
+  // The recogniser ready and scanning before anything is measured.
+  await expect(found(page)).toHaveCount(1, { timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const on = async () => {
+    const [scans, skipped] = [await scansDone(page), await ticksSkipped(page)];
+    const frames = await previewFrames(page, 6_000);
+    return {
+      frames,
+      scans: (await scansDone(page)) - scans,
+      skipped: (await ticksSkipped(page)) - skipped,
+    };
+  };
+  const first = await on();
+  await page.getByRole('button', { name: 'Close find' }).click();
+  await expect(page.getByRole('search')).toBeHidden();
+  const off = await previewFrames(page, 6_000);
+  await lookFor(page, 'gluten');
+  await expect(found(page)).toHaveCount(1, { timeout: 60_000 });
+  const second = await on();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const presentedOn = (first.frames.presented + second.frames.presented) / 2;
+  console.log(
+    `4 × CPU, 6 s each: presented ${String(first.frames.presented)} and ${String(second.frames.presented)} with Find on, ${String(off.presented)} off (delivered ${String(off.delivered)}); scans ${String(first.scans)} and ${String(second.scans)}, ticks skipped ${String(first.skipped)} and ${String(second.skipped)}`,
+  );
+  expect(off.presented).toBeGreaterThan(60);
+  expect(presentedOn).toBeGreaterThanOrEqual(0.95 * off.presented);
+  // Scans went on, and ticks were skipped while one was under way rather than queued.
+  expect(first.scans + second.scans).toBeGreaterThan(0);
+  expect(first.skipped + second.skipped).toBeGreaterThan(0);
 });

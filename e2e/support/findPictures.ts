@@ -89,3 +89,65 @@ export const scansDone = (page: Page) =>
     .getByTestId('find-outlines')
     .getAttribute('data-scans')
     .then((value) => Number(value ?? 0));
+
+/** Long animation frames count from 50 ms on. */
+const LONG_FRAME_MS = 50;
+
+/**
+ * For `ms` of the live preview as it is: the frames the compositor presented of it
+ * (`presentedFrames`), the frames the camera delivered, and the long animation frames that
+ * started meanwhile, with the longest.
+ */
+export function previewFrames(page: Page, ms: number) {
+  return page.evaluate(
+    ([ms, longMs]) =>
+      new Promise<{ presented: number; delivered: number; longFrames: number; longest: number }>(
+        (done) => {
+          const video = document.querySelector<HTMLVideoElement>(
+            'video[data-testid="camera-preview"]',
+          );
+          if (!video) throw new Error('no preview');
+          const stream = video.srcObject as MediaStream;
+          const track: (MediaStreamTrack & { stats?: { deliveredFrames: number } }) | undefined =
+            stream.getVideoTracks()[0];
+          const delivered0 = track?.stats?.deliveredFrames ?? NaN;
+          const frames: { startTime: number; duration: number }[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const { startTime, duration } of list.getEntries())
+              frames.push({ startTime, duration });
+          });
+          observer.observe({ type: 'long-animation-frame' });
+          const started = performance.now();
+          let first = NaN;
+          let last = NaN;
+          const watch: VideoFrameRequestCallback = (_, metadata) => {
+            if (Number.isNaN(first)) first = metadata.presentedFrames;
+            last = metadata.presentedFrames;
+            if (performance.now() - started < ms) {
+              video.requestVideoFrameCallback(watch);
+              return;
+            }
+            for (const { startTime, duration } of observer.takeRecords())
+              frames.push({ startTime, duration });
+            observer.disconnect();
+            const long = frames.filter((frame) => frame.duration > longMs);
+            done({
+              presented: last - first,
+              delivered: (track?.stats?.deliveredFrames ?? NaN) - delivered0,
+              longFrames: long.length,
+              longest: Math.max(0, ...long.map((frame) => frame.duration)),
+            });
+          };
+          video.requestVideoFrameCallback(watch);
+        },
+      ),
+    [ms, LONG_FRAME_MS] as const,
+  );
+}
+
+/** Ticks the find skipped so far (a scan under way, or resting after one). */
+export const ticksSkipped = (page: Page) =>
+  page
+    .getByTestId('find-outlines')
+    .getAttribute('data-skipped')
+    .then((value) => Number(value ?? 0));

@@ -20,9 +20,17 @@ export const CUTS = [
   { height: 64, smoothing: 0 },
 ] as const;
 
+/**
+ * A live frame's longer side for the detector when scanning: the frame never enlarged, and no
+ * larger than this, so that a scan takes a fraction of a reading's time (the detector's time
+ * goes with its input's pixels; print a reading finds at its own side is found at this one down
+ * to about 12 px tall).
+ */
+export const SCAN_SIDE = 640;
+
 /** The picture's lines of print, top to bottom: the boxes the detector found. */
-async function lineBoxes(picture: GreyImage, run: RunDetector) {
-  const input = detectorInput(picture, DETECTOR_SIDE);
+async function lineBoxes(picture: GreyImage, run: RunDetector, side = DETECTOR_SIDE) {
+  const input = detectorInput(picture, side);
   const map = await run(input);
   return boxesOf(
     map,
@@ -38,7 +46,11 @@ async function lineBoxes(picture: GreyImage, run: RunDetector) {
  * quick look for words needs.
  */
 export async function scanLines(picture: GreyImage, run: RunDetector): Promise<LineCrop[]> {
-  const boxes = await lineBoxes(picture, run);
+  const boxes = await lineBoxes(
+    picture,
+    run,
+    Math.min(SCAN_SIDE, Math.max(picture.width, picture.height)),
+  );
   const [first] = CUTS;
   return boxes.map((box) => cropLine(picture, box, first.height, first.smoothing));
 }

@@ -24,6 +24,7 @@ export function FindOutlines({
   const finds = useFind((find) => find.finds);
   const frame = useFind((find) => find.frame);
   const scans = useFind((find) => find.scans);
+  const skipped = useFind((find) => find.skipped);
   const scheme = useReadingAids((aids) => aids.settings.scheme);
   const colours = lensColours(scheme) ?? PLAIN;
   const transform = `translate(${String(pan.x)}px, ${String(pan.y)}px) scale(${String(previewScale)})`;
@@ -31,6 +32,7 @@ export function FindOutlines({
     <div
       data-testid="find-outlines"
       data-scans={scans}
+      data-skipped={skipped}
       aria-hidden="true"
       style={{
         position: 'absolute',
