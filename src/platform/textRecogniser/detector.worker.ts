@@ -48,6 +48,11 @@ const sessionOptions = {
  * session made once the detector's is (the lines are wanted before their second reading).
  */
 let second: Promise<{ run: InferenceSession; classes: string[] }> | null = null;
+/**
+ * Whether the second reader's files have come. At a first reading they may still be coming
+ * (9.7 MB over a slow network): that reading is Tesseract's alone rather than wait for them.
+ */
+let secondFilesCame = false;
 
 function secondReader() {
   if (!second) {
@@ -56,11 +61,15 @@ function secondReader() {
       const [model, dictionary] = await files;
       const bytes = new Uint8Array(await model.arrayBuffer());
       const classes = classesOf(await dictionary.text());
+      secondFilesCame = true;
       const { ort } = await ready();
       return { run: await ort.InferenceSession.create(bytes, sessionOptions), classes };
     })();
     // A failed start is not kept: the next reading tries again.
-    second.catch(() => (second = null));
+    second.catch(() => {
+      second = null;
+      secondFilesCame = false;
+    });
   }
   return second;
 }
@@ -240,7 +249,7 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({
         id: data.id,
         kind: 'second readings',
-        readings: await readSecond(ort, cuts),
+        readings: secondFilesCame ? await readSecond(ort, cuts) : cuts.map(() => null),
       });
     },
     (error: unknown) => scope.postMessage({ id: data.id, kind: 'failed', message: String(error) }),
