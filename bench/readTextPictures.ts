@@ -3,8 +3,7 @@
 // packages), and the real photographs kept beside the project (if present), each with the
 // languages it is read in and its known text.
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
 import type { RecogniserLanguage } from '../src/platform/recogniserLanguages';
 import {
@@ -15,6 +14,7 @@ import {
   TWO_COLUMNS,
   type ReadingPicture,
 } from '../e2e/support/readingPictures';
+import { ARABIC_FONT, SANS_FONT } from '../e2e/support/readingFonts';
 import { LIGHT_ON_DARK, SCATTERED_WORDS, sceneOf, type Scene } from '../e2e/support/readingScenes';
 import { lumaOf } from '../e2e/support/y4m';
 
@@ -35,21 +35,6 @@ const scene = (languages: RecogniserLanguage[], made: Scene): BenchPicture => ({
 });
 
 const eng: RecogniserLanguage[] = ['eng'];
-
-/**
- * The fonts of the labels in other scripts, from pinned packages (Noto Naskh Arabic; Noto Sans
- * for Latin, Cyrillic and Greek), so that every machine draws the same pictures.
- */
-// The packages name no package.json in their exports; their fonts lie beside their dist/.
-const fontFile = (name: string, file: string) =>
-  join(dirname(createRequire(import.meta.url).resolve(name)), '..', 'fonts', file);
-const ARABIC_FONT = 'Bench Noto Naskh Arabic';
-const SANS_FONT = 'Bench Noto Sans';
-GlobalFonts.registerFromPath(
-  fontFile('@embedpdf/fonts-arabic', 'NotoNaskhArabic-Regular.ttf'),
-  ARABIC_FONT,
-);
-GlobalFonts.registerFromPath(fontFile('@embedpdf/fonts-latin', 'NotoSans-Regular.ttf'), SANS_FONT);
 
 /**
  * A font file with Chinese and Japanese characters, where `BENCH_CJK_FONT` names one: no
