@@ -91,6 +91,7 @@ describe('whether a reading is clear enough to show and speak', () => {
     ['ΣΤΡΞ', 'ell', false],
     ['حليب', 'ara', true],
     ['بنت', 'ara', true],
+    ['حليب\u200F', 'ara', true],
     ['۱۲٫۵', 'fas', true],
     ['٤٫٩٩', 'ara', true],
     ['شیر', 'fas', true],

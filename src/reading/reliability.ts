@@ -23,7 +23,8 @@ export const MIN_WORD_SHARE = 0.6;
 
 /** A figure: a number, a price, a date, a time (Arabic's decimal and thousands marks among them). */
 const FIGURE = /^\p{N}[\p{N}.,:/%٫٬٪-]*$/u;
-const MARKS_AT_ENDS = /^[\p{P}\p{S}]+|[\p{P}\p{S}]+$/gu;
+/** Marks at a token's ends, and the direction marks the recogniser may leave beside Arabic words. */
+const MARKS_AT_ENDS = /^[\p{P}\p{S}\u200E\u200F\u061C]+|[\p{P}\p{S}\u200E\u200F\u061C]+$/gu;
 
 /**
  * Whether a token looks like a word of the language (or a number, a price, a date): its own

@@ -14,6 +14,11 @@ describe('text cleanup', () => {
     ['a speck beside marks goes', ['Salt 0.1 g', "i |'", 'Sugar 4 g'], ['Salt 0.1 g', 'Sugar 4 g']],
     ['short real words stay', ['of', 'A', '5 g'], ['of', 'A', '5 g']],
     [
+      'short Chinese lines with their own marks stay',
+      ['注意！', '价格：', '一 |'],
+      ['注意！', '价格：'],
+    ],
+    [
       'a hyphenated word is joined, the rest of its line kept',
       ['Shake well be-', 'fore opening the', 'carton.'],
       ['Shake well before', 'opening the', 'carton.'],

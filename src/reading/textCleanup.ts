@@ -2,7 +2,8 @@
 function isNoise(line: string): boolean {
   const letters = line.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
   if (letters === 0) return true;
-  const visible = line.replace(/\s/g, '').length;
+  // Chinese and Japanese punctuation ("注意！", "价格：") is print's own, not a speck's.
+  const visible = line.replace(/[\s\u3000-\u303F\uFF01-\uFF0F\uFF1A-\uFF20]/gu, '').length;
   // One or two stray characters among marks ("| ' ."), or more marks than letters.
   return (letters <= 2 && visible > letters) || letters / visible < 0.5;
 }
