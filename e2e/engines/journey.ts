@@ -7,7 +7,7 @@ import { feedbackScreenshot } from './steps/feedback';
 import { noCameraPage, noPageErrors, offlineReload } from './steps/health';
 import { journeyContext, type Journey, type JourneyOptions } from './steps/journeyContext';
 import { livePage } from './steps/livePage';
-import { brightnessContrast, colourSchemes, lensOff } from './steps/look';
+import { brightnessContrast, colourSchemes, lensOff, schemesOnCameraPicture } from './steps/look';
 import { readText } from './steps/readText';
 import { doubleTap, zoomByKeys, zoomBySlider } from './steps/zoom';
 
@@ -25,6 +25,7 @@ const STEPS: readonly (readonly [string, Step])[] = [
   ['Freeze', freeze],
   ['Capture gives a file', capture],
   ['Switch camera', switchCamera],
+  ["Colour schemes on the camera's own picture", schemesOnCameraPicture],
   ['Colour schemes: two colours in the pixels', colourSchemes],
   ['Brightness and contrast', brightnessContrast],
   ['Lens off', lensOff],

@@ -119,3 +119,37 @@ export function textPictureShownFor() {
   const [r = 0, g = 0, b = 0] = context.getImageData(8, 8, 1, 1).data;
   return Math.min(r, g, b) > 230 ? performance.now() - shownAt : 0;
 }
+
+/**
+ * Points of the preview on a grid, `step` px apart, that show the picture alone: below the top
+ * (where the message goes at first), above the first control, sheet or dialog, off the message.
+ */
+export function openPicturePoints(step: number) {
+  const boxes = (selector: string) =>
+    [...document.querySelectorAll(selector)]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0);
+  const bottom = Math.min(
+    innerHeight,
+    ...boxes('button, input, label, [role="dialog"]').map((box) => box.top),
+  );
+  const messages = boxes('[data-testid="message"]');
+  const points: [number, number][] = [];
+  for (let y = 64; y < bottom - 12; y += step) {
+    for (let x = 12; x < innerWidth - 12; x += step) {
+      const covered = messages.some(
+        (box) => x > box.left - 8 && x < box.right + 8 && y > box.top - 8 && y < box.bottom + 8,
+      );
+      if (!covered) points.push([x, y]);
+    }
+  }
+  return points;
+}
+
+/** The message's box on the viewport, or null while none is shown. */
+export function messageBox() {
+  const box = document.querySelector('[data-testid="message"]')?.getBoundingClientRect();
+  return box && box.height > 0
+    ? { left: box.left, top: box.top, right: box.right, bottom: box.bottom }
+    : null;
+}

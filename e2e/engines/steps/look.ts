@@ -1,8 +1,137 @@
+import { mapColour } from '../../../src/aids/colourScheme';
 import { SCHEME_CASES } from '../../support/schemes';
 import { centreOf, focusSlider } from '../probes/controls';
-import { showOwnPicture } from '../probes/picture';
-import { check, near, until } from './check';
+import { messageBox, openPicturePoints, showOwnPicture } from '../probes/picture';
+import { check, NotChecked, near, pixelsAt, until, type Rgb } from './check';
 import type { CameraPicture, Journey } from './journeyContext';
+
+/** Channels 0…255 through a scheme's look, as the preview should draw them. */
+const inScheme = (scheme: (typeof SCHEME_CASES)[number]['scheme'], [r, g, b]: Rgb): Rgb =>
+  mapColour({ scheme, brightness: 1, contrast: 1 }, [r / 255, g / 255, b / 255]).map((c) =>
+    Math.round(c * 255),
+  ) as unknown as Rgb;
+
+/** How long a point of the camera's picture must stay the same to be measured. */
+const STEADY_MS = 1_000;
+
+/**
+ * Of a picture that moves in places (a clock, a counter) or all over (a colour that changes),
+ * the points that stay the same over a second's screenshots.
+ */
+async function steadyPoints(j: Journey, points: readonly [number, number][]) {
+  const takes: Rgb[][] = [];
+  const start = Date.now();
+  while (takes.length < 3 || Date.now() - start < STEADY_MS) {
+    takes.push(await pixelsAt(await j.d.screenshot(), points));
+  }
+  const [first = []] = takes;
+  return points.flatMap((point, i) => {
+    const colour = first[i];
+    const steady = colour && takes.every((take) => take[i] && near(take[i], colour, 6));
+    return steady ? [{ point, colour }] : [];
+  });
+}
+
+const luma = ([r, g, b]: Rgb) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+/** What the schemes' maths may miss by on a pixel, and the share of pixels that may miss. */
+const TOLERANCE = 24;
+const MAY_MISS = 0.03;
+
+/**
+ * Each colour scheme draws the camera's own picture, whatever it shows, as the look's maths
+ * says: every steady point of the preview (the lens and the sheet out of the way), compared
+ * with the same point under no scheme put through the scheme's colour steps.
+ */
+export async function schemesOnCameraPicture(j: Journey): Promise<string> {
+  const { d } = j;
+  await d.evaluate(focusSlider, 'Zoom');
+  await d.press('Home');
+  await switchLens(j, 'Lens off');
+  try {
+    return await measureSchemes(j);
+  } finally {
+    await switchLens(j, 'Lens on');
+  }
+}
+
+/** Turns the lens off or on in the sheet (if it is not already), and closes the sheet. */
+async function switchLens(j: Journey, to: 'Lens off' | 'Lens on') {
+  const shown = (await j.d.evaluate(centreOf, '[data-testid="lens"]')) !== null;
+  if (shown === (to === 'Lens on')) return;
+  await j.openSheet();
+  const mark = await j.saidMark();
+  await j.clickControl('Lens');
+  await j.saidAfter(mark, (s) => s === to, to);
+  await j.closeSheet();
+}
+
+async function measureSchemes(j: Journey): Promise<string> {
+  const { d } = j;
+  const steady = await steadyPoints(j, await d.evaluate(openPicturePoints, 12));
+  const dark = steady.filter(({ colour }) => luma(colour) < 0.3).length;
+  const light = steady.filter(({ colour }) => luma(colour) > 0.7).length;
+  if (steady.length < 20) {
+    throw new NotChecked(
+      `${steady.length} points of the camera's own picture stay the same for a second ` +
+        `(${j.options.picture.shows}): too few to measure`,
+    );
+  }
+  /** The steady points the preview draws otherwise than `scheme`'s maths says. */
+  const missed = async (scheme: (typeof SCHEME_CASES)[number]['scheme']) => {
+    const message = await d.evaluate(messageBox);
+    const shown = steady.filter(
+      ({ point: [x, y] }) =>
+        !message ||
+        x < message.left - 8 ||
+        x > message.right + 8 ||
+        y < message.top - 8 ||
+        y > message.bottom + 8,
+    );
+    const got = await pixelsAt(
+      await d.screenshot(),
+      shown.map(({ point }) => point),
+    );
+    return shown.flatMap(({ point, colour }, i) => {
+      const want = inScheme(scheme, colour);
+      const pixel = got[i];
+      return pixel && near(pixel, want, TOLERANCE)
+        ? []
+        : [`${point.map(Math.round).join(',')}: ${pixel?.join(' ')} for ${want.join(' ')}`];
+    });
+  };
+  const few = (list: readonly string[]) => list.length <= MAY_MISS * steady.length;
+  const choose = async (scheme: (typeof SCHEME_CASES)[number]['scheme'], name: string) => {
+    await j.openSheet();
+    await j.pickScheme(scheme, name);
+    await j.closeSheet();
+  };
+  const seen: string[] = [];
+  for (const { scheme, name } of SCHEME_CASES) {
+    await choose(scheme, name);
+    try {
+      const misses = await until(
+        () => missed(scheme),
+        few,
+        `${name} on the camera's picture`,
+        4_000,
+      );
+      seen.push(`${name} ${misses.length}`);
+    } catch (error) {
+      // A miss is the scheme's only if the picture under no scheme is still the one measured.
+      if (scheme !== 'none') await choose('none', 'None');
+      const moved = await missed('none');
+      if (few(moved)) throw error;
+      throw new NotChecked(
+        `the camera's own picture changed while measured (${j.options.picture.shows}): ` +
+          `under no scheme ${moved.slice(0, 2).join('; ')}`,
+      );
+    }
+  }
+  return (
+    `${steady.length} steady points (${dark} near black, ${light} near white) of the camera's own picture ` +
+    `(${j.options.picture.shows}) as the look's maths draws them; missed: ${seen.join(', ')}`
+  );
+}
 
 /** Where the look is measured: on the camera's own picture, or on one shown in the page. */
 export function lookMeasuredOn({ fed, shows }: CameraPicture): string {
