@@ -104,6 +104,16 @@ const NEW_LANGUAGES: readonly BenchPicture[] = [
         }),
       ]
     : []),
+  // Arabic with an English name, read in both: each line its own way.
+  scene(['ara', 'eng'], {
+    name: 'Label (Arabic and English)',
+    prints: [
+      { lines: ['حليب الشوفان'], size: 48, x: 140, y: 120, font: ARABIC_FONT, rightToLeft: true },
+      { lines: ['Oat Drink Barista'], size: 48, x: 140, y: 200, font: SANS_FONT },
+      { lines: ['السعر 4.99'], size: 48, x: 140, y: 280, font: ARABIC_FONT, rightToLeft: true },
+    ],
+    text: 'حليب الشوفان\nOat Drink Barista\nالسعر 4.99',
+  }),
   // Two columns written from the right: the right one is read first.
   scene(['ara'], {
     name: 'Label (Arabic, two columns)',

@@ -7,6 +7,11 @@ describe('text cleanup', () => {
     ['spaces are tidied', ['  Best   before  ', '12.05.2027 '], ['Best before', '12.05.2027']],
     ['empty lines go', ['Price', '', '   ', '2.49'], ['Price', '2.49']],
     [
+      'direction marks go',
+      ['حليب الشوفان', '\u200EOat Drink\u200F'],
+      ['حليب الشوفان', 'Oat Drink'],
+    ],
+    [
       'lines of marks go',
       ['Ingredients', '| ~ —', "' , .", 'oats, water'],
       ['Ingredients', 'oats, water'],

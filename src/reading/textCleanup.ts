@@ -9,12 +9,19 @@ function isNoise(line: string): boolean {
 }
 
 /**
- * The recogniser's lines made readable: spaces tidied, noise lines dropped, and a word broken
+ * The recogniser's lines made readable: spaces and direction marks tidied, noise lines dropped, and a word broken
  * by a hyphen at a line's end joined again ("exam-" + "ple"). Other line breaks stay as printed.
  */
 export function cleanLines(lines: readonly string[]): string[] {
   const kept = lines
-    .map((line) => line.replace(/\s+/g, ' ').trim())
+    // The direction marks Tesseract leaves around a left-to-right run among Arabic lines are
+    // unseen and unsaid: the view gives each paragraph its own direction.
+    .map((line) =>
+      line
+        .replace(/[\u200E\u200F]/gu, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
     .filter((line) => line !== '' && !isNoise(line));
   const joined: string[] = [];
   for (const line of kept) {
