@@ -168,3 +168,90 @@ test('under 4 × CPU the scans skip frames rather than fall behind: the preview 
   expect(first.scans + second.scans).toBeGreaterThan(0);
   expect(first.skipped + second.skipped).toBeGreaterThan(0);
 });
+
+test.describe('at 200 % page zoom, from the keyboard', () => {
+  // A 360 × 760 phone at 200 %: half as many CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 180, height: 380 }, deviceScaleFactor: 2 });
+
+  test('every control of Find is in view, at least 48 px, and shows its focus', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openLive(page);
+    await page.keyboard.press('/');
+    await page.keyboard.type('gluten');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Zoom to it' })).toBeVisible({
+      timeout: 60_000,
+    });
+    await page.screenshot({ path: test.info().outputPath('zoom-200.png') });
+    // In the order Tab takes: the close button beside the field's label, then the field.
+    const controls = [
+      page.getByRole('button', { name: 'Close find' }),
+      page.getByRole('textbox', { name: 'Words to find' }),
+      page.getByRole('search').getByRole('button', { name: 'Find', exact: true }),
+      page.getByRole('button', { name: 'Zoom to it' }),
+    ];
+    for (const control of controls) {
+      // In view, or scrolled into it.
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      if (!box) throw new Error('not laid out');
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(180.5);
+      expect(box.y + box.height).toBeLessThanOrEqual(380.5);
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      await control.click({ trial: true });
+    }
+    // Tab through the bar: each control shows the page's focus ring.
+    await controls[0]?.focus();
+    for (const control of controls.slice(1)) {
+      await page.keyboard.press('Tab');
+      await expect(control).toBeFocused();
+      // The page's ring: 3 px of white and 3 px of black round it (inside, on an icon button).
+      const ring = await control.evaluate((element) => ({
+        visible: element.matches(':focus-visible'),
+        shadow: getComputedStyle(element).boxShadow,
+      }));
+      expect(ring.visible).toBe(true);
+      expect(ring.shadow).toMatch(/rgb\(0, 0, 0\)[^,]* 6px/);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('search')).toBeHidden();
+  });
+});
+
+test.describe('in forced colours', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the outline is drawn in the system's highlight colour, the field edged in its text colour", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openLive(page);
+    await lookFor(page, 'gluten');
+    await expect(found(page)).toHaveCount(1, { timeout: 60_000 });
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = 'Highlight';
+      document.body.append(probe);
+      const highlight = getComputedStyle(probe).color;
+      probe.style.color = 'CanvasText';
+      const text = getComputedStyle(probe).color;
+      probe.remove();
+      const rect = document.querySelector('[data-testid="find-outline"] rect.find-outline');
+      const field = document.querySelector('.find-field');
+      return {
+        highlight,
+        text,
+        stroke: rect ? getComputedStyle(rect).stroke : '',
+        field: field ? getComputedStyle(field).borderTopColor : '',
+      };
+    });
+    expect(colours.stroke).toBe(colours.highlight);
+    expect(colours.field).toBe(colours.text);
+    await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
+  });
+});

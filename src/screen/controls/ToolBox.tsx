@@ -37,7 +37,18 @@ export function ToolBox() {
         pointerEvents: 'none',
       }}
     >
-      <div style={{ alignSelf: 'stretch', marginBottom: 'auto', padding: TOOL_MARGIN }}>
+      {/* At the top; where the page is too short for it (200 % zoom), it scrolls in its place
+          rather than push the controls below off the page. */}
+      <div
+        style={{
+          alignSelf: 'stretch',
+          marginBottom: 'auto',
+          padding: TOOL_MARGIN,
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+        }}
+      >
         <FindBar />
       </div>
       <TopRow />
