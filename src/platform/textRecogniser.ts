@@ -13,7 +13,7 @@ import {
 } from './textRecogniser/detectorProtocol';
 import { inPictureBox, uprightBox } from './textRecogniser/lineCrop';
 import { chooseReading } from './textRecogniser/secondOpinion';
-import type { SecondReading } from './textRecogniser/secondReader';
+import { splitWords, type SecondReading } from './textRecogniser/secondReader';
 import { workerTextDetector, type TextDetector } from './textRecogniser/textDetector';
 
 /** A rectangle of the picture, in its pixels. */
@@ -193,10 +193,11 @@ export function withSecondOpinion(
   const cut = line.cuts[0];
   if (choice.kept === 'first' || !second || !cut) return { ...read, confidence: choice.confidence };
   const crop = { box: line.box, scale: cut.scale, margin: cut.margin };
+  const words = choice.spaced ? splitWords(second.words, choice.spaced) : second.words;
   return {
     ...read,
     confidence: choice.confidence,
-    words: second.words.map(({ text, confidence, bbox }) => ({
+    words: words.map(({ text, confidence, bbox }) => ({
       text,
       confidence,
       box: inPictureBox(crop, bbox),

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { chooseReading } from './secondOpinion';
+import { chooseReading, spacedAsFirst } from './secondOpinion';
 
 // Readings as the bench's lines gave them (Tesseract's, then PP-OCR's recogniser's).
 test.each([
@@ -31,7 +31,27 @@ test.each([
 ] as const)('%s', (_, first, firstSure, second, secondSure, kept, confidence) => {
   expect(
     chooseReading({ text: first, confidence: firstSure }, { text: second, confidence: secondSure }),
-  ).toEqual({ kept, confidence });
+  ).toMatchObject({ kept, confidence });
+});
+
+test.each([
+  ['a figure run into its unit, which Tesseract read apart', '8.7kg', '87 kg', '8.7 kg'],
+  ['a word run into a date', 'del12.05.2027', 'del 12 05.2027', 'del 12.05.2027'],
+  [
+    'a figure and letters Tesseract read as one',
+    '2e arrondissement',
+    '2e arrondisement',
+    '2e arrondissement',
+  ],
+  ['no figure', 'Price 4.99', 'Price 499', 'Price 4.99'],
+] as const)('the second reading spaced as Tesseract’s: %s', (_, second, first, spaced) => {
+  expect(spacedAsFirst(second, first)).toBe(spaced);
+  // As chosen, the second reading comes with its spacing.
+  expect(chooseReading({ text: first, confidence: 60 }, { text: second, confidence: 99 })).toEqual({
+    kept: 'second',
+    confidence: 99,
+    spaced,
+  });
 });
 
 test('without a second reading, Tesseract’s', () => {

@@ -11,7 +11,12 @@ export interface Opinion {
 
 export type Choice =
   | { readonly kept: 'first'; readonly confidence: number }
-  | { readonly kept: 'second'; readonly confidence: number };
+  | {
+      readonly kept: 'second';
+      readonly confidence: number;
+      /** Its text with the spaces to keep, where they differ from what it read. */
+      readonly spaced?: string;
+    };
 
 /** The second reader's own reading is taken only at this confidence or more. */
 export const SECOND_SURE = 90;
@@ -42,6 +47,38 @@ export function chooseReading(first: Opinion, second: Opinion | null): Choice {
       : { kept: 'first', confidence };
   }
   return second.confidence >= SECOND_SURE && second.confidence > first.confidence + SECOND_MARGIN
-    ? { kept: 'second', confidence: second.confidence }
+    ? {
+        kept: 'second',
+        confidence: second.confidence,
+        spaced: spacedAsFirst(second.text, first.text),
+      }
     : kept;
+}
+
+/** A figure and a word run together ("8.7kg", "del12.05"): split where they meet. */
+const FIGURE_AND_WORD = /(?<=\d)(?=\p{L})|(?<=\p{L})(?=\d)/u;
+
+/**
+ * The second reading with the spaces Tesseract saw between a figure and a word: the second reader
+ * runs a figure into its unit ("8.7kg" where Tesseract read "87 kg"). A word of the second
+ * reading is split where a figure meets a word if Tesseract read one of the two parts as a word
+ * of its own; otherwise it stays whole ("2e", "A4").
+ */
+export function spacedAsFirst(second: string, first: string): string {
+  const firstWords = new Set(first.split(/\s+/).filter(Boolean));
+  return second
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((word) => {
+      const parts = word.split(FIGURE_AND_WORD);
+      if (parts.length < 2) return word;
+      // Joined back but where a part stands alone in Tesseract's reading.
+      let spaced = parts[0] ?? '';
+      for (let at = 1; at < parts.length; at++) {
+        const [before, after] = [parts[at - 1] ?? '', parts[at] ?? ''];
+        spaced += firstWords.has(before) || firstWords.has(after) ? ` ${after}` : after;
+      }
+      return spaced;
+    })
+    .join(' ');
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { classesOf, decodeSecond, secondInput, SECOND_HEIGHT } from './secondReader';
+import { classesOf, decodeSecond, secondInput, SECOND_HEIGHT, splitWords } from './secondReader';
 
 test('a cut is scaled to the reader’s height, black −1 and white 1 in each channel', () => {
   // 4 × 2: black on the left half, white on the right.
@@ -26,5 +26,22 @@ test('the likeliest class at each step, repeats and blanks dropped, words placed
   expect(read.words.map(({ text, bbox }) => [text, bbox])).toEqual([
     ['aa', { x0: 0, y0: 0, x1: 40, y1: 20 }],
     ['b', { x0: 50, y0: 0, x1: 60, y1: 20 }],
+  ]);
+});
+
+test('a word split in two takes its share of the box by letters', () => {
+  const bbox = { x0: 100, y0: 0, x1: 150, y1: 20 };
+  expect(
+    splitWords(
+      [
+        { text: 'Net', confidence: 97, bbox: { x0: 0, y0: 0, x1: 30, y1: 20 } },
+        { text: '8.7kg', confidence: 95, bbox },
+      ],
+      'Net 8.7 kg',
+    ),
+  ).toEqual([
+    { text: 'Net', confidence: 97, bbox: { x0: 0, y0: 0, x1: 30, y1: 20 } },
+    { text: '8.7', confidence: 95, bbox: { x0: 100, y0: 0, x1: 130, y1: 20 } },
+    { text: 'kg', confidence: 95, bbox: { x0: 130, y0: 0, x1: 150, y1: 20 } },
   ]);
 });

@@ -121,3 +121,29 @@ export function decodeSecond(
     words,
   };
 }
+
+/**
+ * The reading's words split as `spaced` has them (the same letters, more spaces), each part's box
+ * its share of its word's by letters.
+ */
+export function splitWords(words: readonly SecondWord[], spaced: string): SecondWord[] {
+  const parts = spaced.split(/\s+/).filter(Boolean);
+  const split: SecondWord[] = [];
+  let next = 0;
+  for (const word of words) {
+    let letters = 0;
+    const { x0, x1 } = word.bbox;
+    while (letters < word.text.length && next < parts.length) {
+      const part = parts[next++] ?? '';
+      const from = x0 + ((x1 - x0) * letters) / word.text.length;
+      letters += part.length;
+      const to = x0 + ((x1 - x0) * Math.min(letters, word.text.length)) / word.text.length;
+      split.push({
+        text: part,
+        confidence: word.confidence,
+        bbox: { ...word.bbox, x0: Math.round(from), x1: Math.round(to) },
+      });
+    }
+  }
+  return split;
+}
