@@ -57,3 +57,41 @@ test('live, the sharpest frame of the last second is read, not the frame shown a
     await page.getByRole('button', { name: 'Close' }).click();
   }
 });
+
+test('after the camera changes, the frames of the camera before are not read', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openLive(page);
+  await page.waitForTimeout(2_000);
+  // Another camera of the same frame size, whose print is softer than the label's sharp
+  // frames: kept frames of the camera before would win on sharpness.
+  await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 720;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    let tick = 0;
+    const draw = () => {
+      context.filter = 'none';
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, 720, 480);
+      context.filter = 'blur(1px)';
+      context.fillStyle = '#000';
+      context.font = 'bold 64px sans-serif';
+      context.fillText('Fresh rye bread', 80, 220);
+      // A frame is sent only when the canvas changes.
+      context.fillStyle = tick++ % 2 ? '#fff' : '#fefefe';
+      context.fillRect(0, 0, 1, 1);
+      requestAnimationFrame(draw);
+    };
+    draw();
+    const video = document.querySelector('video');
+    if (!video) throw new Error('no preview');
+    video.srcObject = canvas.captureStream(20);
+  });
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+  const read = await page.getByTestId('read-text').innerText();
+  expect(read).toContain('rye bread');
+  expect(read).not.toContain('Best before');
+});

@@ -142,6 +142,7 @@ export function trackSharpestFrame(video: HTMLVideoElement): () => HTMLCanvasEle
   }));
   let measured = -Infinity;
   let size = '';
+  let stream: unknown = null;
 
   /** The frame shown now, small and grey, with its focus; null where it cannot be drawn. */
   const smallGrey = (): { frame: GreyFrame; score: number } | null => {
@@ -157,14 +158,16 @@ export function trackSharpestFrame(video: HTMLVideoElement): () => HTMLCanvasEle
   const measure = () => {
     const now = performance.now();
     if (video.paused || now - measured < MEASURE_EVERY_MS) return;
-    // Another camera or a turned phone: the frames before are not of this picture.
+    // Another camera (a new stream, even of the same frame size) or a turned phone: the
+    // frames before are not of this picture.
     const frameSize = `${String(video.videoWidth)}x${String(video.videoHeight)}`;
     const shown = smallGrey();
     if (!shown) return;
     measured = now;
-    if (frameSize !== size) {
+    if (frameSize !== size || video.srcObject !== stream) {
       keeper.clear();
       size = frameSize;
+      stream = video.srcObject;
     }
     keeper.offer(shown.score, now, (copy) => {
       copy.picture.width = video.videoWidth;
