@@ -124,7 +124,9 @@ describe('whether a reading is clear enough to show and speak', () => {
 
   // What the app read of the bench's pictures (each line found and read on its own; the page's
   // confidence and its words as measured in Chromium), and whether each must be shown as clear.
-  // Together they hold both limits: moved past a reading on either side, a row fails.
+  // Moved past a reading, a row fails. The Persian and Greek labels are read with the second
+  // line reader, the lowest sharp readings it gives that are right; the rows above the crate
+  // photo were read by Tesseract alone.
   test.each([
     [
       'blurred 2 px, with noise (Spanish)',
@@ -179,6 +181,22 @@ describe('whether a reading is clear enough to show and speak', () => {
       90.2,
       'Wiper Lever LH/RH 590 601 capacity Tara payload Load of packaging unit 14/15 pieces 27 kg 87 kg 600 kg BY631 BENTLEY',
       'eng',
+      false,
+      true,
+    ],
+    [
+      'a sharp Persian label',
+      85.4,
+      'شیر پاستوریزه کم چرب تاریخ انقضا 12.05.2027',
+      'fas',
+      false,
+      true,
+    ],
+    [
+      'a sharp Greek label, "Ε" for "€"',
+      87.3,
+      'Γάλα βρώμης Ανάλωση έως 12.05.2027 Τιμή 2,49 Ε',
+      'ell',
       false,
       true,
     ],
