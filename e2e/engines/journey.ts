@@ -8,6 +8,7 @@ import { noCameraPage, noPageErrors, offlineReload } from './steps/health';
 import { journeyContext, type Journey, type JourneyOptions } from './steps/journeyContext';
 import { livePage } from './steps/livePage';
 import { brightnessContrast, colourSchemes, lensOff, schemesOnCameraPicture } from './steps/look';
+import { findWord } from './steps/find';
 import { readText } from './steps/readText';
 import { doubleTap, zoomByKeys, zoomBySlider } from './steps/zoom';
 
@@ -31,6 +32,7 @@ const STEPS: readonly (readonly [string, Step])[] = [
   ['Lens off', lensOff],
   ['Feedback screenshot with the look', feedbackScreenshot],
   ['Read text', readText],
+  ['Find a word', findWord],
   ['No page errors or CSP violations', noPageErrors],
   ['Offline reload', offlineReload],
 ];

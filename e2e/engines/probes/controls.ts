@@ -124,3 +124,20 @@ export function pageText() {
 export function readingText() {
   return document.querySelector<HTMLElement>('[data-testid="read-text"]')?.innerText ?? null;
 }
+
+/** Types into the text field labelled `label`, as the keyboard would (an input event). */
+export function typeIntoField(label: string, text: string) {
+  const field = [...document.querySelectorAll<HTMLInputElement>('input')].find(
+    (t) => t.id !== '' && document.querySelector(`label[for="${t.id}"]`)?.textContent === label,
+  );
+  if (!field) return false;
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  descriptor?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  return document.activeElement === field;
+}
+
+/** How many places Find outlines on the picture now. */
+export function findOutlines() {
+  return document.querySelectorAll('[data-testid="find-outline"]').length;
+}
