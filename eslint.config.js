@@ -35,6 +35,31 @@ const REACT = {
   message: 'Only src/platform/react/ binds the platform layer to React.',
 };
 
+/** Attributes whose text a person sees or hears: from the catalogue, never written in place. */
+const NAMED_BY =
+  '/^(aria-label|aria-valuetext|aria-description|aria-roledescription|label|title|placeholder|alt)$/';
+const LETTER = '/[A-Za-z\\u00C0-\\u024F\\u0370-\\u06FF\\u3040-\\u9FFF]/';
+
+/** Every text the user reads or hears comes from the catalogue (src/i18n/messages/). */
+const TEXTS_FROM_THE_CATALOGUE = [
+  {
+    selector: `JSXText[value=${LETTER}]`,
+    message: 'A text the user sees belongs in the catalogue (src/i18n/messages/en.ts).',
+  },
+  {
+    selector: `JSXAttribute[name.name=${NAMED_BY}] > Literal[value=${LETTER}]`,
+    message: 'An accessible name or label belongs in the catalogue (src/i18n/messages/en.ts).',
+  },
+  {
+    selector: `JSXAttribute[name.name=${NAMED_BY}] > JSXExpressionContainer > :matches(Literal[value=${LETTER}], TemplateLiteral:has(TemplateElement[value.raw=${LETTER}]))`,
+    message: 'An accessible name or label belongs in the catalogue (src/i18n/messages/en.ts).',
+  },
+  {
+    selector: `CallExpression[callee.name='announce'] > :matches(Literal[value=${LETTER}], TemplateLiteral:has(TemplateElement[value.raw=${LETTER}]))`,
+    message: 'What the announcer says belongs in the catalogue (src/i18n/messages/en.ts).',
+  },
+];
+
 /** The view model's private steps whose documented names have a leading underscore. */
 const KEPT_PRIVATE_NAMES = '^_(initialize|selectCamera|createCameraController)$';
 
@@ -112,6 +137,11 @@ export default tseslint.config(
     files: ['src/platform/react/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT, ABOVE_PLATFORM] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/i18n/messages/**'],
+    rules: { 'no-restricted-syntax': ['error', ...TEXTS_FROM_THE_CATALOGUE] },
   },
   {
     files: ['**/*.js'],

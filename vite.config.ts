@@ -13,6 +13,9 @@ import {
   recogniserAssets,
 } from './scripts/recogniserAssets.ts';
 
+/** Where the service worker keeps the languages' texts once used. */
+const LANGUAGE_CACHE = 'magnifier-languages';
+
 export default defineConfig({
   plugins: [
     preact({
@@ -61,7 +64,8 @@ export default defineConfig({
         // and they are kept at that first fetch (below).
         globPatterns: ['**/*.{js,css,html,svg}'],
         // The text recogniser's 7 MB are fetched at its first use, then kept for offline use.
-        globIgnores: ['ocr/**'],
+        // A language's texts are kept once used (below): a reader needs one of the eighteen.
+        globIgnores: ['ocr/**', 'assets/lang/**'],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.endsWith('.png'),
@@ -136,6 +140,15 @@ export default defineConfig({
     manifest: true,
     // One style sheet, which goes into the page itself (inlineEntryCss): no chunk waits for one.
     cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        // Each language's texts apart, so that the service worker keeps only those used.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/src/i18n/messages/')
+            ? 'assets/lang/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     restoreMocks: true,

@@ -7,6 +7,8 @@ import { AnnouncerProvider } from './platform/react/announcer';
 import { releaseEarlyCamera } from './platform/camera/browserCamera';
 import { DisplayFrame } from './platform/react/display';
 import { portraitLockRequest } from './platform/orientationLock';
+import { browserStorage } from './platform/storage';
+import { startLanguage } from './i18n';
 
 const feedbackConfig: FeedbackOverlayConfig = {
   backdropColor: 0xff9e9e9e,
@@ -17,9 +19,13 @@ const feedbackConfig: FeedbackOverlayConfig = {
 };
 
 async function main(): Promise<void> {
+  // The page's language comes while the platform answers the orientation request: English is
+  // here already, another language is a small chunk of its own.
+  const language = startLanguage(browserStorage(), navigator.languages);
   // No view exists until the platform has answered the orientation request.
   try {
     await portraitLockRequest();
+    await language;
   } catch (error) {
     releaseEarlyCamera();
     throw error;

@@ -5,6 +5,7 @@ import { Suspense, type ReactNode } from 'react';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 import { lazyThemed } from '../platform/react/lazyThemed';
+import { useTexts } from '../i18n';
 
 // Loaded when first opened: the page starts without it.
 const ReadingAidsSheet = lazyThemed(() => import('./ReadingAidsSheet'));
@@ -16,13 +17,14 @@ const ReadingAidsSheet = lazyThemed(() => import('./ReadingAidsSheet'));
 export function ReadingAidsButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const open = useReadingAids((aids) => aids.sheetOpen);
   const { openSheet } = useReadingAidsActions();
+  const { controls } = useTexts();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
   const button = useFocusBackOnClose<HTMLButtonElement>(open);
   return (
     <>
       <IconButton
         ref={button}
-        aria-label="Reading aids"
+        aria-label={controls.readingAids}
         aria-keyshortcuts={keyShortcuts}
         aria-haspopup="dialog"
         aria-expanded={open}

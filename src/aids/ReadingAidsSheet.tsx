@@ -9,16 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { useDisplaySize } from '../platform/react/display';
 import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
-import {
-  COLOUR_SCHEMES,
-  SCHEME_NAMES,
-  sampleGround,
-  schemeColours,
-  type ColourScheme,
-} from './colourScheme';
+import { COLOUR_SCHEMES, sampleGround, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
 import { rem } from '../platform/textSize';
 import { ZoomButtonsSwitch } from './ZoomButtonsSwitch';
+import { formatNumber, LanguageChoice, useTexts } from '../i18n';
 
 const INK = '#000000';
 const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
@@ -26,6 +21,7 @@ const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: INK } as const;
 /** A scheme's sample: "Aa" in a pair's colours, or a ground of the colours the scheme keeps. */
 function Sample({ scheme }: { scheme: ColourScheme }) {
   const pair = schemeColours(scheme);
+  const { aids } = useTexts();
   return (
     <span
       aria-hidden="true"
@@ -45,7 +41,7 @@ function Sample({ scheme }: { scheme: ColourScheme }) {
         background: sampleGround(scheme),
       }}
     >
-      {pair ? 'Aa' : ''}
+      {pair ? aids.sample : ''}
     </span>
   );
 }
@@ -61,12 +57,13 @@ function FactorSlider({
   onChange: (factor: number) => void;
 }) {
   const id = useId();
-  const percent = (log: number) => `${Math.round(2 ** log * 100)} %`;
+  const { aids } = useTexts();
+  const percent = (log: number) => aids.percent(formatNumber(Math.round(2 ** log * 100)));
   const log = Math.log2(value);
   return (
     <Box sx={{ mt: 2 }}>
       <Typography id={id} sx={{ ...TEXT, fontWeight: 500 }}>
-        {label}: {percent(log)}
+        {aids.valued(label, percent(log))}
       </Typography>
       <Slider
         aria-labelledby={id}
@@ -102,6 +99,7 @@ export default function ReadingAidsSheet({
   const settings = useReadingAids((aids) => aids.settings);
   const actions = useReadingAidsActions();
   const display = useDisplaySize();
+  const { aids } = useTexts();
   const titleId = useId();
   const coloursId = useId();
   return (
@@ -145,10 +143,10 @@ export default function ReadingAidsSheet({
       }}
     >
       <Typography id={titleId} component="h2" sx={{ ...TEXT, fontSize: rem(24), fontWeight: 700 }}>
-        Reading aids
+        {aids.title}
       </Typography>
       <Typography id={coloursId} component="h3" sx={{ ...TEXT, fontWeight: 500, mt: 1.5 }}>
-        Colours
+        {aids.colours}
       </Typography>
       <RadioGroup
         aria-labelledby={coloursId}
@@ -187,7 +185,7 @@ export default function ReadingAidsSheet({
                 }}
               >
                 <Sample scheme={scheme} />
-                {SCHEME_NAMES[scheme]}
+                {aids.schemes[scheme]}
               </span>
             }
             slotProps={{ typography: { sx: TEXT } }}
@@ -196,19 +194,24 @@ export default function ReadingAidsSheet({
         ))}
       </RadioGroup>
       <FactorSlider
-        label="Brightness"
+        label={aids.brightness}
         value={settings.brightness}
         onChange={actions.setBrightness}
       />
-      <FactorSlider label="Contrast" value={settings.contrast} onChange={actions.setContrast} />
-      <SwitchRow label="Lens" checked={settings.lens} onChange={actions.setLens} />
+      <FactorSlider
+        label={aids.contrast}
+        value={settings.contrast}
+        onChange={actions.setContrast}
+      />
+      <SwitchRow label={aids.lens} checked={settings.lens} onChange={actions.setLens} />
       <ZoomButtonsSwitch />
       <SwitchRow
-        label="Save photos as seen"
+        label={aids.saveAsSeen}
         checked={settings.saveAsSeen}
         onChange={actions.setSaveAsSeen}
       />
       {children}
+      <LanguageChoice />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2 }}>
         <Button
           variant="outlined"
@@ -223,7 +226,7 @@ export default function ReadingAidsSheet({
             borderWidth: 2,
           }}
         >
-          Reset
+          {aids.reset}
         </Button>
         <Button
           variant="contained"
@@ -239,7 +242,7 @@ export default function ReadingAidsSheet({
             '&:hover': { bgcolor: '#333' },
           }}
         >
-          Done
+          {aids.done}
         </Button>
       </Box>
     </Drawer>

@@ -66,7 +66,7 @@ const BLUE: Rgb = [0, 0, 1];
 
 /** One colour scheme: everything the sheet, the preview, the lens and the tests know of it. */
 export interface SchemeRecord {
-  /** As the sheet and the announcement say it. */
+  /** Its English name, by which the self-check names it; the sheet says the catalogue's. */
   readonly name: string;
   /** A two-colour pair, or a scheme that keeps the picture's own colours or greys. */
   readonly kind: 'pair' | 'picture';
@@ -142,10 +142,6 @@ export type ColourScheme = keyof typeof SCHEMES;
 export const COLOUR_SCHEMES = Object.keys(SCHEMES) as ColourScheme[];
 
 export const schemeRecord = (scheme: ColourScheme): SchemeRecord => SCHEMES[scheme];
-
-export const SCHEME_NAMES = Object.fromEntries(
-  COLOUR_SCHEMES.map((scheme) => [scheme, SCHEMES[scheme].name]),
-) as Record<ColourScheme, string>;
 
 const hex = (rgb: Rgb) =>
   `#${rgb

@@ -1,6 +1,7 @@
 import type { Announce } from '../platform/announce';
 import { browserBackEntry, type BackEntry } from '../platform/backEntry';
-import { SCHEME_NAMES, type ColourScheme } from './colourScheme';
+import type { ColourScheme } from './colourScheme';
+import { texts } from '../i18n';
 import type { ReadingAids } from './readingAids';
 
 /** What views may ask of the reading aids; what the user would want confirmed is said. */
@@ -32,20 +33,20 @@ export function readingAidsActions(
   return {
     setScheme: (scheme) => {
       aids.update({ scheme });
-      announce(`Colours: ${SCHEME_NAMES[scheme]}`);
+      announce(texts().said.colours(texts().aids.schemes[scheme]));
     },
     // Slider values show in the slider itself; saying every step would drown the reader.
     setBrightness: (brightness) => aids.update({ brightness }),
     setContrast: (contrast) => aids.update({ contrast }),
     setLens: (lens) => {
       aids.update({ lens });
-      announce(lens ? 'Lens on' : 'Lens off');
+      announce(lens ? texts().said.lensOn : texts().said.lensOff);
     },
     setZoomButtons: (zoomButtons) => aids.update({ zoomButtons }),
     setSaveAsSeen: (saveAsSeen) => aids.update({ saveAsSeen }),
     reset: () => {
       aids.reset();
-      announce('Reading aids reset');
+      announce(texts().said.aidsReset);
     },
     panBy: (dx, dy) => aids.panBy(dx, dy),
     panStep: (dx, dy) => {
@@ -64,7 +65,7 @@ export function readingAidsActions(
               : dy > 0 && y >= limits.y
                 ? 'top'
                 : null;
-      if (edge) announce(`The picture’s ${edge} edge`);
+      if (edge) announce(texts().said.edge[edge]);
       return true;
     },
     recentre: () => aids.recentre(),

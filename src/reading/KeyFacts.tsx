@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n';
 import type { KeyFact } from './keyFacts';
 
 /**
@@ -19,9 +20,10 @@ export function KeyFacts({
   onShow: (index: number) => void;
   ink: string;
 }) {
+  const { reading } = useTexts();
   if (facts.length === 0) return null;
   return (
-    <section aria-label="Key facts" data-testid="key-facts">
+    <section aria-label={reading.keyFacts} data-testid="key-facts">
       <ul
         style={{
           listStyle: 'none',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useId } from 'react';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import { LANGUAGE_NAMES } from './languageNames';
+import { useTexts } from '../i18n';
 import { READING_LANGUAGES } from './languages';
 
 const NONE = 'none';
@@ -24,6 +25,7 @@ export function LanguageChooser({
   ground: string;
   fontSize: number | string;
 }) {
+  const { reading } = useTexts();
   const firstId = useId();
   const secondId = useId();
   const [first = 'eng', second] = languages;
@@ -53,7 +55,7 @@ export function LanguageChooser({
       }}
     >
       <label htmlFor={firstId} style={{ fontSize }}>
-        Language
+        {reading.language}
       </label>
       <select
         id={firstId}
@@ -71,7 +73,7 @@ export function LanguageChooser({
         ))}
       </select>
       <label htmlFor={secondId} style={{ fontSize }}>
-        Also
+        {reading.also}
       </label>
       <select
         id={secondId}
@@ -82,7 +84,7 @@ export function LanguageChooser({
           onChange(chosen ? [first, chosen] : [first]);
         }}
       >
-        <option value={NONE}>No other language</option>
+        <option value={NONE}>{reading.noOther}</option>
         {READING_LANGUAGES.filter(({ code }) => code !== first).map(({ code }) => (
           <option key={code} value={code}>
             {LANGUAGE_NAMES[code]}

@@ -11,8 +11,8 @@ import { readingPicture } from '../platform/camera/readingPicture';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReading, useReadingActions } from './readingStore';
 // Not from the view's module: that one brings the toolkit, and this button is on the page.
-import { UNCLEAR } from './reliability';
 import { messageOf } from './advice';
+import { count, texts, useTexts } from '../i18n';
 import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded at the first reading: the page starts without it.
@@ -37,17 +37,16 @@ export function useReadText(): () => void {
       .finally(() => (taking.current = false))
       .then(async (picture) => {
         if (!picture) {
-          announce('No picture to read yet');
+          announce(texts().said.noPicture);
           return;
         }
         const state = await session.read(picture, heldKey);
         // Through the announcer (the screen reader), never the speech: the user may be speaking.
         if (state.kind === 'noText' || state.kind === 'unclear')
-          announce(messageOf(state, UNCLEAR).announced);
-        else if (state.kind === 'failed') announce('The text could not be read');
+          announce(messageOf(state).announced);
+        else if (state.kind === 'failed') announce(texts().said.readFailed);
         else if (state.kind === 'result') {
-          const count = state.paragraphs.flat().length;
-          announce(`Text found: ${count} ${count === 1 ? 'line' : 'lines'}`);
+          announce(texts().said.textFound(count(state.paragraphs.flat().length)));
         }
       });
   }, [session, announce]);
@@ -60,13 +59,14 @@ export function useReadText(): () => void {
 export function ReadTextButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const open = useReading(({ session: s }) => s.state.kind !== 'closed');
   const read = useReadText();
+  const { controls } = useTexts();
   // Opened from the keyboard, the view had no control to give focus back to: this one.
   const button = useFocusBackOnClose<HTMLButtonElement>(open);
   return (
     <>
       <IconButton
         ref={button}
-        aria-label="Read text"
+        aria-label={controls.readText}
         aria-keyshortcuts={keyShortcuts}
         aria-haspopup="dialog"
         onClick={read}

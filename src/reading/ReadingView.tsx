@@ -18,7 +18,7 @@ import { useReading, useReadingActions } from './readingStore';
 import { rem } from '../platform/textSize';
 import { Message, UnclearText } from './UnclearText';
 import { messageOf } from './advice';
-import { UNCLEAR } from './reliability';
+import { formatNumber, pageLocale, useTexts } from '../i18n';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 const NO_FACTS: readonly KeyFact[] = [];
@@ -128,18 +128,20 @@ function Paragraphs({
 }
 
 function StateText({ state }: { state: ReadingState }) {
+  const { reading } = useTexts();
   switch (state.kind) {
     case 'preparing': {
       const percent = Math.round(state.progress * 100);
+      const shown = formatNumber(percent);
       return (
         <Box sx={{ my: 3 }}>
-          <Typography sx={UI}>Preparing text reading… {percent} %</Typography>
+          <Typography sx={UI}>{reading.preparing(shown)}</Typography>
           <LinearProgress
             variant="determinate"
             value={percent}
             // The page's ink, not the theme's primary (white, which would vanish on white).
             color="inherit"
-            aria-label="Preparing text reading"
+            aria-label={reading.preparingName}
             sx={{ height: 12, mt: 1, borderRadius: 6 }}
           />
         </Box>
@@ -148,9 +150,9 @@ function StateText({ state }: { state: ReadingState }) {
     case 'recognising':
       return (
         <Box sx={{ my: 3 }}>
-          <Typography sx={UI}>Reading the text…</Typography>
+          <Typography sx={UI}>{reading.recognising}</Typography>
           <LinearProgress
-            aria-label="Reading the text"
+            aria-label={reading.recognisingName}
             color="inherit"
             sx={{ height: 12, mt: 1, borderRadius: 6 }}
           />
@@ -159,23 +161,29 @@ function StateText({ state }: { state: ReadingState }) {
     case 'noText':
       return (
         <Box sx={{ my: 3 }}>
-          <Message lines={messageOf(state, UNCLEAR).lines} textSx={UI} />
+          <Message lines={messageOf(state, reading).lines} textSx={UI} />
         </Box>
       );
     case 'failed':
-      return (
-        <Typography sx={{ ...UI, my: 3 }}>
-          The text could not be read. Close this and try again.
-        </Typography>
-      );
+      return <Typography sx={{ ...UI, my: 3 }}>{reading.failed}</Typography>;
     default:
       return null;
+  }
+}
+
+/** A reading language's name in the page's language ("French"), by the browser's own names. */
+function spokenName(tag: string): string {
+  try {
+    return new Intl.DisplayNames([pageLocale()], { type: 'language' }).of(tag) ?? tag;
+  } catch {
+    return tag;
   }
 }
 
 /** The recognised text in large type, to read or to hear; in the reading aids' colours. */
 export default function ReadingView() {
   const { session, speech } = useReadingActions();
+  const { reading } = useTexts();
   const state = useReading(({ session: s }) => s.state);
   const textSize = useReading(({ session: s }) => s.textSize);
   const rate = useReading(({ session: s }) => s.rate);
@@ -261,10 +269,10 @@ export default function ReadingView() {
             component="h2"
             sx={{ ...UI, fontSize: rem(24), fontWeight: 700 }}
           >
-            Read text
+            {reading.title}
           </Typography>
           <Button variant="outlined" onClick={close} sx={button}>
-            Close
+            {reading.close}
           </Button>
         </Box>
         {/* The text keeps at least half the view's height at any zoom or text size: the
@@ -347,10 +355,7 @@ export default function ReadingView() {
     return (
       <>
         {voice === false && (
-          <Typography sx={{ ...UI, mb: 1 }}>
-            This device has no {LANGUAGE_NAMES[spoken.code].replace(/ \(.*/, '')} voice: the default
-            voice reads it.
-          </Typography>
+          <Typography sx={{ ...UI, mb: 1 }}>{reading.noVoice(spokenName(spoken.tag))}</Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mb: 1 }}>
           {/* One button that changes with the speech (Read aloud, Pause, Resume): the one pressed
@@ -366,7 +371,11 @@ export default function ReadingView() {
             }}
             sx={button}
           >
-            {speaking === 'speaking' ? 'Pause' : speaking === 'paused' ? 'Resume' : 'Read aloud'}
+            {speaking === 'speaking'
+              ? reading.pause
+              : speaking === 'paused'
+                ? reading.resume
+                : reading.readAloud}
           </Button>
           {speaking !== 'idle' && (
             <Button
@@ -378,12 +387,12 @@ export default function ReadingView() {
               }}
               sx={button}
             >
-              Stop
+              {reading.stop}
             </Button>
           )}
         </Box>
         <Typography id={sizeId} sx={UI}>
-          Text size: {textSize} px
+          {reading.textSize(formatNumber(textSize))}
         </Typography>
         <Slider
           aria-labelledby={sizeId}
@@ -391,14 +400,14 @@ export default function ReadingView() {
           min={TEXT_SIZE.min}
           max={TEXT_SIZE.max}
           step={4}
-          getAriaValueText={(v) => `${v} pixels`}
+          getAriaValueText={(v) => reading.pixels(formatNumber(v))}
           onChange={(_, v: number | number[]) =>
             session.setTextSize(Array.isArray(v) ? (v[0] ?? textSize) : v)
           }
           sx={{ color: ink, mx: 1.5, width: 'calc(100% - 24px)' }}
         />
         <Typography id={rateId} sx={UI}>
-          Speaking rate: {rate.toFixed(2).replace(/\.?0+$/, '')} ×
+          {reading.rate(formatNumber(rate, 2))}
         </Typography>
         <Slider
           aria-labelledby={rateId}
@@ -406,7 +415,7 @@ export default function ReadingView() {
           min={RATE.min}
           max={RATE.max}
           step={0.25}
-          getAriaValueText={(v) => `${v} times`}
+          getAriaValueText={(v) => reading.times(formatNumber(v, 2))}
           onChange={(_, v: number | number[]) =>
             session.setRate(Array.isArray(v) ? (v[0] ?? rate) : v)
           }

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps } from '@mui/material/styles';
 
 import { messageOf, type Advice } from './advice';
-import { UNCLEAR } from './reliability';
+import { useTexts } from '../i18n';
 
 /** Its lines: the first says what happened, the next (bold) what to do. */
 export function Message({ lines, textSx }: { lines: readonly string[]; textSx: SxProps }) {
@@ -34,11 +34,12 @@ export function UnclearText({
   textSx: SxProps;
   buttonSx: SxProps;
 }) {
+  const { reading } = useTexts();
   return (
     <Box sx={{ my: 3 }}>
-      <Message lines={messageOf({ kind: 'unclear', advice }, UNCLEAR).lines} textSx={textSx} />
+      <Message lines={messageOf({ kind: 'unclear', advice }, reading).lines} textSx={textSx} />
       <Button variant="outlined" onClick={onReadAnyway} sx={[{ mt: 2 }, buttonSx] as SxProps}>
-        Read it anyway
+        {reading.readAnyway}
       </Button>
     </Box>
   );

@@ -74,6 +74,6 @@ describe('advice for a better picture, from what the picture measures', () => {
     ],
     [{ kind: 'noText', advice: null }, ['No text found'], 'No text found'],
   ] as const)('the message shown and announced: %j', (state, lines, announced) => {
-    expect(messageOf(state, UNCLEAR)).toEqual({ lines, announced });
+    expect(messageOf(state)).toEqual({ lines, announced });
   });
 });

@@ -1,16 +1,8 @@
+import { texts, type Messages } from '../i18n';
 import type { PictureMeasures } from '../platform/textRecogniser';
 
 /** Why a reading came out unclear or empty, as measured from the picture. */
 export type Advice = 'dark' | 'blurred' | 'small' | 'cutAtEdge' | 'noText';
-
-/** What the user can do about each, shown and announced. */
-export const ADVICE: Record<Advice, string> = {
-  dark: 'Too dark: turn on the torch or find more light',
-  blurred: 'Hold the phone steady',
-  small: 'Move closer or zoom in',
-  cutAtEdge: 'Move back a little',
-  noText: 'Point the camera at the text',
-};
 
 /**
  * The limits, measured on the bench's pictures (bench/RESULTS.md): a picture is too dark where
@@ -49,20 +41,22 @@ export function adviceForNoText(measures: PictureMeasures | undefined): Advice |
   return isDark(measures) ? 'dark' : 'noText';
 }
 
-/** The first sentence of an unclear reading's message where the picture shows why. */
-export const NOT_CLEAR = 'The text is not clear.';
-export const NO_TEXT = 'No text found';
-
-/** What the view shows of an unclear or empty reading (its lines) and the announcer says. */
+/**
+ * What the view shows of an unclear or empty reading (its lines) and the announcer says, in
+ * the page's language: what happened, then what to do for a better picture where it shows why.
+ */
 export function messageOf(
   state: { readonly kind: 'unclear' | 'noText'; readonly advice: Advice | null },
-  unclear: string,
+  reading: Messages['reading'] = texts().reading,
 ): { readonly lines: readonly string[]; readonly announced: string } {
-  const first = state.kind === 'noText' ? NO_TEXT : state.advice ? NOT_CLEAR : unclear;
+  const first =
+    state.kind === 'noText' ? reading.noText : state.advice ? reading.notClear : reading.unclear;
   if (!state.advice) return { lines: [first], announced: first };
-  const advice = ADVICE[state.advice];
+  const advice = reading.advice[state.advice];
+  // A sentence's own full stop in the languages that have one ("。" in Chinese and Japanese).
+  const ended = /[.。!?؟]$/.test(first);
   return {
     lines: [first, advice],
-    announced: `${first}${first.endsWith('.') ? '' : '.'} ${advice}`,
+    announced: `${first}${ended ? '' : '.'} ${advice}`,
   };
 }

@@ -6,3 +6,4 @@ export { SpeechController } from './speechController';
 export { FindSession, type FindPorts, type ScannedPicture } from './find/findSession';
 export { FIND_TEXTS } from './find/findTexts';
 export { useFind, useFindSession } from './find/useFind';
+export type { Advice } from './advice';

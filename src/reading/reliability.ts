@@ -1,3 +1,4 @@
+import { english } from '../i18n';
 import type { RecognisedWord } from '../platform/textRecogniser';
 import type { WordLanguage } from './languageLetters';
 
@@ -16,8 +17,7 @@ export const MIN_CONFIDENCE = 80;
 export const MIN_CONFIDENCE_BLURRED = 90;
 
 /** What the reading view shows and says of a reading that fails the check. */
-export const UNCLEAR =
-  'The text is not clear. Hold the phone steady, a little further away, with more light.';
+export const UNCLEAR = english.reading.unclear;
 /** At least this share of what was read must look like words of the language or numbers. */
 export const MIN_WORD_SHARE = 0.6;
 

@@ -39,6 +39,7 @@ import { ToolBox } from './controls/ToolBox';
 import { useMagnifierViewModel } from './model/useMagnifierViewModel';
 import { rem } from '../platform/textSize';
 import { lazyThemed } from '../platform/react/lazyThemed';
+import { useTexts } from '../i18n';
 
 // Loaded when first asked for: most users never press "?".
 const ShortcutsHelp = lazyThemed(() => import('./controls/ShortcutsHelp'));
@@ -120,6 +121,7 @@ export function MagnifierLayout() {
     [actions, aids],
   );
 
+  const { page } = useTexts();
   const fingersUp = (target: HTMLElement) => {
     fingers.current = Math.max(0, fingers.current - 1);
     if (fingers.current === 0) delete target.dataset.gesture;
@@ -127,7 +129,7 @@ export function MagnifierLayout() {
   return (
     <main
       data-testid="page"
-      aria-label="Magnifier"
+      aria-label={page.name}
       style={{
         position: 'absolute',
         inset: 0,
@@ -232,6 +234,7 @@ const READABLE = {
 /** The line that says what failed (exactly as given), what to do about it, and a way back. */
 function CameraTrouble({ line, help }: { line: string; help: string }) {
   const { retry } = useMagnifierActions();
+  const { page } = useTexts();
   const tryAgain = useRef<HTMLButtonElement>(null);
   // The control the user needs is the only one: focus there, not on the page's body.
   useEffect(() => tryAgain.current?.focus(), []);
@@ -244,7 +247,7 @@ function CameraTrouble({ line, help }: { line: string; help: string }) {
         </p>
         <p style={{ ...READABLE, overflowWrap: 'anywhere' }}>{help}</p>
         <TextButton ref={tryAgain} onClick={retry} style={{ fontSize: rem(22) }}>
-          Try again
+          {page.tryAgain}
         </TextButton>
       </div>
     </Centred>
@@ -258,6 +261,7 @@ function assertNever(value: never): never {
 /** What the page shows for the view model's status. */
 export function MagnifierContent() {
   const status: MagnifierStatus = useMagnifier((viewModel) => viewModel.status);
+  const { page, cameraHelp: help } = useTexts();
   // After the frame that shows them: what waits for the controls may go ahead.
   useEffect(() => {
     if (status !== 'loading') markControlsShown();
@@ -278,14 +282,14 @@ export function MagnifierContent() {
               style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
             >
               <div style={{ background: '#fff', borderRadius: '50%', padding: 8 }}>
-                <Spinner label="Opening the camera" />
+                <Spinner label={page.opening} />
               </div>
               {/* Said by the spinner's name already; here for the eyes. */}
               <p
                 aria-hidden="true"
                 style={{ ...READABLE, background: '#fff', borderRadius: 8, padding: '4px 12px' }}
               >
-                Opening the camera…
+                {page.openingShown}
               </p>
             </div>
           </Centred>
@@ -294,7 +298,7 @@ export function MagnifierContent() {
     case 'failed':
       return <CameraFailure />;
     case 'noCamera':
-      return <CameraTrouble line="No camera found" help={cameraHelp(null)} />;
+      return <CameraTrouble line={page.noCamera} help={cameraHelp(null, help)} />;
     case 'live':
       return <LiveStack />;
     default:
@@ -304,7 +308,8 @@ export function MagnifierContent() {
 
 function CameraFailure() {
   const error = useMagnifier((viewModel) => viewModel.error);
-  return <CameraTrouble line={`Error: ${String(error)}`} help={cameraHelp(error)} />;
+  const { page, cameraHelp: help } = useTexts();
+  return <CameraTrouble line={page.error(String(error))} help={cameraHelp(error, help)} />;
 }
 
 /** The live page: the magnified preview, the lens over it and the controls on top. */

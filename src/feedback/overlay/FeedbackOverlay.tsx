@@ -134,7 +134,8 @@ export function FeedbackOverlay({
       setVisible(false);
       setStrokes([]);
       setComment('');
-      announce(!outcome.withPicture ? 'Report sent without its picture' : 'Report sent');
+      const texts = (await import('./texts')).deviceTexts();
+      announce(outcome.withPicture ? texts.sent : texts.sentWithoutPicture);
     } catch (error) {
       // Everything stays as it is, so that the user can send it again; they are told why,
       // and the failure still reaches the console.

@@ -1,3 +1,4 @@
+import { pageLanguage } from '../../i18n';
 import type { FailureKind } from './failureReason';
 
 /** The overlay's languages: English and the device languages it has its own texts for. */
@@ -33,6 +34,10 @@ export interface OverlayTexts {
   readonly feedback: string;
   /** Submit's label while the report is on its way. */
   readonly sending: string;
+  /** Said when the report has been filed. */
+  readonly sent: string;
+  /** Said when the report was filed but its screenshot could not be attached. */
+  readonly sentWithoutPicture: string;
   /** Said when a report could not be sent; the reason follows. */
   readonly notSent: string;
   /** Why, by kind; `{status}` is the server's status code. */
@@ -52,6 +57,8 @@ const TEXTS = {
     close: 'Close',
     feedback: 'Feedback',
     sending: 'Sending…',
+    sent: 'Report sent',
+    sentWithoutPicture: 'Report sent without its picture',
     notSent: 'The report was not sent.',
     reasons: {
       notConfigured: 'Feedback is not set up on this server.',
@@ -72,6 +79,8 @@ const TEXTS = {
     close: 'Schließen',
     feedback: 'Feedback',
     sending: 'Wird gesendet…',
+    sent: 'Bericht gesendet',
+    sentWithoutPicture: 'Bericht ohne Bild gesendet',
     notSent: 'Der Bericht wurde nicht gesendet.',
     reasons: {
       notConfigured: 'Feedback ist auf diesem Server nicht eingerichtet.',
@@ -94,6 +103,8 @@ const TEXTS = {
     close: 'Fermer',
     feedback: 'Commentaires',
     sending: 'Envoi…',
+    sent: 'Rapport envoyé',
+    sentWithoutPicture: 'Rapport envoyé sans son image',
     notSent: "Le rapport n'a pas été envoyé.",
     reasons: {
       notConfigured: 'Les commentaires ne sont pas configurés sur ce serveur.',
@@ -115,6 +126,8 @@ const TEXTS = {
     close: 'إغلاق',
     feedback: 'ملاحظات',
     sending: 'جارٍ الإرسال…',
+    sent: 'أُرسل التقرير',
+    sentWithoutPicture: 'أُرسل التقرير دون صورته',
     notSent: 'لم يُرسَل التقرير.',
     reasons: {
       notConfigured: 'الملاحظات غير مُعدّة على هذا الخادم.',
@@ -135,6 +148,8 @@ const TEXTS = {
     close: 'Закрыть',
     feedback: 'Отзыв',
     sending: 'Отправка…',
+    sent: 'Отчёт отправлен',
+    sentWithoutPicture: 'Отчёт отправлен без снимка',
     notSent: 'Отчёт не отправлен.',
     reasons: {
       notConfigured: 'Отзывы на этом сервере не настроены.',
@@ -155,6 +170,8 @@ const TEXTS = {
     close: 'Stäng',
     feedback: 'Feedback',
     sending: 'Skickar…',
+    sent: 'Rapporten har skickats',
+    sentWithoutPicture: 'Rapporten har skickats utan bild',
     notSent: 'Rapporten skickades inte.',
     reasons: {
       notConfigured: 'Feedback är inte konfigurerat på den här servern.',
@@ -175,6 +192,8 @@ const TEXTS = {
     close: 'Закрити',
     feedback: 'Відгук',
     sending: 'Надсилання…',
+    sent: 'Звіт надіслано',
+    sentWithoutPicture: 'Звіт надіслано без знімка',
     notSent: 'Звіт не надіслано.',
     reasons: {
       notConfigured: 'Відгуки на цьому сервері не налаштовано.',
@@ -195,6 +214,8 @@ const TEXTS = {
     close: 'Kapat',
     feedback: 'Geri bildirim',
     sending: 'Gönderiliyor…',
+    sent: 'Rapor gönderildi',
+    sentWithoutPicture: 'Rapor resmi olmadan gönderildi',
     notSent: 'Rapor gönderilmedi.',
     reasons: {
       notConfigured: 'Bu sunucuda geri bildirim ayarlanmamış.',
@@ -215,6 +236,8 @@ const TEXTS = {
     close: '关闭',
     feedback: '反馈',
     sending: '正在发送…',
+    sent: '报告已发送',
+    sentWithoutPicture: '报告已发送，但未附截图',
     notSent: '报告未发送。',
     reasons: {
       notConfigured: '此服务器未设置反馈功能。',
@@ -235,6 +258,8 @@ const TEXTS = {
     close: 'Zamknij',
     feedback: 'Opinia',
     sending: 'Wysyłanie…',
+    sent: 'Raport wysłany',
+    sentWithoutPicture: 'Raport wysłany bez zrzutu ekranu',
     notSent: 'Raport nie został wysłany.',
     reasons: {
       notConfigured: 'Opinie nie są skonfigurowane na tym serwerze.',
@@ -261,6 +286,8 @@ const TEXTS = {
     close: 'Fechar',
     feedback: 'Feedback',
     sending: 'Enviando…',
+    sent: 'Relatório enviado',
+    sentWithoutPicture: 'Relatório enviado sem a imagem',
     notSent: 'O relatório não foi enviado.',
     reasons: {
       notConfigured: 'O feedback não está configurado neste servidor.',
@@ -281,6 +308,8 @@ const TEXTS = {
     close: '閉じる',
     feedback: 'フィードバック',
     sending: '送信中…',
+    sent: 'レポートを送信しました',
+    sentWithoutPicture: 'レポートを画像なしで送信しました',
     notSent: 'レポートは送信されませんでした。',
     reasons: {
       notConfigured: 'このサーバーではフィードバックが設定されていません。',
@@ -302,6 +331,8 @@ const TEXTS = {
     close: 'Κλείσιμο',
     feedback: 'Σχόλια',
     sending: 'Αποστολή…',
+    sent: 'Η αναφορά στάλθηκε',
+    sentWithoutPicture: 'Η αναφορά στάλθηκε χωρίς την εικόνα της',
     notSent: 'Η αναφορά δεν στάλθηκε.',
     reasons: {
       notConfigured: 'Τα σχόλια δεν έχουν ρυθμιστεί σε αυτόν τον διακομιστή.',
@@ -322,6 +353,8 @@ const TEXTS = {
     close: 'Затвори',
     feedback: 'Обратна връзка',
     sending: 'Изпращане…',
+    sent: 'Докладът е изпратен',
+    sentWithoutPicture: 'Докладът е изпратен без изображение',
     notSent: 'Докладът не е изпратен.',
     reasons: {
       notConfigured: 'Обратната връзка не е настроена на този сървър.',
@@ -342,6 +375,8 @@ const TEXTS = {
     close: 'Cerrar',
     feedback: 'Comentarios',
     sending: 'Enviando…',
+    sent: 'Informe enviado',
+    sentWithoutPicture: 'Informe enviado sin su imagen',
     notSent: 'El informe no se envió.',
     reasons: {
       notConfigured: 'Los comentarios no están configurados en este servidor.',
@@ -362,6 +397,8 @@ const TEXTS = {
     close: 'بستن',
     feedback: 'بازخورد',
     sending: 'در حال ارسال…',
+    sent: 'گزارش ارسال شد',
+    sentWithoutPicture: 'گزارش بدون تصویر ارسال شد',
     notSent: 'گزارش ارسال نشد.',
     reasons: {
       notConfigured: 'بازخورد روی این سرور تنظیم نشده است.',
@@ -396,9 +433,9 @@ export function overlayTexts(language: Language): LocalizedTexts {
   return { ...TEXTS[language], language, rtl: RIGHT_TO_LEFT.has(language) };
 }
 
-/** The texts in the device's language. */
+/** The texts in the page's language (the one chosen, or the device's). */
 export function deviceTexts(): LocalizedTexts {
-  return overlayTexts(overlayLanguage(navigator.language));
+  return overlayTexts(overlayLanguage(pageLanguage()));
 }
 
 /** The ARGB colours the overlay has names for. */

@@ -12,6 +12,7 @@ import { useEffect, useRef } from 'react';
 import { useCameraChooser } from './CameraChooser';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { keyShortcuts } from '../input/shortcuts';
+import { useTexts } from '../../i18n';
 
 /** Torch, capture, freeze and, with several cameras, the camera switch. */
 export function BottomToolBar() {
@@ -20,6 +21,7 @@ export function BottomToolBar() {
   const hasMultiCamera = useMagnifier((viewModel) => viewModel.hasMultiCamera);
   const actions = useMagnifierActions();
   const chooser = useCameraChooser();
+  const { controls } = useTexts();
   const switchButton = useRef<HTMLButtonElement>(null);
   // Back on the switch button once the camera it opened is live.
   useEffect(() => {
@@ -36,7 +38,7 @@ export function BottomToolBar() {
       }}
     >
       <IconButton
-        aria-label="Torch"
+        aria-label={controls.torch}
         aria-keyshortcuts={keyShortcuts('torch')}
         aria-pressed={isFlashOn}
         onClick={actions.toggleTorch}
@@ -48,14 +50,14 @@ export function BottomToolBar() {
         )}
       </IconButton>
       <IconButton
-        aria-label="Capture"
+        aria-label={controls.capture}
         aria-keyshortcuts={keyShortcuts('capture')}
         onClick={actions.capture}
       >
         <Icon paths={CAMERA} />
       </IconButton>
       <IconButton
-        aria-label="Freeze"
+        aria-label={controls.freeze}
         aria-keyshortcuts={keyShortcuts('freeze')}
         aria-pressed={isPaused}
         onClick={actions.toggleFreeze}
@@ -69,7 +71,7 @@ export function BottomToolBar() {
       {hasMultiCamera && (
         <IconButton
           ref={switchButton}
-          aria-label="Switch camera"
+          aria-label={controls.switchCamera}
           aria-keyshortcuts={keyShortcuts('switchCamera')}
           onClick={() => actions.switchCamera(chooser)}
         >

@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { CameraInfo } from '../../platform/camera/types';
 import { rem } from '../../platform/textSize';
+import { useTexts } from '../../i18n';
 
 /** The "select camera" dialog: one button per camera, in list order. */
 export default function CameraDialog({
@@ -13,6 +14,7 @@ export default function CameraDialog({
   cameras: readonly CameraInfo[];
   onClose: (camera: CameraInfo | null) => void;
 }) {
+  const { cameraDialog } = useTexts();
   return (
     <Dialog
       open
@@ -22,7 +24,7 @@ export default function CameraDialog({
       // inside the window instead of being cut off on both sides.
       slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
-      <DialogTitle id="select-camera-title">select camera</DialogTitle>
+      <DialogTitle id="select-camera-title">{cameraDialog.title}</DialogTitle>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
         {cameras.map((camera, index) => (
           <Button
@@ -38,7 +40,7 @@ export default function CameraDialog({
             }}
             onClick={() => onClose(camera)}
           >
-            {`${camera.name}: ${camera.lensDirection}`}
+            {cameraDialog.camera(camera.name, cameraDialog.facing[camera.lensDirection])}
           </Button>
         ))}
       </DialogActions>

@@ -5,6 +5,7 @@ import { useId } from 'react';
 import { SHEET_SLIDER_SX, SwitchRow } from '../../platform/react/sheetControls';
 import { rem } from '../../platform/textSize';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
+import { formatNumber, useTexts } from '../../i18n';
 
 const TEXT = { fontSize: rem(20), lineHeight: 1.4, color: '#000000' } as const;
 
@@ -18,11 +19,13 @@ function FocusSlider({
 }) {
   const { setFocusDistance } = useMagnifierActions();
   const id = useId();
-  const text = (distance: number) => (distance <= range.min ? 'nearest' : `${distance}`);
+  const { camera } = useTexts();
+  const text = (distance: number) =>
+    distance <= range.min ? camera.nearest : formatNumber(distance, 3);
   return (
     <Box sx={{ mt: 1 }}>
       <Typography id={id} sx={{ ...TEXT, fontWeight: 500 }}>
-        Focus distance: {text(value)}
+        {camera.focusDistance(text(value))}
       </Typography>
       <Slider
         aria-labelledby={id}
@@ -51,20 +54,29 @@ export default function CameraSection() {
   const range = useMagnifier((viewModel) => viewModel.focus?.distance ?? null);
   const distance = useMagnifier((viewModel) => viewModel.focusDistance);
   const actions = useMagnifierActions();
+  const { camera } = useTexts();
   const titleId = useId();
   return (
     <section aria-labelledby={titleId}>
       <Typography id={titleId} component="h3" sx={{ ...TEXT, fontWeight: 500, mt: 1.5 }}>
-        Camera
+        {camera.title}
       </Typography>
       {range && (
-        <SwitchRow label="Focus near" checked={choices.focusNear} onChange={actions.setFocusNear} />
+        <SwitchRow
+          label={camera.focusNear}
+          checked={choices.focusNear}
+          onChange={actions.setFocusNear}
+        />
       )}
       {range && choices.focusNear && distance !== null && (
         <FocusSlider range={range} value={distance} />
       )}
-      <SwitchRow label="Keep my zoom" checked={choices.keepZoom} onChange={actions.setKeepZoom} />
-      <SwitchRow label="Sharper picture" checked={choices.sharper} onChange={actions.setSharper} />
+      <SwitchRow
+        label={camera.keepZoom}
+        checked={choices.keepZoom}
+        onChange={actions.setKeepZoom}
+      />
+      <SwitchRow label={camera.sharper} checked={choices.sharper} onChange={actions.setSharper} />
       <SwitchRow
         label="Sharpest freeze"
         checked={choices.sharpestFreeze}

@@ -1,6 +1,6 @@
 import { Icon } from '../../platform/react/controls/Icon';
 import { EXPOSURE } from '../../platform/react/controls/icons';
-import { formatDouble } from '../../platform/log';
+import { formatOffset, useTexts } from '../../i18n';
 import { useMagnifier, useMagnifierActions } from '../model/magnifierStore';
 import { SliderRow } from './SliderRow';
 
@@ -10,14 +10,16 @@ export function ExposureWidget() {
   const min = useMagnifier((viewModel) => viewModel.minExposure);
   const max = useMagnifier((viewModel) => viewModel.maxExposure);
   const { setExposure } = useMagnifierActions();
+  const { controls } = useTexts();
+
   return (
     <SliderRow
       icon={<Icon paths={EXPOSURE} />}
-      label="Exposure"
+      label={controls.exposure}
       value={value}
       min={min}
       max={max}
-      format={formatDouble}
+      format={formatOffset}
       onChange={setExposure}
     />
   );

@@ -6,10 +6,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { shortcutLines } from '../input/shortcuts';
 import { useBackClose } from '../../platform/react/backClose';
 import { rem } from '../../platform/textSize';
+import { useTexts } from '../../i18n';
 
 /** The keyboard's commands, in large type. */
 export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
   useBackClose(open, onClose);
+  const texts = useTexts();
   return (
     <Dialog
       open={open}
@@ -19,12 +21,12 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
       slotProps={{ paper: { sx: { m: { xs: 1, sm: 4 }, maxWidth: { xs: 'calc(100% - 16px)' } } } }}
     >
       <DialogTitle id="shortcuts-title" sx={{ fontSize: rem(24) }}>
-        Keyboard shortcuts
+        {texts.shortcuts.title}
       </DialogTitle>
       {/* Focusable: where the list scrolls (a small or zoomed screen), keys can scroll it. */}
       <DialogContent tabIndex={0} aria-labelledby="shortcuts-title">
         <dl style={{ margin: 0, fontSize: rem(20), lineHeight: 1.5 }}>
-          {shortcutLines().map(({ keys, does }) => (
+          {shortcutLines(texts).map(({ keys, does }) => (
             // Too narrow for both columns, the description wraps under its keys.
             <div
               key={keys}
@@ -43,7 +45,7 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
           onClick={onClose}
           sx={{ fontSize: rem(20), textTransform: 'none', color: '#000', minHeight: 48 }}
         >
-          Close
+          {texts.shortcuts.close}
         </Button>
       </DialogActions>
     </Dialog>

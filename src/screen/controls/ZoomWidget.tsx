@@ -7,6 +7,7 @@ import { zoomStep, zoomText } from '../model/zoomText';
 import { SliderRow } from './SliderRow';
 import { useReadingAids } from '../../aids';
 import { keyShortcuts } from '../input/shortcuts';
+import { useTexts } from '../../i18n';
 
 /** Each zoom button steps half a "×": five of the keyboard's tenths. */
 const BUTTON_STEPS = 5;
@@ -17,13 +18,16 @@ export function ZoomWidget() {
   const max = useMagnifier((viewModel) => viewModel.maxZoom);
   const { setZoom, shownZoom, subscribeShownZoom, followZoom, stepZoom } = useMagnifierActions();
   const buttons = useReadingAids((aids) => aids.settings.zoomButtons);
+  const messages = useTexts();
+  const { controls } = messages;
   // A pinch moves the slider through `followZoom`, without a render at every frame.
   const value = useSyncExternalStore(subscribeShownZoom, shownZoom);
-  const format = useCallback((level: number) => zoomText(level, min), [min]);
+  // Made anew with the language, so that the slider says its value in it.
+  const format = useCallback((level: number) => zoomText(level, min, messages), [min, messages]);
   return (
     <SliderRow
       icon={<Icon paths={ZOOM_IN} testId="ZoomInIcon" />}
-      label="Zoom"
+      label={controls.zoom}
       value={value}
       min={min}
       max={max}
@@ -35,7 +39,7 @@ export function ZoomWidget() {
       start={
         buttons && (
           <IconButton
-            aria-label="Zoom out"
+            aria-label={controls.zoomOut}
             aria-keyshortcuts={keyShortcuts('zoomOut')}
             onClick={() => stepZoom(-BUTTON_STEPS)}
           >
@@ -46,7 +50,7 @@ export function ZoomWidget() {
       end={
         buttons && (
           <IconButton
-            aria-label="Zoom in"
+            aria-label={controls.zoomIn}
             aria-keyshortcuts={keyShortcuts('zoomIn')}
             onClick={() => stepZoom(BUTTON_STEPS)}
           >

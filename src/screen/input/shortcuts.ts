@@ -1,4 +1,5 @@
 import type { ReadingAidsActions } from '../../aids';
+import { english as en, type Messages } from '../../i18n';
 import type { MagnifierActions } from '../model/magnifierActions';
 import type { CameraChooser } from '../model/magnifierViewModel';
 
@@ -21,13 +22,13 @@ export interface KeyPress {
   readonly shiftKey: boolean;
 }
 
-/** One key command: its keys, how the help and README show it, and what it does. */
+/**
+ * One key command: its keys and what it does. How the help and the README show its keys, and
+ * what they say it does, are the catalogue's (`shortcuts.commands`, by the same names).
+ */
 export interface Shortcut {
   /** `KeyboardEvent.key` values; a letter in capitals, taken in either case. */
   readonly keys: readonly string[];
-  /** The keys as the help and the README show them. */
-  readonly label: string;
-  readonly does: string;
   /** Taken only with more than one camera. */
   readonly severalCameras?: boolean;
   /** Not taken from a focused control that has its own use for the keys (a slider's arrows). */
@@ -59,57 +60,39 @@ function panStep({ aids, view }: CommandTargets, { key, shiftKey }: KeyPress): b
 export const SHORTCUTS = {
   zoomIn: {
     keys: ['+', '='],
-    label: '+ or =',
-    does: 'Zoom in',
     run: ({ camera }) => camera.stepZoom(1),
   },
   zoomOut: {
     keys: ['-', '_'],
-    label: '−',
-    does: 'Zoom out',
     run: ({ camera }) => camera.stepZoom(-1),
   },
   reset: {
     keys: ['0'],
-    label: '0',
-    does: 'Back to the middle zoom, exposure 0 (as a double tap)',
     run: ({ camera }) => camera.reset(),
   },
   freeze: {
     keys: ['F'],
-    label: 'F',
-    does: 'Freeze or unfreeze the picture',
     run: ({ camera }) => camera.toggleFreeze(),
   },
   torch: {
     keys: ['T'],
-    label: 'T',
-    does: 'Torch on or off',
     run: ({ camera }) => camera.toggleTorch(),
   },
   capture: {
     keys: ['C'],
-    label: 'C',
-    does: 'Capture a photo',
     run: ({ camera }) => camera.capture(),
   },
   switchCamera: {
     keys: ['S'],
-    label: 'S',
-    does: 'Switch camera',
     severalCameras: true,
     run: ({ camera, chooser }) => camera.switchCamera(chooser),
   },
   readingAids: {
     keys: ['A'],
-    label: 'A',
-    does: 'Reading aids: colours, brightness, contrast, lens',
     run: ({ aids }) => aids.openSheet(),
   },
   readText: {
     keys: ['R'],
-    label: 'R',
-    does: 'Read the text in the picture',
     run: ({ readText }) => readText(),
   },
   find: {
@@ -120,18 +103,14 @@ export const SHORTCUTS = {
   },
   pan: {
     keys: ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'],
-    label: '← → ↑ ↓',
-    does: 'On a frozen picture: look further that way, a tenth of the screen (with Shift, a whole screen)',
     notOnControls: true,
     run: panStep,
   },
   slider: {
     keys: ['PageUp', 'PageDown'],
-    label: '← →',
-    does: 'On a slider: a small step (on the zoom, a tenth of a ×); Page Up and Page Down ten of them',
     run: null,
   },
-  help: { keys: ['?'], label: '?', does: 'This list', run: ({ help }) => help() },
+  help: { keys: ['?'], run: ({ help }) => help() },
 } as const satisfies Record<string, Shortcut>;
 
 export type ShortcutName = keyof typeof SHORTCUTS;
@@ -139,11 +118,13 @@ export type ShortcutName = keyof typeof SHORTCUTS;
 const ALL: readonly Shortcut[] = Object.values(SHORTCUTS);
 
 /** The help's lines (and the README's): the keys, and what they do. */
-export function shortcutLines(): { keys: string; does: string }[] {
-  return ALL.map(({ label, does, severalCameras }) => ({
-    keys: label,
-    does: severalCameras ? `${does} (with more than one)` : does,
-  }));
+export function shortcutLines(texts: Messages = en): { keys: string; does: string }[] {
+  const { commands, withSeveral } = texts.shortcuts;
+  return (Object.keys(SHORTCUTS) as ShortcutName[]).map((name) => {
+    const { keys, does } = commands[name];
+    const several = (SHORTCUTS[name] as Shortcut).severalCameras === true;
+    return { keys, does: several ? withSeveral(does) : does };
+  });
 }
 
 /** A control's `aria-keyshortcuts`: the keys of the command it shares with the keyboard. */

@@ -2,6 +2,7 @@ import type { Announce } from '../../platform/announce';
 import { CameraError, type FocusPoint } from '../../platform/camera/types';
 import type { CameraChooser, MagnifierViewModel } from './magnifierViewModel';
 import { zoomStep, zoomText } from './zoomText';
+import { texts } from '../../i18n';
 
 /**
  * Everything a view may ask of the view model. The only code that calls its setters and
@@ -145,13 +146,18 @@ export function magnifierActions(
   viewModel.subscribe(() => {
     if (viewModel.freezeEndedByOpening === freezesEnded) return;
     freezesEnded = viewModel.freezeEndedByOpening;
-    announce('Live again');
+    announce(texts().said.liveAgain);
   });
   let stopWaitingForZoom: () => void = () => undefined;
-  const sayZoomOnceSettled = (what = 'Zoom') => {
+  /** Says the zoom once it has settled; `reset`: as the level a reset went back to. */
+  const sayZoomOnceSettled = (reset = false) => {
     clearTimeout(settling);
     stopWaitingForZoom();
-    const say = () => announce(`${what} ${zoomText(viewModel.zoomLevel, viewModel.minZoom)}`);
+    const say = () => {
+      const { said } = texts();
+      const level = zoomText(viewModel.zoomLevel, viewModel.minZoom);
+      announce(reset ? said.zoomReset(level) : said.zoom(level));
+    };
     settling = setTimeout(() => {
       if (!viewModel.isZooming) return say();
       // A slow camera is still taking the steps: say the level once it has reached it.
@@ -179,21 +185,23 @@ export function magnifierActions(
     toggleTorch: () => {
       const on = !viewModel.isFlashOn;
       if (viewModel.isPaused) return; // held back while frozen, as the setter does
-      told(viewModel.switchTorch(on), announce, on ? 'Torch on' : 'Torch off', (error) =>
+      const { said } = texts();
+      told(viewModel.switchTorch(on), announce, on ? said.torchOn : said.torchOff, (error) =>
         error instanceof CameraError && error.code === 'TorchNotSupported'
-          ? 'This camera has no torch'
-          : 'The torch could not be switched',
+          ? said.noTorch
+          : said.torchFailed,
       );
     },
     toggleFreeze: () => {
       const freezing = !viewModel.isPaused;
-      told(viewModel.togglePause(), announce, freezing ? 'Frozen' : 'Live again', () =>
-        freezing ? 'The picture could not be frozen' : 'The picture could not be unfrozen',
+      const { said } = texts();
+      told(viewModel.togglePause(), announce, freezing ? said.frozen : said.liveAgain, () =>
+        freezing ? said.freezeFailed : said.unfreezeFailed,
       );
     },
     capture: () => {
       if (capturing) {
-        announce('Still saving the last photo');
+        announce(texts().said.stillSaving);
         return;
       }
       capturing = true;
@@ -204,9 +212,10 @@ export function magnifierActions(
         })
         .then(
           // A share sheet the user cancelled saved nothing.
-          (result) => announce(result.isSuccess ? 'Photo saved' : 'Photo not saved'),
+          (result) =>
+            announce(result.isSuccess ? texts().said.photoSaved : texts().said.photoNotSaved),
           (error: unknown) => {
-            announce('Photo not saved');
+            announce(texts().said.photoNotSaved);
             throw error;
           },
         );
@@ -228,7 +237,7 @@ export function magnifierActions(
         afterOpening(() => {
           switching = false;
           const camera = viewModel.selectedCamera;
-          if (viewModel.status === 'live' && camera) announce(`Camera ${camera.name}`);
+          if (viewModel.status === 'live' && camera) announce(texts().said.camera(camera.name));
         });
       });
     },
@@ -264,7 +273,7 @@ export function magnifierActions(
     reset: () => {
       zoomInOrder(() => viewModel.reset());
       // Said as any zoom change is, and said to be the reset (the level may be the same).
-      sayZoomOnceSettled('Zoom reset to');
+      sayZoomOnceSettled(true);
     },
     retry: () => void viewModel.retry(),
     claimFocus: (control) => {
@@ -289,16 +298,16 @@ export function magnifierActions(
     },
     setFocusNear: (on) => {
       void viewModel.setFocusNear(on);
-      announce(on ? 'Focus near on' : 'Focus near off');
+      announce(on ? texts().said.focusNearOn : texts().said.focusNearOff);
     },
     setFocusDistance: (distance) => void viewModel.setFocusDistance(distance),
     setKeepZoom: (on) => {
       viewModel.setKeepZoom(on);
-      announce(on ? 'Keep my zoom on' : 'Keep my zoom off');
+      announce(on ? texts().said.keepZoomOn : texts().said.keepZoomOff);
     },
     setSharper: (on) => {
       void viewModel.setSharper(on);
-      announce(on ? 'Sharper picture on' : 'Sharper picture off');
+      announce(on ? texts().said.sharperOn : texts().said.sharperOff);
     },
     setSharpestFreeze: (on) => {
       viewModel.setSharpestFreeze(on);
