@@ -80,6 +80,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: RECOGNISER_CACHE },
           },
+          {
+            // Hashed names: a kept file never changes.
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/lang/'),
+            handler: 'CacheFirst',
+            options: { cacheName: LANGUAGE_CACHE },
+          },
         ],
         importScripts: [CACHE_CLEANUP_SCRIPT],
         navigateFallback: '/index.html',

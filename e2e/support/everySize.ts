@@ -98,8 +98,8 @@ export const largerText = (page: Page, scale: number) =>
 /**
  * Every text inside `scope`, scrolled into view as a user would scroll to it, lies wholly inside
  * the window and inside every box that clips it: no line starts left of it or above it, none
- * runs past its edge or is cut off by its box. A text taller than the window is scrolled to its
- * start, and only its bottom may lie below.
+ * runs past its edge or is cut off by its box. A text taller than the window, or than the box
+ * that scrolls it, is scrolled to its start, and only its bottom may lie below.
  */
 export async function expectTextsInWindow(page: Page, scope: Locator, what: string) {
   const outside = await scope.evaluate((root) => {
@@ -111,7 +111,15 @@ export async function expectTextsInWindow(page: Page, scope: Locator, what: stri
       if (!text || !parent || parent.getClientRects().length === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const tall = range.getBoundingClientRect().height > innerHeight;
+      // Taller than the window, or than the scrolling box it lies in (a long line of a dialog's
+      // list at 200 % zoom): scrolled to its start, its lines below reached by scrolling on.
+      let room = innerHeight;
+      for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          room = Math.min(room, box.clientHeight);
+      }
+      const tall = range.getBoundingClientRect().height > room;
       parent.scrollIntoView({ block: tall ? 'start' : 'nearest', inline: 'nearest' });
       // The window, narrowed by every box on the way up that clips what overflows it.
       let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];

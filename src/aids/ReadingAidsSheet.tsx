@@ -8,6 +8,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { useDisplaySize } from '../platform/react/display';
+import { useRightToLeft } from '../platform/react/pageDirection';
 import { SHEET_SLIDER_SX, SwitchRow } from '../platform/react/sheetControls';
 import { COLOUR_SCHEMES, sampleGround, schemeColours, type ColourScheme } from './colourScheme';
 import { useReadingAids, useReadingAidsActions } from './readingAidsStore';
@@ -29,9 +30,12 @@ function Sample({ scheme }: { scheme: ColourScheme }) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 44,
+        // As wide as its letters, at least 44 px (a language's sample may be wider).
+        minWidth: 44,
+        padding: '0 4px',
+        whiteSpace: 'nowrap',
         height: 32,
-        marginRight: 10,
+        marginInlineEnd: 10,
         flexShrink: 0,
         border: `2px solid ${INK}`,
         boxSizing: 'border-box',
@@ -100,11 +104,13 @@ export default function ReadingAidsSheet({
   const actions = useReadingAidsActions();
   const display = useDisplaySize();
   const { aids } = useTexts();
+  const rightToLeft = useRightToLeft();
   const titleId = useId();
   const coloursId = useId();
   return (
     <Drawer
-      anchor={besideWidth === null ? 'bottom' : 'right'}
+      // Beside the picture where the tools stand: at the right, or the left right to left.
+      anchor={besideWidth === null ? 'bottom' : rightToLeft ? 'left' : 'right'}
       open
       onClose={actions.closeSheet}
       slotProps={{
@@ -127,7 +133,7 @@ export default function ReadingAidsSheet({
                   // larger part stay in view, so a scheme's effect is seen while choosing it.
                   width: besideWidth,
                   height: '100%',
-                  borderLeft: `3px solid ${INK}`,
+                  borderInlineStart: `3px solid ${INK}`,
                 }),
             maxWidth: '100%',
             boxSizing: 'border-box',
@@ -212,7 +218,10 @@ export default function ReadingAidsSheet({
       />
       {children}
       <LanguageChoice />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2 }}>
+      {/* Too narrow for both buttons on one line (a long language at 200 % zoom): one each. */}
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 2, mt: 2 }}
+      >
         <Button
           variant="outlined"
           size="large"

@@ -16,7 +16,12 @@ function leaves(messages: unknown, path = ''): Map<string, unknown> {
 /** An argument a text's function must show: a marker, written or counted. */
 const marker = (at: number) => {
   const text = `⟦${String(at)}⟧`;
-  return { value: 7, text, plural: (forms: { other: string }) => forms.other, toString: () => text };
+  return {
+    value: 7,
+    text,
+    plural: (forms: { other: string }) => forms.other,
+    toString: () => text,
+  };
 };
 
 /** What each text gives, functions called with markers: what a reader would see. */

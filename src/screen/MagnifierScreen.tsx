@@ -39,6 +39,7 @@ import { ToolBox } from './controls/ToolBox';
 import { useMagnifierViewModel } from './model/useMagnifierViewModel';
 import { rem } from '../platform/textSize';
 import { lazyThemed } from '../platform/react/lazyThemed';
+import { useRightToLeft } from '../platform/react/pageDirection';
 import { useTexts } from '../i18n';
 
 // Loaded when first asked for: most users never press "?".
@@ -327,6 +328,7 @@ function LiveStack() {
   const display = useDisplaySize();
   const [helpOpen, setHelpOpen] = useState(false);
   const lens = useReadingAids((aids) => aids.settings.lens);
+  const rightToLeft = useRightToLeft();
   const scheme = useReadingAids((aids) => aids.settings.scheme);
   useShortcuts(useCallback(() => setHelpOpen(true), []));
   const lensWidth = Math.min(display.width, size?.width ?? 0);
@@ -360,7 +362,11 @@ function LiveStack() {
                 <Background
                   width={lensWidth}
                   height={lensHeight}
-                  place={landscapeLens(display, { width: lensWidth, height: lensHeight })}
+                  place={landscapeLens(
+                    display,
+                    { width: lensWidth, height: lensHeight },
+                    rightToLeft,
+                  )}
                   colours={lensColours(scheme)}
                 />
               </div>

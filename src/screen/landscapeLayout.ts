@@ -30,9 +30,14 @@ export function toolColumnWidth(display: DisplaySize): number | null {
 export function landscapeLens(
   display: DisplaySize,
   canvas: { readonly width: number; readonly height: number },
+  rightToLeft = false,
 ): LensPlace | null {
   const column = toolColumnWidth(display);
   if (column === null) return null;
   const free = Math.max(canvas.width - column, canvas.width / 2);
-  return { centreX: free / 2, diameter: 0.92 * Math.min(canvas.height, free) };
+  // Right to left, the tools stand at the left edge: the lens in the room at their right.
+  return {
+    centreX: rightToLeft ? canvas.width - free / 2 : free / 2,
+    diameter: 0.92 * Math.min(canvas.height, free),
+  };
 }

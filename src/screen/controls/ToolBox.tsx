@@ -29,7 +29,10 @@ export function ToolBox() {
       className="magnifier-controls"
       style={{
         position: 'absolute',
-        ...(column === null ? { inset: 0 } : { top: 0, right: 0, bottom: 0, width: column }),
+        // The column stands at the end the page's lines end: the right, or the left right to left.
+        ...(column === null
+          ? { inset: 0 }
+          : { top: 0, insetInlineEnd: 0, bottom: 0, width: column }),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',

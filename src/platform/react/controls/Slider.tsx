@@ -22,8 +22,19 @@ export interface SliderProps {
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** How many steps a key moves the value, and whether by `shiftStep`; null for other keys. */
-function keyStep(event: KeyboardEvent): { direction: number; shifted: boolean } | null {
-  switch (event.key) {
+function keyStep(
+  event: KeyboardEvent<HTMLInputElement>,
+): { direction: number; shifted: boolean } | null {
+  // Drawn right to left, the slider grows to the left, and the arrows go as it is drawn (as
+  // Android's own sliders take them).
+  const rightToLeft = getComputedStyle(event.currentTarget).direction === 'rtl';
+  const key =
+    rightToLeft && event.key === 'ArrowLeft'
+      ? 'ArrowRight'
+      : rightToLeft && event.key === 'ArrowRight'
+        ? 'ArrowLeft'
+        : event.key;
+  switch (key) {
     case 'PageUp':
       return { direction: 1, shifted: true };
     case 'PageDown':
