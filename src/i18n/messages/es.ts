@@ -1,4 +1,208 @@
-import en, { type Messages } from './en';
+import type { Messages } from './en';
 
-// Not yet translated: English meanwhile.
-export default en satisfies Messages;
+export default {
+  page: {
+    name: 'Lupa',
+    opening: 'Abriendo la cámara',
+    openingShown: 'Abriendo la cámara…',
+    tryAgain: 'Reintentar',
+    noCamera: 'No se ha encontrado ninguna cámara',
+    error: (error) => `Error: ${error}`,
+  },
+  cameraHelp: {
+    notAllowed:
+      'Esta página no tiene permiso para usar la cámara. Permítelo en la configuración del sitio del navegador (el icono del candado o de la cámara junto a la dirección) y vuelve a intentarlo.',
+    notFound:
+      'No se ha encontrado ninguna cámara. Conecta una cámara o usa un dispositivo que tenga una y vuelve a intentarlo.',
+    busy: 'La cámara está ocupada. Cierra cualquier otra aplicación o pestaña que la esté usando y vuelve a intentarlo.',
+    stopped:
+      'La cámara se ha detenido. Comprueba que sigue conectada y que ninguna otra aplicación la está usando, y vuelve a intentarlo.',
+    insecure:
+      'La cámara solo funciona con una conexión segura. Abre esta página con una dirección https:// (o como localhost en este dispositivo) y vuelve a intentarlo.',
+    other:
+      'No se ha podido abrir la cámara. Vuelve a intentarlo; si sigue fallando, reinicia el navegador.',
+  },
+  controls: {
+    torch: 'Linterna',
+    capture: 'Hacer foto',
+    freeze: 'Congelar',
+    switchCamera: 'Cambiar de cámara',
+    zoom: 'Zoom',
+    zoomIn: 'Acercar',
+    zoomOut: 'Alejar',
+    exposure: 'Exposición',
+    feedback: 'Comentarios',
+    readingAids: 'Ayudas de lectura',
+    readText: 'Leer texto',
+  },
+  zoomFactor: (factor) => `${factor}\u00a0×`,
+  said: {
+    liveAgain: 'Imagen en directo',
+    zoom: (level) => `Zoom ${level}`,
+    zoomReset: (level) => `Zoom restablecido a ${level}`,
+    torchOn: 'Linterna encendida',
+    torchOff: 'Linterna apagada',
+    noTorch: 'Esta cámara no tiene linterna',
+    torchFailed: 'No se ha podido cambiar la linterna',
+    frozen: 'Imagen congelada',
+    freezeFailed: 'No se ha podido congelar la imagen',
+    unfreezeFailed: 'No se ha podido descongelar la imagen',
+    stillSaving: 'Aún se está guardando la foto anterior',
+    photoSaved: 'Foto guardada',
+    photoNotSaved: 'Foto no guardada',
+    camera: (name) => `Cámara ${name}`,
+    focusNearOn: 'Enfoque cercano activado',
+    focusNearOff: 'Enfoque cercano desactivado',
+    keepZoomOn: 'Mantener mi zoom activado',
+    keepZoomOff: 'Mantener mi zoom desactivado',
+    sharperOn: 'Imagen más nítida activada',
+    sharperOff: 'Imagen más nítida desactivada',
+    colours: (scheme) => `Colores: ${scheme}`,
+    lensOn: 'Lupa visible',
+    lensOff: 'Lupa oculta',
+    aidsReset: 'Ayudas de lectura restablecidas',
+    edge: {
+      right: 'Borde derecho de la imagen',
+      left: 'Borde izquierdo de la imagen',
+      bottom: 'Borde inferior de la imagen',
+      top: 'Borde superior de la imagen',
+    },
+    noPicture: 'Aún no hay imagen que leer',
+    readFailed: 'No se ha podido leer el texto',
+    textFound: (lines) =>
+      `Texto encontrado: ${lines.plural({ one: `${lines.text} línea`, other: `${lines.text} líneas` })}`,
+  },
+  cameraDialog: {
+    title: 'elegir cámara',
+    camera: (name, facing) => `${name}: ${facing}`,
+    facing: {
+      front: 'frontal',
+      back: 'trasera',
+      external: 'externa',
+    },
+  },
+  shortcuts: {
+    title: 'Atajos de teclado',
+    close: 'Cerrar',
+    withSeveral: (does) => `${does} (si hay más de una)`,
+    commands: {
+      zoomIn: {
+        keys: '+ o =',
+        does: 'Acercar',
+      },
+      zoomOut: {
+        keys: '−',
+        does: 'Alejar',
+      },
+      reset: {
+        keys: '0',
+        does: 'Volver al zoom intermedio y a exposición 0 (como un doble toque)',
+      },
+      freeze: {
+        keys: 'F',
+        does: 'Congelar o descongelar la imagen',
+      },
+      torch: {
+        keys: 'T',
+        does: 'Encender o apagar la linterna',
+      },
+      capture: {
+        keys: 'C',
+        does: 'Hacer una foto',
+      },
+      switchCamera: {
+        keys: 'S',
+        does: 'Cambiar de cámara',
+      },
+      readingAids: {
+        keys: 'A',
+        does: 'Ayudas de lectura: colores, brillo, contraste, lupa',
+      },
+      readText: {
+        keys: 'R',
+        does: 'Leer el texto de la imagen',
+      },
+      pan: {
+        keys: '← → ↑ ↓',
+        does: 'En una imagen congelada: mirar más allá en esa dirección, una décima parte de la pantalla (con Mayús, una pantalla entera)',
+      },
+      slider: {
+        keys: '← →',
+        does: 'En un control deslizante: un paso pequeño (en el zoom, una décima de ×); Re Pág y Av Pág, diez pasos',
+      },
+      help: {
+        keys: '?',
+        does: 'Esta lista',
+      },
+    },
+  },
+  aids: {
+    title: 'Ayudas de lectura',
+    colours: 'Colores',
+    schemes: {
+      none: 'Ninguno',
+      grayscale: 'Escala de grises',
+      inverted: 'Invertidos',
+      yellowOnBlack: 'Amarillo sobre negro',
+      whiteOnBlack: 'Blanco sobre negro',
+      blackOnYellow: 'Negro sobre amarillo',
+      whiteOnBlue: 'Blanco sobre azul',
+      blackOnWhite: 'Negro sobre blanco',
+    },
+    sample: 'Aa',
+    brightness: 'Brillo',
+    contrast: 'Contraste',
+    percent: (value) => `${value}\u00a0%`,
+    valued: (name, value) => `${name}: ${value}`,
+    lens: 'Lupa',
+    zoomButtons: 'Botones de zoom',
+    saveAsSeen: 'Guardar las fotos como se ven',
+    reset: 'Restablecer',
+    done: 'Listo',
+    language: 'Idioma',
+    deviceLanguage: (language) => `Como el dispositivo (${language})`,
+  },
+  camera: {
+    title: 'Cámara',
+    focusNear: 'Enfoque cercano',
+    focusDistance: (distance) => `Distancia de enfoque: ${distance}`,
+    nearest: 'la más cercana',
+    keepZoom: 'Mantener mi zoom',
+    sharper: 'Imagen más nítida',
+  },
+  reading: {
+    title: 'Leer texto',
+    close: 'Cerrar',
+    preparing: (percent) => `Preparando la lectura… ${percent}\u00a0%`,
+    preparingName: 'Preparando la lectura',
+    recognising: 'Leyendo el texto…',
+    recognisingName: 'Leyendo el texto',
+    failed: 'No se ha podido leer el texto. Cierra esto y vuelve a intentarlo.',
+    noVoice: (language) =>
+      `Este dispositivo no tiene voz en ${language}: lo lee la voz predeterminada.`,
+    readAloud: 'Leer en voz alta',
+    pause: 'Pausa',
+    resume: 'Reanudar',
+    stop: 'Detener',
+    textSize: (size) => `Tamaño del texto: ${size}\u00a0px`,
+    pixels: (size) => `${size} píxeles`,
+    rate: (rate) => `Velocidad de lectura: ${rate}\u00a0×`,
+    times: (rate) => `${rate} veces`,
+    language: 'Idioma',
+    also: 'También',
+    noOther: 'Ningún otro idioma',
+    keyFacts: 'Lo esencial',
+    readAnyway: 'Leer de todos modos',
+    unclear:
+      'El texto no se ve con claridad. Sujeta el teléfono sin moverlo, un poco más lejos y con más luz.',
+    notClear: 'El texto no se ve con claridad.',
+    noText: 'No se ha encontrado texto',
+    advice: {
+      dark: 'Demasiado oscuro: enciende la linterna o busca más luz',
+      blurred: 'Sujeta el teléfono sin moverlo',
+      small: 'Acércate o aumenta el zoom',
+      cutAtEdge: 'Aléjate un poco',
+      noText: 'Apunta la cámara al texto',
+    },
+  },
+} satisfies Messages;

@@ -1,4 +1,208 @@
-import en, { type Messages } from './en';
+import type { Messages } from './en';
 
-// Not yet translated: English meanwhile.
-export default en satisfies Messages;
+export default {
+  page: {
+    name: 'Lupa',
+    opening: 'Otwieranie aparatu',
+    openingShown: 'Otwieranie aparatu…',
+    tryAgain: 'Spróbuj ponownie',
+    noCamera: 'Nie znaleziono aparatu',
+    error: (error) => `Błąd: ${error}`,
+  },
+  cameraHelp: {
+    notAllowed:
+      'Ta strona nie ma dostępu do aparatu. Zezwól na niego w ustawieniach witryny w przeglądarce (ikona kłódki lub aparatu obok adresu), a potem spróbuj ponownie.',
+    notFound:
+      'Nie znaleziono aparatu. Podłącz aparat lub użyj urządzenia, które go ma, a potem spróbuj ponownie.',
+    busy: 'Aparat jest zajęty. Zamknij inne aplikacje lub karty, które go używają, a potem spróbuj ponownie.',
+    stopped:
+      'Aparat przestał działać. Sprawdź, czy jest nadal podłączony i czy nie używa go inna aplikacja, a potem spróbuj ponownie.',
+    insecure:
+      'Aparat działa tylko przez bezpieczne połączenie. Otwórz tę stronę pod adresem https:// (lub jako localhost na tym urządzeniu), a potem spróbuj ponownie.',
+    other:
+      'Nie udało się otworzyć aparatu. Spróbuj ponownie; jeśli to nie pomoże, uruchom ponownie przeglądarkę.',
+  },
+  controls: {
+    torch: 'Latarka',
+    capture: 'Zrób zdjęcie',
+    freeze: 'Zatrzymaj obraz',
+    switchCamera: 'Przełącz aparat',
+    zoom: 'Powiększenie',
+    zoomIn: 'Powiększ',
+    zoomOut: 'Pomniejsz',
+    exposure: 'Ekspozycja',
+    feedback: 'Opinia',
+    readingAids: 'Pomoc w czytaniu',
+    readText: 'Odczytaj tekst',
+  },
+  zoomFactor: (factor) => `${factor}×`,
+  said: {
+    liveAgain: 'Znowu na żywo',
+    zoom: (level) => `Powiększenie ${level}`,
+    zoomReset: (level) => `Powiększenie przywrócone do ${level}`,
+    torchOn: 'Latarka włączona',
+    torchOff: 'Latarka wyłączona',
+    noTorch: 'Ten aparat nie ma latarki',
+    torchFailed: 'Nie udało się przełączyć latarki',
+    frozen: 'Obraz zatrzymany',
+    freezeFailed: 'Nie udało się zatrzymać obrazu',
+    unfreezeFailed: 'Nie udało się wznowić obrazu',
+    stillSaving: 'Poprzednie zdjęcie jest jeszcze zapisywane',
+    photoSaved: 'Zdjęcie zapisane',
+    photoNotSaved: 'Zdjęcie nie zostało zapisane',
+    camera: (name) => `Aparat ${name}`,
+    focusNearOn: 'Ostrość z bliska włączona',
+    focusNearOff: 'Ostrość z bliska wyłączona',
+    keepZoomOn: 'Zachowywanie powiększenia włączone',
+    keepZoomOff: 'Zachowywanie powiększenia wyłączone',
+    sharperOn: 'Ostrzejszy obraz włączony',
+    sharperOff: 'Ostrzejszy obraz wyłączony',
+    colours: (scheme) => `Kolory: ${scheme}`,
+    lensOn: 'Lupa widoczna',
+    lensOff: 'Lupa ukryta',
+    aidsReset: 'Pomoc w czytaniu przywrócona',
+    edge: {
+      right: 'Prawa krawędź obrazu',
+      left: 'Lewa krawędź obrazu',
+      bottom: 'Dolna krawędź obrazu',
+      top: 'Górna krawędź obrazu',
+    },
+    noPicture: 'Nie ma jeszcze obrazu do odczytania',
+    readFailed: 'Nie udało się odczytać tekstu',
+    textFound: (lines) =>
+      `Znaleziono tekst: ${lines.plural({ one: `${lines.text} wiersz`, few: `${lines.text} wiersze`, many: `${lines.text} wierszy`, other: `${lines.text} wiersza` })}`,
+  },
+  cameraDialog: {
+    title: 'wybierz aparat',
+    camera: (name, facing) => `${name}: ${facing}`,
+    facing: {
+      front: 'przedni',
+      back: 'tylny',
+      external: 'zewnętrzny',
+    },
+  },
+  shortcuts: {
+    title: 'Skróty klawiszowe',
+    close: 'Zamknij',
+    withSeveral: (does) => `${does} (gdy jest ich kilka)`,
+    commands: {
+      zoomIn: {
+        keys: '+ lub =',
+        does: 'Powiększ',
+      },
+      zoomOut: {
+        keys: '−',
+        does: 'Pomniejsz',
+      },
+      reset: {
+        keys: '0',
+        does: 'Powrót do średniego powiększenia, ekspozycja 0 (jak dwukrotne dotknięcie)',
+      },
+      freeze: {
+        keys: 'F',
+        does: 'Zatrzymaj lub wznów obraz',
+      },
+      torch: {
+        keys: 'T',
+        does: 'Włącz lub wyłącz latarkę',
+      },
+      capture: {
+        keys: 'C',
+        does: 'Zrób zdjęcie',
+      },
+      switchCamera: {
+        keys: 'S',
+        does: 'Przełącz aparat',
+      },
+      readingAids: {
+        keys: 'A',
+        does: 'Pomoc w czytaniu: kolory, jasność, kontrast, lupa',
+      },
+      readText: {
+        keys: 'R',
+        does: 'Odczytaj tekst z obrazu',
+      },
+      pan: {
+        keys: '← → ↑ ↓',
+        does: 'Na zatrzymanym obrazie: spójrz dalej w tę stronę, o jedną dziesiątą ekranu (z Shift o cały ekran)',
+      },
+      slider: {
+        keys: '← →',
+        does: 'Na suwaku: mały krok (przy powiększeniu jedna dziesiąta ×); Page Up i Page Down: dziesięć kroków',
+      },
+      help: {
+        keys: '?',
+        does: 'Ta lista',
+      },
+    },
+  },
+  aids: {
+    title: 'Pomoc w czytaniu',
+    colours: 'Kolory',
+    schemes: {
+      none: 'Bez zmian',
+      grayscale: 'Skala szarości',
+      inverted: 'Odwrócone',
+      yellowOnBlack: 'Żółty na czarnym',
+      whiteOnBlack: 'Biały na czarnym',
+      blackOnYellow: 'Czarny na żółtym',
+      whiteOnBlue: 'Biały na niebieskim',
+      blackOnWhite: 'Czarny na białym',
+    },
+    sample: 'Aa',
+    brightness: 'Jasność',
+    contrast: 'Kontrast',
+    percent: (value) => `${value}%`,
+    valued: (name, value) => `${name}: ${value}`,
+    lens: 'Lupa',
+    zoomButtons: 'Przyciski powiększenia',
+    saveAsSeen: 'Zapisuj zdjęcia tak, jak je widać',
+    reset: 'Przywróć',
+    done: 'Gotowe',
+    language: 'Język',
+    deviceLanguage: (language) => `Jak w urządzeniu (${language})`,
+  },
+  camera: {
+    title: 'Aparat',
+    focusNear: 'Ostrość z bliska',
+    focusDistance: (distance) => `Odległość ostrzenia: ${distance}`,
+    nearest: 'najbliższa',
+    keepZoom: 'Zachowuj powiększenie',
+    sharper: 'Ostrzejszy obraz',
+  },
+  reading: {
+    title: 'Odczytaj tekst',
+    close: 'Zamknij',
+    preparing: (percent) => `Przygotowywanie odczytu… ${percent}%`,
+    preparingName: 'Przygotowywanie odczytu',
+    recognising: 'Odczytywanie tekstu…',
+    recognisingName: 'Odczytywanie tekstu',
+    failed: 'Nie udało się odczytać tekstu. Zamknij to okno i spróbuj ponownie.',
+    noVoice: (language) =>
+      `To urządzenie nie ma głosu dla języka: ${language}. Przeczyta go głos domyślny.`,
+    readAloud: 'Czytaj na głos',
+    pause: 'Wstrzymaj',
+    resume: 'Wznów',
+    stop: 'Zatrzymaj',
+    textSize: (size) => `Rozmiar tekstu: ${size}\u00a0px`,
+    pixels: (size) => `${size} px`,
+    rate: (rate) => `Tempo mowy: ${rate}×`,
+    times: (rate) => `${rate}×`,
+    language: 'Język',
+    also: 'Także',
+    noOther: 'Bez drugiego języka',
+    keyFacts: 'Najważniejsze',
+    readAnyway: 'Odczytaj mimo to',
+    unclear:
+      'Tekst jest niewyraźny. Trzymaj telefon nieruchomo, trochę dalej, przy lepszym świetle.',
+    notClear: 'Tekst jest niewyraźny.',
+    noText: 'Nie znaleziono tekstu',
+    advice: {
+      dark: 'Za ciemno: włącz latarkę lub poszukaj więcej światła',
+      blurred: 'Trzymaj telefon nieruchomo',
+      small: 'Podejdź bliżej lub powiększ',
+      cutAtEdge: 'Odsuń się trochę',
+      noText: 'Skieruj aparat na tekst',
+    },
+  },
+} satisfies Messages;

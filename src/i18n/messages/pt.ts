@@ -1,4 +1,208 @@
-import en, { type Messages } from './en';
+import type { Messages } from './en';
 
-// Not yet translated: English meanwhile.
-export default en satisfies Messages;
+export default {
+  page: {
+    name: 'Lupa',
+    opening: 'Abrindo a câmera',
+    openingShown: 'Abrindo a câmera…',
+    tryAgain: 'Tentar novamente',
+    noCamera: 'Nenhuma câmera encontrada',
+    error: (error) => `Erro: ${error}`,
+  },
+  cameraHelp: {
+    notAllowed:
+      'A câmera não está autorizada para esta página. Autorize-a nas configurações do site no navegador (o ícone de cadeado ou de câmera ao lado do endereço) e tente novamente.',
+    notFound:
+      'Nenhuma câmera foi encontrada. Conecte uma câmera ou use um dispositivo que tenha uma e tente novamente.',
+    busy: 'A câmera está ocupada. Feche outros apps ou abas que a estejam usando e tente novamente.',
+    stopped:
+      'A câmera parou. Verifique se ela ainda está conectada e se nenhum outro app a está usando e tente novamente.',
+    insecure:
+      'A câmera só funciona por uma conexão segura. Abra esta página com um endereço https:// (ou como localhost neste dispositivo) e tente novamente.',
+    other:
+      'Não foi possível abrir a câmera. Tente novamente; se continuar falhando, reinicie o navegador.',
+  },
+  controls: {
+    torch: 'Lanterna',
+    capture: 'Tirar foto',
+    freeze: 'Congelar',
+    switchCamera: 'Trocar de câmera',
+    zoom: 'Zoom',
+    zoomIn: 'Aumentar zoom',
+    zoomOut: 'Diminuir zoom',
+    exposure: 'Exposição',
+    feedback: 'Feedback',
+    readingAids: 'Ajudas de leitura',
+    readText: 'Ler texto',
+  },
+  zoomFactor: (factor) => `${factor}×`,
+  said: {
+    liveAgain: 'Imagem ao vivo',
+    zoom: (level) => `Zoom ${level}`,
+    zoomReset: (level) => `Zoom redefinido para ${level}`,
+    torchOn: 'Lanterna ligada',
+    torchOff: 'Lanterna desligada',
+    noTorch: 'Esta câmera não tem lanterna',
+    torchFailed: 'Não foi possível alternar a lanterna',
+    frozen: 'Imagem congelada',
+    freezeFailed: 'Não foi possível congelar a imagem',
+    unfreezeFailed: 'Não foi possível descongelar a imagem',
+    stillSaving: 'A foto anterior ainda está sendo salva',
+    photoSaved: 'Foto salva',
+    photoNotSaved: 'Foto não salva',
+    camera: (name) => `Câmera ${name}`,
+    focusNearOn: 'Foco de perto ativado',
+    focusNearOff: 'Foco de perto desativado',
+    keepZoomOn: 'Manter meu zoom ativado',
+    keepZoomOff: 'Manter meu zoom desativado',
+    sharperOn: 'Imagem mais nítida ativada',
+    sharperOff: 'Imagem mais nítida desativada',
+    colours: (scheme) => `Cores: ${scheme}`,
+    lensOn: 'Lupa visível',
+    lensOff: 'Lupa oculta',
+    aidsReset: 'Ajudas de leitura redefinidas',
+    edge: {
+      right: 'Borda direita da imagem',
+      left: 'Borda esquerda da imagem',
+      bottom: 'Borda inferior da imagem',
+      top: 'Borda superior da imagem',
+    },
+    noPicture: 'Ainda não há imagem para ler',
+    readFailed: 'Não foi possível ler o texto',
+    textFound: (lines) =>
+      `Texto encontrado: ${lines.plural({ one: `${lines.text} linha`, other: `${lines.text} linhas` })}`,
+  },
+  cameraDialog: {
+    title: 'escolher câmera',
+    camera: (name, facing) => `${name}: ${facing}`,
+    facing: {
+      front: 'frontal',
+      back: 'traseira',
+      external: 'externa',
+    },
+  },
+  shortcuts: {
+    title: 'Atalhos de teclado',
+    close: 'Fechar',
+    withSeveral: (does) => `${does} (se houver mais de uma)`,
+    commands: {
+      zoomIn: {
+        keys: '+ ou =',
+        does: 'Aumentar zoom',
+      },
+      zoomOut: {
+        keys: '−',
+        does: 'Diminuir zoom',
+      },
+      reset: {
+        keys: '0',
+        does: 'Voltar ao zoom médio e à exposição 0 (como um toque duplo)',
+      },
+      freeze: {
+        keys: 'F',
+        does: 'Congelar ou descongelar a imagem',
+      },
+      torch: {
+        keys: 'T',
+        does: 'Ligar ou desligar a lanterna',
+      },
+      capture: {
+        keys: 'C',
+        does: 'Tirar uma foto',
+      },
+      switchCamera: {
+        keys: 'S',
+        does: 'Trocar de câmera',
+      },
+      readingAids: {
+        keys: 'A',
+        does: 'Ajudas de leitura: cores, brilho, contraste, lupa',
+      },
+      readText: {
+        keys: 'R',
+        does: 'Ler o texto da imagem',
+      },
+      pan: {
+        keys: '← → ↑ ↓',
+        does: 'Numa imagem congelada: olhar mais adiante nessa direção, um décimo da tela (com Shift, uma tela inteira)',
+      },
+      slider: {
+        keys: '← →',
+        does: 'Num controle deslizante: um passo pequeno (no zoom, um décimo de ×); Page Up e Page Down, dez passos',
+      },
+      help: {
+        keys: '?',
+        does: 'Esta lista',
+      },
+    },
+  },
+  aids: {
+    title: 'Ajudas de leitura',
+    colours: 'Cores',
+    schemes: {
+      none: 'Nenhuma',
+      grayscale: 'Tons de cinza',
+      inverted: 'Invertidas',
+      yellowOnBlack: 'Amarelo no preto',
+      whiteOnBlack: 'Branco no preto',
+      blackOnYellow: 'Preto no amarelo',
+      whiteOnBlue: 'Branco no azul',
+      blackOnWhite: 'Preto no branco',
+    },
+    sample: 'Aa',
+    brightness: 'Brilho',
+    contrast: 'Contraste',
+    percent: (value) => `${value}%`,
+    valued: (name, value) => `${name}: ${value}`,
+    lens: 'Lupa',
+    zoomButtons: 'Botões de zoom',
+    saveAsSeen: 'Salvar as fotos como aparecem',
+    reset: 'Redefinir',
+    done: 'Concluído',
+    language: 'Idioma',
+    deviceLanguage: (language) => `Como o dispositivo (${language})`,
+  },
+  camera: {
+    title: 'Câmera',
+    focusNear: 'Foco de perto',
+    focusDistance: (distance) => `Distância do foco: ${distance}`,
+    nearest: 'a mais próxima',
+    keepZoom: 'Manter meu zoom',
+    sharper: 'Imagem mais nítida',
+  },
+  reading: {
+    title: 'Ler texto',
+    close: 'Fechar',
+    preparing: (percent) => `Preparando a leitura… ${percent}%`,
+    preparingName: 'Preparando a leitura',
+    recognising: 'Lendo o texto…',
+    recognisingName: 'Lendo o texto',
+    failed: 'Não foi possível ler o texto. Feche isto e tente novamente.',
+    noVoice: (language) =>
+      `Este dispositivo não tem voz em ${language}: a voz padrão faz a leitura.`,
+    readAloud: 'Ler em voz alta',
+    pause: 'Pausar',
+    resume: 'Continuar',
+    stop: 'Parar',
+    textSize: (size) => `Tamanho do texto: ${size}\u00a0px`,
+    pixels: (size) => `${size} pixels`,
+    rate: (rate) => `Velocidade da fala: ${rate}×`,
+    times: (rate) => `${rate} vezes`,
+    language: 'Idioma',
+    also: 'Também',
+    noOther: 'Nenhum outro idioma',
+    keyFacts: 'O essencial',
+    readAnyway: 'Ler mesmo assim',
+    unclear:
+      'O texto não está nítido. Segure o telefone parado, um pouco mais longe, com mais luz.',
+    notClear: 'O texto não está nítido.',
+    noText: 'Nenhum texto encontrado',
+    advice: {
+      dark: 'Escuro demais: ligue a lanterna ou procure mais luz',
+      blurred: 'Segure o telefone parado',
+      small: 'Chegue mais perto ou aumente o zoom',
+      cutAtEdge: 'Afaste-se um pouco',
+      noText: 'Aponte a câmera para o texto',
+    },
+  },
+} satisfies Messages;
