@@ -10,7 +10,6 @@ import { useBackClose } from '../platform/react/backClose';
 import type { SpokenWord } from '../platform/speech';
 import { spokenFacts, type KeyFact } from './keyFacts';
 import { KeyFacts } from './KeyFacts';
-import { LANGUAGE_NAMES } from './languageNames';
 import { languageOf } from './languages';
 import { LanguageChooser } from './LanguageChooser';
 import { RATE, TEXT_SIZE, type ReadingState } from './readingSession';

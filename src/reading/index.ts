@@ -4,6 +4,6 @@ export { ReadingSession } from './readingSession';
 export { ReadingProvider } from './readingStore';
 export { SpeechController } from './speechController';
 export { FindSession, type FindPorts, type ScannedPicture } from './find/findSession';
-export { FIND_TEXTS } from './find/findTexts';
+export type { Place } from './find/tracking';
 export { useFind, useFindSession } from './find/useFind';
 export type { Advice } from './advice';

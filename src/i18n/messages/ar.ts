@@ -55,6 +55,8 @@ export default {
     keepZoomOff: 'الاحتفاظ بالتكبير متوقف',
     sharperOn: 'الصورة الأوضح مفعّلة',
     sharperOff: 'الصورة الأوضح متوقفة',
+    sharpestFreezeOn: 'تجميد أوضح صورة مفعّل',
+    sharpestFreezeOff: 'تجميد أوضح صورة متوقف',
     colours: (scheme) => `الألوان: ${scheme}`,
     lensOn: 'العدسة ظاهرة',
     lensOff: 'العدسة مخفية',
@@ -96,6 +98,7 @@ export default {
       switchCamera: { keys: 'S', does: 'تبديل الكاميرا' },
       readingAids: { keys: 'A', does: 'مساعدات القراءة: الألوان والسطوع والتباين والعدسة' },
       readText: { keys: 'R', does: 'قراءة النص في الصورة' },
+      find: { keys: '/', does: 'البحث عن كلمة في الصورة' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'في الصورة المجمّدة: النظر أبعد في ذلك الاتجاه بمقدار عُشر الشاشة (ومع Shift شاشة كاملة)',
@@ -140,6 +143,33 @@ export default {
     nearest: 'الأقرب',
     keepZoom: 'الاحتفاظ بالتكبير',
     sharper: 'صورة أوضح',
+    sharpestFreeze: 'تجميد أوضح صورة',
+  },
+  find: {
+    open: 'بحث',
+    field: 'الكلمات المطلوبة',
+    look: 'بحث',
+    close: 'إغلاق البحث',
+    zoomTo: 'التكبير عليها',
+    looking: (words) => `جارٍ البحث عن «${words}»`,
+    found: (words, place) => `عُثر على «${words}»، ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `عُثر على «${words}»`
+        : times.plural({ other: `عُثر على «${words}» ${times.text} مرات` }),
+    failed: 'البحث لا يعمل هنا: تعذّرت قراءة النص',
+    off: 'البحث متوقف',
+    places: {
+      'top left': 'أعلى اليسار',
+      top: 'في الأعلى',
+      'top right': 'أعلى اليمين',
+      left: 'على اليسار',
+      'in the middle': 'في الوسط',
+      right: 'على اليمين',
+      'bottom left': 'أسفل اليسار',
+      bottom: 'في الأسفل',
+      'bottom right': 'أسفل اليمين',
+    },
   },
   reading: {
     title: 'قراءة النص',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Запазване на мащаба – изкл.',
     sharperOn: 'По-ясна картина – вкл.',
     sharperOff: 'По-ясна картина – изкл.',
+    sharpestFreezeOn: 'Най-ясен стоп кадър – вкл.',
+    sharpestFreezeOff: 'Най-ясен стоп кадър – изкл.',
     colours: (scheme) => `Цветове: ${scheme}`,
     lensOn: 'Лупата е показана',
     lensOff: 'Лупата е скрита',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Прочитане на текста в картината',
       },
+      find: { keys: '/', does: 'Търсене на дума в картината' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'При замразена картина: поглед по-нататък в тази посока, с една десета от екрана (със Shift – с цял екран)',
@@ -169,6 +172,36 @@ export default {
     nearest: 'най-близо',
     keepZoom: 'Запазване на мащаба',
     sharper: 'По-ясна картина',
+    sharpestFreeze: 'Най-ясен стоп кадър',
+  },
+  find: {
+    open: 'Търсене',
+    field: 'Думи за търсене',
+    look: 'Търси',
+    close: 'Затваряне на търсенето',
+    zoomTo: 'Увеличи там',
+    looking: (words) => `Търси се „${words}“`,
+    found: (words, place) => `Намерено „${words}“, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `Намерено „${words}“`
+        : times.plural({
+            one: `„${words}“ е намерено ${times.text} път`,
+            other: `„${words}“ е намерено ${times.text} пъти`,
+          }),
+    failed: 'Търсенето не работи тук: текстът не можа да се прочете',
+    off: 'Търсенето е изключено',
+    places: {
+      'top left': 'горе вляво',
+      top: 'горе',
+      'top right': 'горе вдясно',
+      left: 'вляво',
+      'in the middle': 'в средата',
+      right: 'вдясно',
+      'bottom left': 'долу вляво',
+      bottom: 'долу',
+      'bottom right': 'долу вдясно',
+    },
   },
   reading: {
     title: 'Прочитане на текст',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Zoom behalten aus',
     sharperOn: 'Schärferes Bild an',
     sharperOff: 'Schärferes Bild aus',
+    sharpestFreezeOn: 'Schärfstes Standbild an',
+    sharpestFreezeOff: 'Schärfstes Standbild aus',
     colours: (scheme) => `Farben: ${scheme}`,
     lensOn: 'Lupenrahmen an',
     lensOff: 'Lupenrahmen aus',
@@ -91,6 +93,7 @@ export default {
       switchCamera: { keys: 'S', does: 'Kamera wechseln' },
       readingAids: { keys: 'A', does: 'Lesehilfen: Farben, Helligkeit, Kontrast, Lupenrahmen' },
       readText: { keys: 'R', does: 'Den Text im Bild lesen' },
+      find: { keys: '/', does: 'Ein Wort im Bild suchen' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Im Standbild: weiter in diese Richtung sehen, ein Zehntel des Bildschirms (mit Umschalt ein ganzer Bildschirm)',
@@ -135,6 +138,33 @@ export default {
     nearest: 'am nächsten',
     keepZoom: 'Zoom behalten',
     sharper: 'Schärferes Bild',
+    sharpestFreeze: 'Schärfstes Standbild',
+  },
+  find: {
+    open: 'Suchen',
+    field: 'Gesuchte Wörter',
+    look: 'Suchen',
+    close: 'Suche schließen',
+    zoomTo: 'Heranzoomen',
+    looking: (words) => `Suche nach „${words}“`,
+    found: (words, place) => `„${words}“ gefunden, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `„${words}“ gefunden`
+        : times.plural({ other: `„${words}“ ${times.text}-mal gefunden` }),
+    failed: 'Suchen geht hier nicht: Der Text konnte nicht gelesen werden',
+    off: 'Suche aus',
+    places: {
+      'top left': 'oben links',
+      top: 'oben',
+      'top right': 'oben rechts',
+      left: 'links',
+      'in the middle': 'in der Mitte',
+      right: 'rechts',
+      'bottom left': 'unten links',
+      bottom: 'unten',
+      'bottom right': 'unten rechts',
+    },
   },
   reading: {
     title: 'Text lesen',

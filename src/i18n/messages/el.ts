@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Διατήρηση ζουμ ανενεργή',
     sharperOn: 'Πιο καθαρή εικόνα ενεργή',
     sharperOff: 'Πιο καθαρή εικόνα ανενεργή',
+    sharpestFreezeOn: 'Πάγωμα της πιο καθαρής ενεργό',
+    sharpestFreezeOff: 'Πάγωμα της πιο καθαρής ανενεργό',
     colours: (scheme) => `Χρώματα: ${scheme}`,
     lensOn: 'Κύκλος μεγέθυνσης ορατός',
     lensOff: 'Κύκλος μεγέθυνσης κρυφός',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Ανάγνωση του κειμένου της εικόνας',
       },
+      find: { keys: '/', does: 'Εύρεση λέξης στην εικόνα' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Σε παγωμένη εικόνα: κοιτάξτε πιο πέρα προς τα εκεί, κατά ένα δέκατο της οθόνης (με Shift, μια ολόκληρη οθόνη)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'η πιο κοντινή',
     keepZoom: 'Διατήρηση του ζουμ μου',
     sharper: 'Πιο καθαρή εικόνα',
+    sharpestFreeze: 'Πάγωμα της πιο καθαρής',
+  },
+  find: {
+    open: 'Εύρεση',
+    field: 'Λέξεις για εύρεση',
+    look: 'Εύρεση',
+    close: 'Κλείσιμο εύρεσης',
+    zoomTo: 'Ζουμ εκεί',
+    looking: (words) => `Αναζήτηση για «${words}»`,
+    found: (words, place) => `Βρέθηκε «${words}», ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `Βρέθηκε «${words}»`
+        : times.plural({ other: `Βρέθηκε «${words}» ${times.text} φορές` }),
+    failed: 'Η εύρεση δεν λειτουργεί εδώ: δεν ήταν δυνατή η ανάγνωση του κειμένου',
+    off: 'Εύρεση ανενεργή',
+    places: {
+      'top left': 'πάνω αριστερά',
+      top: 'πάνω',
+      'top right': 'πάνω δεξιά',
+      left: 'αριστερά',
+      'in the middle': 'στη μέση',
+      right: 'δεξιά',
+      'bottom left': 'κάτω αριστερά',
+      bottom: 'κάτω',
+      'bottom right': 'κάτω δεξιά',
+    },
   },
   reading: {
     title: 'Ανάγνωση κειμένου',

@@ -1,6 +1,6 @@
 import type { ColourScheme } from '../../aids';
 import type { LensDirection } from '../../platform/camera/types';
-import type { Advice } from '../../reading';
+import type { Advice, Place } from '../../reading';
 import type { ShortcutName } from '../../screen';
 import type { Count } from '../count';
 
@@ -70,6 +70,8 @@ const en = {
     keepZoomOff: 'Keep my zoom off',
     sharperOn: 'Sharper picture on',
     sharperOff: 'Sharper picture off',
+    sharpestFreezeOn: 'Sharpest freeze on',
+    sharpestFreezeOff: 'Sharpest freeze off',
     colours: (scheme: string) => `Colours: ${scheme}`,
     lensOn: 'Lens on',
     lensOff: 'Lens off',
@@ -111,6 +113,7 @@ const en = {
       switchCamera: { keys: 'S', does: 'Switch camera' },
       readingAids: { keys: 'A', does: 'Reading aids: colours, brightness, contrast, lens' },
       readText: { keys: 'R', does: 'Read the text in the picture' },
+      find: { keys: '/', does: 'Find a word in the picture' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'On a frozen picture: look further that way, a tenth of the screen (with Shift, a whole screen)',
@@ -158,6 +161,37 @@ const en = {
     nearest: 'nearest',
     keepZoom: 'Keep my zoom',
     sharper: 'Sharper picture',
+    sharpestFreeze: 'Sharpest freeze',
+  },
+  /** Find a word: what it shows and what it says. */
+  find: {
+    /** The control that opens it, and the search's name. */
+    open: 'Find',
+    /** The field's label. */
+    field: 'Words to find',
+    /** The button that starts looking for what the field holds. */
+    look: 'Find',
+    close: 'Close find',
+    zoomTo: 'Zoom to it',
+    looking: (words: string) => `Looking for '${words}'`,
+    /** The first place found: the words, and where in the picture ("top left"). */
+    found: (words: string, place: string) => `Found '${words}', ${place}`,
+    /** While a place is found, the line under the field. */
+    shown: (words: string, times: Count) =>
+      times.value === 1 ? `Found '${words}'` : `Found '${words}' ${times.text} times`,
+    failed: 'Finding does not work here: the text could not be read',
+    off: 'Find off',
+    places: {
+      'top left': 'top left',
+      top: 'top',
+      'top right': 'top right',
+      left: 'left',
+      'in the middle': 'in the middle',
+      right: 'right',
+      'bottom left': 'bottom left',
+      bottom: 'bottom',
+      'bottom right': 'bottom right',
+    } satisfies Record<Place, string>,
   },
   reading: {
     title: 'Read text',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Mantener mi zoom desactivado',
     sharperOn: 'Imagen más nítida activada',
     sharperOff: 'Imagen más nítida desactivada',
+    sharpestFreezeOn: 'Congelar la más nítida activado',
+    sharpestFreezeOff: 'Congelar la más nítida desactivado',
     colours: (scheme) => `Colores: ${scheme}`,
     lensOn: 'Lupa visible',
     lensOff: 'Lupa oculta',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Leer el texto de la imagen',
       },
+      find: { keys: '/', does: 'Buscar una palabra en la imagen' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'En una imagen congelada: mirar más allá en esa dirección, una décima parte de la pantalla (con Mayús, una pantalla entera)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'la más cercana',
     keepZoom: 'Mantener mi zoom',
     sharper: 'Imagen más nítida',
+    sharpestFreeze: 'Congelar la más nítida',
+  },
+  find: {
+    open: 'Buscar',
+    field: 'Palabras que buscar',
+    look: 'Buscar',
+    close: 'Cerrar búsqueda',
+    zoomTo: 'Acercar ahí',
+    looking: (words) => `Buscando «${words}»`,
+    found: (words, place) => `«${words}» encontrado, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `«${words}» encontrado`
+        : times.plural({ other: `«${words}» encontrado ${times.text} veces` }),
+    failed: 'La búsqueda no funciona aquí: no se ha podido leer el texto',
+    off: 'Búsqueda desactivada',
+    places: {
+      'top left': 'arriba a la izquierda',
+      top: 'arriba',
+      'top right': 'arriba a la derecha',
+      left: 'a la izquierda',
+      'in the middle': 'en el centro',
+      right: 'a la derecha',
+      'bottom left': 'abajo a la izquierda',
+      bottom: 'abajo',
+      'bottom right': 'abajo a la derecha',
+    },
   },
   reading: {
     title: 'Leer texto',

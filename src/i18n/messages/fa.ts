@@ -56,6 +56,8 @@ export default {
     keepZoomOff: 'حفظ بزرگ‌نمایی خاموش',
     sharperOn: 'تصویر واضح‌تر روشن',
     sharperOff: 'تصویر واضح‌تر خاموش',
+    sharpestFreezeOn: 'ثابت کردن واضح‌ترین تصویر روشن',
+    sharpestFreezeOff: 'ثابت کردن واضح‌ترین تصویر خاموش',
     colours: (scheme) => `رنگ‌ها: ${scheme}`,
     lensOn: 'عدسی نمایان',
     lensOff: 'عدسی پنهان',
@@ -121,6 +123,7 @@ export default {
         keys: 'R',
         does: 'خواندن متن تصویر',
       },
+      find: { keys: '/', does: 'پیدا کردن یک واژه در تصویر' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'روی تصویر ثابت: دیدن دورتر در آن جهت، به اندازهٔ یک‌دهم صفحه (با Shift یک صفحهٔ کامل)',
@@ -168,6 +171,33 @@ export default {
     nearest: 'نزدیک‌ترین',
     keepZoom: 'حفظ بزرگ‌نمایی من',
     sharper: 'تصویر واضح‌تر',
+    sharpestFreeze: 'ثابت کردن واضح‌ترین تصویر',
+  },
+  find: {
+    open: 'جست‌وجو',
+    field: 'واژه‌های مورد جست‌وجو',
+    look: 'جست‌وجو',
+    close: 'بستن جست‌وجو',
+    zoomTo: 'بزرگ‌نمایی روی آن',
+    looking: (words) => `در حال جست‌وجوی «${words}»`,
+    found: (words, place) => `«${words}» پیدا شد، ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `«${words}» پیدا شد`
+        : times.plural({ other: `«${words}» ${times.text} بار پیدا شد` }),
+    failed: 'جست‌وجو اینجا کار نمی‌کند: متن خوانده نشد',
+    off: 'جست‌وجو خاموش',
+    places: {
+      'top left': 'بالا چپ',
+      top: 'بالا',
+      'top right': 'بالا راست',
+      left: 'چپ',
+      'in the middle': 'وسط',
+      right: 'راست',
+      'bottom left': 'پایین چپ',
+      bottom: 'پایین',
+      'bottom right': 'پایین راست',
+    },
   },
   reading: {
     title: 'خواندن متن',

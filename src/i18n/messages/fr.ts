@@ -58,6 +58,8 @@ export default {
     keepZoomOff: 'Garder mon zoom désactivé',
     sharperOn: 'Image plus nette activée',
     sharperOff: 'Image plus nette désactivée',
+    sharpestFreezeOn: 'Figer la plus nette activé',
+    sharpestFreezeOff: 'Figer la plus nette désactivé',
     colours: (scheme) => `Couleurs\u00a0: ${scheme}`,
     lensOn: 'Loupe affichée',
     lensOff: 'Loupe masquée',
@@ -95,6 +97,7 @@ export default {
         does: 'Aides à la lecture\u00a0: couleurs, luminosité, contraste, loupe',
       },
       readText: { keys: 'R', does: "Lire le texte de l'image" },
+      find: { keys: '/', does: 'Chercher un mot dans l’image' },
       pan: {
         keys: '← → ↑ ↓',
         does: "Sur une image figée\u00a0: voir plus loin dans ce sens, d'un dixième de l'écran (avec Maj, d'un écran entier)",
@@ -139,6 +142,36 @@ export default {
     nearest: 'la plus proche',
     keepZoom: 'Garder mon zoom',
     sharper: 'Image plus nette',
+    sharpestFreeze: 'Figer la plus nette',
+  },
+  find: {
+    open: 'Chercher',
+    field: 'Mots à chercher',
+    look: 'Chercher',
+    close: 'Fermer la recherche',
+    zoomTo: 'Zoomer dessus',
+    looking: (words) => `Recherche de « ${words} »`,
+    found: (words, place) => `« ${words} » trouvé, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `« ${words} » trouvé`
+        : times.plural({
+            one: `« ${words} » trouvé ${times.text} fois`,
+            other: `« ${words} » trouvé ${times.text} fois`,
+          }),
+    failed: 'La recherche ne marche pas ici : le texte n’a pas pu être lu',
+    off: 'Recherche arrêtée',
+    places: {
+      'top left': 'en haut à gauche',
+      top: 'en haut',
+      'top right': 'en haut à droite',
+      left: 'à gauche',
+      'in the middle': 'au milieu',
+      right: 'à droite',
+      'bottom left': 'en bas à gauche',
+      bottom: 'en bas',
+      'bottom right': 'en bas à droite',
+    },
   },
   reading: {
     title: 'Lire le texte',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Mantieni il mio zoom disattivato',
     sharperOn: 'Immagine più nitida attiva',
     sharperOff: 'Immagine più nitida disattivata',
+    sharpestFreezeOn: 'Blocca la più nitida attivo',
+    sharpestFreezeOff: 'Blocca la più nitida disattivato',
     colours: (scheme) => `Colori: ${scheme}`,
     lensOn: 'Lente visibile',
     lensOff: 'Lente nascosta',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Leggi il testo nell’immagine',
       },
+      find: { keys: '/', does: 'Cerca una parola nell’immagine' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Su un’immagine bloccata: guarda più in là in quella direzione, di un decimo dello schermo (con Maiusc, di uno schermo intero)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'la più vicina',
     keepZoom: 'Mantieni il mio zoom',
     sharper: 'Immagine più nitida',
+    sharpestFreeze: 'Blocca la più nitida',
+  },
+  find: {
+    open: 'Cerca',
+    field: 'Parole da cercare',
+    look: 'Cerca',
+    close: 'Chiudi la ricerca',
+    zoomTo: 'Ingrandisci lì',
+    looking: (words) => `Ricerca di «${words}»`,
+    found: (words, place) => `«${words}» trovato, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `«${words}» trovato`
+        : times.plural({ other: `«${words}» trovato ${times.text} volte` }),
+    failed: 'La ricerca qui non funziona: impossibile leggere il testo',
+    off: 'Ricerca disattivata',
+    places: {
+      'top left': 'in alto a sinistra',
+      top: 'in alto',
+      'top right': 'in alto a destra',
+      left: 'a sinistra',
+      'in the middle': 'al centro',
+      right: 'a destra',
+      'bottom left': 'in basso a sinistra',
+      bottom: 'in basso',
+      'bottom right': 'in basso a destra',
+    },
   },
   reading: {
     title: 'Leggi testo',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'ズームを保持 オフ',
     sharperOn: 'より鮮明な画像 オン',
     sharperOff: 'より鮮明な画像 オフ',
+    sharpestFreezeOn: '最も鮮明な静止 オン',
+    sharpestFreezeOff: '最も鮮明な静止 オフ',
     colours: (scheme) => `色: ${scheme}`,
     lensOn: 'レンズ表示 オン',
     lensOff: 'レンズ表示 オフ',
@@ -121,6 +123,7 @@ export default {
         keys: 'R',
         does: '画像の文字を読む',
       },
+      find: { keys: '/', does: '画像の中の言葉を探す' },
       pan: {
         keys: '← → ↑ ↓',
         does: '静止画像で: その方向へ画面の10分の1だけ先を見る（Shift で1画面分）',
@@ -168,6 +171,33 @@ export default {
     nearest: '最短',
     keepZoom: 'ズームを保持',
     sharper: 'より鮮明な画像',
+    sharpestFreeze: '最も鮮明な静止',
+  },
+  find: {
+    open: '検索',
+    field: '探す言葉',
+    look: '検索',
+    close: '検索を閉じる',
+    zoomTo: 'そこを拡大',
+    looking: (words) => `「${words}」を探しています`,
+    found: (words, place) => `「${words}」が見つかりました（${place}）`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `「${words}」が見つかりました`
+        : times.plural({ other: `「${words}」が ${times.text} か所で見つかりました` }),
+    failed: 'ここでは検索できません: 文字を読み取れませんでした',
+    off: '検索 オフ',
+    places: {
+      'top left': '左上',
+      top: '上',
+      'top right': '右上',
+      left: '左',
+      'in the middle': '中央',
+      right: '右',
+      'bottom left': '左下',
+      bottom: '下',
+      'bottom right': '右下',
+    },
   },
   reading: {
     title: '文字を読む',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Mijn zoom bewaren uit',
     sharperOn: 'Scherper beeld aan',
     sharperOff: 'Scherper beeld uit',
+    sharpestFreezeOn: 'Scherpste beeld bevriezen aan',
+    sharpestFreezeOff: 'Scherpste beeld bevriezen uit',
     colours: (scheme) => `Kleuren: ${scheme}`,
     lensOn: 'Lens aan',
     lensOff: 'Lens uit',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'De tekst in het beeld lezen',
       },
+      find: { keys: '/', does: 'Een woord in het beeld zoeken' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Op een bevroren beeld: verder kijken in die richting, een tiende van het scherm (met Shift een heel scherm)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'dichtstbij',
     keepZoom: 'Mijn zoom bewaren',
     sharper: 'Scherper beeld',
+    sharpestFreeze: 'Scherpste beeld bevriezen',
+  },
+  find: {
+    open: 'Zoeken',
+    field: 'Woorden om te zoeken',
+    look: 'Zoeken',
+    close: 'Zoeken sluiten',
+    zoomTo: 'Erop inzoomen',
+    looking: (words) => `Zoeken naar ‘${words}’`,
+    found: (words, place) => `‘${words}’ gevonden, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `‘${words}’ gevonden`
+        : times.plural({ other: `‘${words}’ ${times.text} keer gevonden` }),
+    failed: 'Zoeken werkt hier niet: de tekst kan niet worden gelezen',
+    off: 'Zoeken uit',
+    places: {
+      'top left': 'linksboven',
+      top: 'boven',
+      'top right': 'rechtsboven',
+      left: 'links',
+      'in the middle': 'in het midden',
+      right: 'rechts',
+      'bottom left': 'linksonder',
+      bottom: 'onder',
+      'bottom right': 'rechtsonder',
+    },
   },
   reading: {
     title: 'Tekst lezen',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Zachowywanie powiększenia wyłączone',
     sharperOn: 'Ostrzejszy obraz włączony',
     sharperOff: 'Ostrzejszy obraz wyłączony',
+    sharpestFreezeOn: 'Najostrzejsza stopklatka włączona',
+    sharpestFreezeOff: 'Najostrzejsza stopklatka wyłączona',
     colours: (scheme) => `Kolory: ${scheme}`,
     lensOn: 'Lupa widoczna',
     lensOff: 'Lupa ukryta',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Odczytaj tekst z obrazu',
       },
+      find: { keys: '/', does: 'Znajdź słowo na obrazie' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Na zatrzymanym obrazie: spójrz dalej w tę stronę, o jedną dziesiątą ekranu (z Shift o cały ekran)',
@@ -169,6 +172,38 @@ export default {
     nearest: 'najbliższa',
     keepZoom: 'Zachowuj powiększenie',
     sharper: 'Ostrzejszy obraz',
+    sharpestFreeze: 'Najostrzejsza stopklatka',
+  },
+  find: {
+    open: 'Znajdź',
+    field: 'Szukane słowa',
+    look: 'Znajdź',
+    close: 'Zamknij wyszukiwanie',
+    zoomTo: 'Powiększ to miejsce',
+    looking: (words) => `Szukanie „${words}”`,
+    found: (words, place) => `Znaleziono „${words}”, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `Znaleziono „${words}”`
+        : times.plural({
+            one: `„${words}” znaleziono ${times.text} raz`,
+            few: `„${words}” znaleziono ${times.text} razy`,
+            many: `„${words}” znaleziono ${times.text} razy`,
+            other: `„${words}” znaleziono ${times.text} razy`,
+          }),
+    failed: 'Wyszukiwanie tu nie działa: nie udało się odczytać tekstu',
+    off: 'Wyszukiwanie wyłączone',
+    places: {
+      'top left': 'u góry po lewej',
+      top: 'u góry',
+      'top right': 'u góry po prawej',
+      left: 'po lewej',
+      'in the middle': 'na środku',
+      right: 'po prawej',
+      'bottom left': 'na dole po lewej',
+      bottom: 'na dole',
+      'bottom right': 'na dole po prawej',
+    },
   },
   reading: {
     title: 'Odczytaj tekst',

@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Manter meu zoom desativado',
     sharperOn: 'Imagem mais nítida ativada',
     sharperOff: 'Imagem mais nítida desativada',
+    sharpestFreezeOn: 'Congelar a mais nítida ativado',
+    sharpestFreezeOff: 'Congelar a mais nítida desativado',
     colours: (scheme) => `Cores: ${scheme}`,
     lensOn: 'Lupa visível',
     lensOff: 'Lupa oculta',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Ler o texto da imagem',
       },
+      find: { keys: '/', does: 'Procurar uma palavra na imagem' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Numa imagem congelada: olhar mais adiante nessa direção, um décimo da tela (com Shift, uma tela inteira)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'a mais próxima',
     keepZoom: 'Manter meu zoom',
     sharper: 'Imagem mais nítida',
+    sharpestFreeze: 'Congelar a mais nítida',
+  },
+  find: {
+    open: 'Procurar',
+    field: 'Palavras a procurar',
+    look: 'Procurar',
+    close: 'Fechar busca',
+    zoomTo: 'Aproximar',
+    looking: (words) => `Procurando “${words}”`,
+    found: (words, place) => `“${words}” encontrado, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `“${words}” encontrado`
+        : times.plural({ other: `“${words}” encontrado ${times.text} vezes` }),
+    failed: 'A busca não funciona aqui: não foi possível ler o texto',
+    off: 'Busca desativada',
+    places: {
+      'top left': 'no alto à esquerda',
+      top: 'no alto',
+      'top right': 'no alto à direita',
+      left: 'à esquerda',
+      'in the middle': 'no meio',
+      right: 'à direita',
+      'bottom left': 'embaixo à esquerda',
+      bottom: 'embaixo',
+      'bottom right': 'embaixo à direita',
+    },
   },
   reading: {
     title: 'Ler texto',

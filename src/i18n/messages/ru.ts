@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Сохранение масштаба выключено',
     sharperOn: 'Более чёткое изображение включено',
     sharperOff: 'Более чёткое изображение выключено',
+    sharpestFreezeOn: 'Самый чёткий стоп-кадр включён',
+    sharpestFreezeOff: 'Самый чёткий стоп-кадр выключен',
     colours: (scheme) => `Цвета: ${scheme}`,
     lensOn: 'Лупа показана',
     lensOff: 'Лупа скрыта',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Прочитать текст на изображении',
       },
+      find: { keys: '/', does: 'Найти слово на изображении' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'На стоп-кадре: смотреть дальше в эту сторону, на десятую часть экрана (с Shift — на целый экран)',
@@ -169,6 +172,38 @@ export default {
     nearest: 'минимальное',
     keepZoom: 'Сохранять масштаб',
     sharper: 'Более чёткое изображение',
+    sharpestFreeze: 'Самый чёткий стоп-кадр',
+  },
+  find: {
+    open: 'Найти',
+    field: 'Искомые слова',
+    look: 'Найти',
+    close: 'Закрыть поиск',
+    zoomTo: 'Приблизить',
+    looking: (words) => `Ищем «${words}»`,
+    found: (words, place) => `Найдено «${words}», ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `Найдено «${words}»`
+        : times.plural({
+            one: `«${words}» найдено ${times.text} раз`,
+            few: `«${words}» найдено ${times.text} раза`,
+            many: `«${words}» найдено ${times.text} раз`,
+            other: `«${words}» найдено ${times.text} раза`,
+          }),
+    failed: 'Поиск здесь не работает: не удалось прочитать текст',
+    off: 'Поиск выключен',
+    places: {
+      'top left': 'слева вверху',
+      top: 'вверху',
+      'top right': 'справа вверху',
+      left: 'слева',
+      'in the middle': 'в центре',
+      right: 'справа',
+      'bottom left': 'слева внизу',
+      bottom: 'внизу',
+      'bottom right': 'справа внизу',
+    },
   },
   reading: {
     title: 'Прочитать текст',

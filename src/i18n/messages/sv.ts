@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Behåll min zoom av',
     sharperOn: 'Skarpare bild på',
     sharperOff: 'Skarpare bild av',
+    sharpestFreezeOn: 'Skarpaste frysning på',
+    sharpestFreezeOff: 'Skarpaste frysning av',
     colours: (scheme) => `Färger: ${scheme}`,
     lensOn: 'Lins på',
     lensOff: 'Lins av',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Läs texten i bilden',
       },
+      find: { keys: '/', does: 'Sök efter ett ord i bilden' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'På en fryst bild: se längre åt det hållet, en tiondel av skärmen (med Skift en hel skärm)',
@@ -169,6 +172,33 @@ export default {
     nearest: 'närmast',
     keepZoom: 'Behåll min zoom',
     sharper: 'Skarpare bild',
+    sharpestFreeze: 'Skarpaste frysning',
+  },
+  find: {
+    open: 'Sök',
+    field: 'Ord att söka efter',
+    look: 'Sök',
+    close: 'Stäng sökningen',
+    zoomTo: 'Zooma dit',
+    looking: (words) => `Söker efter ”${words}”`,
+    found: (words, place) => `”${words}” hittades, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `”${words}” hittades`
+        : times.plural({ other: `”${words}” hittades ${times.text} gånger` }),
+    failed: 'Sökningen fungerar inte här: texten kunde inte läsas',
+    off: 'Sökning av',
+    places: {
+      'top left': 'uppe till vänster',
+      top: 'uppe',
+      'top right': 'uppe till höger',
+      left: 'till vänster',
+      'in the middle': 'i mitten',
+      right: 'till höger',
+      'bottom left': 'nere till vänster',
+      bottom: 'nere',
+      'bottom right': 'nere till höger',
+    },
   },
   reading: {
     title: 'Läs text',

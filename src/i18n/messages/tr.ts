@@ -56,6 +56,8 @@ export default {
     keepZoomOff: 'Yakınlaştırmamı koru kapalı',
     sharperOn: 'Daha net görüntü açık',
     sharperOff: 'Daha net görüntü kapalı',
+    sharpestFreezeOn: 'En net dondurma açık',
+    sharpestFreezeOff: 'En net dondurma kapalı',
     colours: (scheme) => `Renkler: ${scheme}`,
     lensOn: 'Mercek açık',
     lensOff: 'Mercek kapalı',
@@ -120,6 +122,7 @@ export default {
         keys: 'R',
         does: 'Görüntüdeki metni oku',
       },
+      find: { keys: '/', does: 'Görüntüde bir kelime bul' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Dondurulmuş görüntüde: o yöne doğru ekranın onda biri kadar bak (Shift ile bir ekran)',
@@ -167,6 +170,33 @@ export default {
     nearest: 'en yakın',
     keepZoom: 'Yakınlaştırmamı koru',
     sharper: 'Daha net görüntü',
+    sharpestFreeze: 'En net dondurma',
+  },
+  find: {
+    open: 'Bul',
+    field: 'Aranacak kelimeler',
+    look: 'Bul',
+    close: 'Aramayı kapat',
+    zoomTo: 'Oraya yakınlaştır',
+    looking: (words) => `“${words}” aranıyor`,
+    found: (words, place) => `“${words}” bulundu, ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `“${words}” bulundu`
+        : times.plural({ other: `“${words}” ${times.text} kez bulundu` }),
+    failed: 'Arama burada çalışmıyor: metin okunamadı',
+    off: 'Arama kapalı',
+    places: {
+      'top left': 'sol üstte',
+      top: 'üstte',
+      'top right': 'sağ üstte',
+      left: 'solda',
+      'in the middle': 'ortada',
+      right: 'sağda',
+      'bottom left': 'sol altta',
+      bottom: 'altta',
+      'bottom right': 'sağ altta',
+    },
   },
   reading: {
     title: 'Metni oku',

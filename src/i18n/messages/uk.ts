@@ -57,6 +57,8 @@ export default {
     keepZoomOff: 'Збереження масштабу вимкнено',
     sharperOn: 'Чіткіше зображення увімкнено',
     sharperOff: 'Чіткіше зображення вимкнено',
+    sharpestFreezeOn: 'Найчіткіший стоп-кадр увімкнено',
+    sharpestFreezeOff: 'Найчіткіший стоп-кадр вимкнено',
     colours: (scheme) => `Кольори: ${scheme}`,
     lensOn: 'Лупу показано',
     lensOff: 'Лупу приховано',
@@ -122,6 +124,7 @@ export default {
         keys: 'R',
         does: 'Прочитати текст на зображенні',
       },
+      find: { keys: '/', does: 'Знайти слово на зображенні' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'На стоп-кадрі: дивитися далі в цей бік, на десяту частину екрана (із Shift — на цілий екран)',
@@ -169,6 +172,38 @@ export default {
     nearest: 'найменша',
     keepZoom: 'Зберігати масштаб',
     sharper: 'Чіткіше зображення',
+    sharpestFreeze: 'Найчіткіший стоп-кадр',
+  },
+  find: {
+    open: 'Знайти',
+    field: 'Слова для пошуку',
+    look: 'Знайти',
+    close: 'Закрити пошук',
+    zoomTo: 'Наблизити',
+    looking: (words) => `Шукаємо «${words}»`,
+    found: (words, place) => `Знайдено «${words}», ${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `Знайдено «${words}»`
+        : times.plural({
+            one: `«${words}» знайдено ${times.text} раз`,
+            few: `«${words}» знайдено ${times.text} рази`,
+            many: `«${words}» знайдено ${times.text} разів`,
+            other: `«${words}» знайдено ${times.text} разу`,
+          }),
+    failed: 'Пошук тут не працює: не вдалося прочитати текст',
+    off: 'Пошук вимкнено',
+    places: {
+      'top left': 'ліворуч угорі',
+      top: 'угорі',
+      'top right': 'праворуч угорі',
+      left: 'ліворуч',
+      'in the middle': 'у центрі',
+      right: 'праворуч',
+      'bottom left': 'ліворуч унизу',
+      bottom: 'унизу',
+      'bottom right': 'праворуч унизу',
+    },
   },
   reading: {
     title: 'Прочитати текст',

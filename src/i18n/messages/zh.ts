@@ -54,6 +54,8 @@ export default {
     keepZoomOff: '保留缩放已关闭',
     sharperOn: '更清晰的画面已开启',
     sharperOff: '更清晰的画面已关闭',
+    sharpestFreezeOn: '定格最清晰画面已开启',
+    sharpestFreezeOff: '定格最清晰画面已关闭',
     colours: (scheme) => `颜色：${scheme}`,
     lensOn: '镜框已显示',
     lensOff: '镜框已隐藏',
@@ -118,6 +120,7 @@ export default {
         keys: 'R',
         does: '读取画面中的文字',
       },
+      find: { keys: '/', does: '在画面中查找文字' },
       pan: {
         keys: '← → ↑ ↓',
         does: '在定格画面上：向该方向多看十分之一屏（按住 Shift 则一整屏）',
@@ -165,6 +168,33 @@ export default {
     nearest: '最近',
     keepZoom: '保留我的缩放',
     sharper: '更清晰的画面',
+    sharpestFreeze: '定格最清晰画面',
+  },
+  find: {
+    open: '查找',
+    field: '要查找的文字',
+    look: '查找',
+    close: '关闭查找',
+    zoomTo: '放大到该处',
+    looking: (words) => `正在查找“${words}”`,
+    found: (words, place) => `找到“${words}”，${place}`,
+    shown: (words, times) =>
+      times.value === 1
+        ? `找到“${words}”`
+        : times.plural({ other: `找到“${words}” ${times.text} 次` }),
+    failed: '此处无法查找：文字无法读取',
+    off: '查找已关闭',
+    places: {
+      'top left': '左上',
+      top: '上方',
+      'top right': '右上',
+      left: '左侧',
+      'in the middle': '中间',
+      right: '右侧',
+      'bottom left': '左下',
+      bottom: '下方',
+      'bottom right': '右下',
+    },
   },
   reading: {
     title: '读取文字',

@@ -1,6 +1,6 @@
 import type { Box } from '../../platform/textRecogniser';
 import { ChangeNotifier } from '../../platform/observable';
-import { FIND_TEXTS } from './findTexts';
+import { texts } from '../../i18n';
 import { findWords, queryWords, type SeenLine } from './matching';
 import { FindTracker, placeOf, type TrackedFind } from './tracking';
 
@@ -149,7 +149,7 @@ export class FindSession extends ChangeNotifier {
   close(): void {
     if (!this.#isOpen) return;
     this.#isOpen = false;
-    if (this.isLooking) this.#say(FIND_TEXTS.off);
+    if (this.isLooking) this.#say(texts().find.off);
     this.#stop();
     this.notifyListeners();
   }
@@ -161,7 +161,7 @@ export class FindSession extends ChangeNotifier {
     this.#stop();
     this.#words = wanted;
     this.#isOpen = true;
-    if (wanted) this.#say(FIND_TEXTS.looking(wanted));
+    if (wanted) this.#say(texts().find.looking(wanted));
     this.#run();
     this.notifyListeners();
   }
@@ -226,7 +226,7 @@ export class FindSession extends ChangeNotifier {
       this.#failed = true;
       this.#tracker.clear();
       this.#run();
-      this.#say(FIND_TEXTS.failed);
+      this.#say(texts().find.failed);
       this.notifyListeners();
       return;
     }
@@ -241,7 +241,7 @@ export class FindSession extends ChangeNotifier {
     this.#scans++;
     if (newlyFound) {
       const place = placeOf(newlyFound.box, this.#seen(width, height));
-      this.#say(FIND_TEXTS.found(this.#words, FIND_TEXTS.places[place]));
+      this.#say(texts().find.found(this.#words, texts().find.places[place]));
       this.#ports.vibrate();
     }
     this.notifyListeners();

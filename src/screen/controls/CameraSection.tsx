@@ -78,7 +78,7 @@ export default function CameraSection() {
       />
       <SwitchRow label={camera.sharper} checked={choices.sharper} onChange={actions.setSharper} />
       <SwitchRow
-        label="Sharpest freeze"
+        label={camera.sharpestFreeze}
         checked={choices.sharpestFreeze}
         onChange={actions.setSharpestFreeze}
       />

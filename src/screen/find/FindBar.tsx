@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { FIND_TEXTS, useFind, useFindSession } from '../../reading';
+import { useFind, useFindSession } from '../../reading';
+import { count, useTexts } from '../../i18n';
 import { Icon } from '../../platform/react/controls/Icon';
 import { IconButton } from '../../platform/react/controls/IconButton';
 import { TextButton } from '../../platform/react/controls/TextButton';
@@ -21,6 +22,7 @@ export function FindBar() {
 
 function OpenFindBar() {
   const find = useFindSession();
+  const { find: findTexts } = useTexts();
   const words = useFind((f) => f.words);
   const found = useFind((f) => f.finds.length);
   const failed = useFind((f) => f.failed);
@@ -54,16 +56,16 @@ function OpenFindBar() {
   };
 
   const status = failed
-    ? FIND_TEXTS.failed
+    ? findTexts.failed
     : words === ''
       ? null
       : found > 0
-        ? FIND_TEXTS.shown(words, found)
-        : FIND_TEXTS.looking(words);
+        ? findTexts.shown(words, count(found))
+        : findTexts.looking(words);
   return (
     <form
       role="search"
-      aria-label={FIND_TEXTS.open}
+      aria-label={findTexts.open}
       className="find-bar"
       data-testid="find-bar"
       onPointerDown={(event) => event.stopPropagation()}
@@ -78,8 +80,8 @@ function OpenFindBar() {
       }}
     >
       <div className="find-row find-heading">
-        <label htmlFor={id}>{FIND_TEXTS.field}</label>
-        <IconButton aria-label={FIND_TEXTS.close} onClick={() => find.close()}>
+        <label htmlFor={id}>{findTexts.field}</label>
+        <IconButton aria-label={findTexts.close} onClick={() => find.close()}>
           <Icon paths={CLOSE} />
         </IconButton>
       </div>
@@ -96,7 +98,7 @@ function OpenFindBar() {
           onChange={(event) => setTyped(event.target.value)}
         />
         <TextButton type="submit" className="find-button">
-          {FIND_TEXTS.look}
+          {findTexts.look}
         </TextButton>
       </div>
       {status && (
@@ -107,7 +109,7 @@ function OpenFindBar() {
           </p>
           {found > 0 && (
             <TextButton className="find-button" onClick={zoomTo}>
-              {FIND_TEXTS.zoomTo}
+              {findTexts.zoomTo}
             </TextButton>
           )}
         </div>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { FIND_TEXTS, useFind, useFindSession } from '../../reading';
+import { useFind, useFindSession } from '../../reading';
+import { useTexts } from '../../i18n';
 import { Icon } from '../../platform/react/controls/Icon';
 import { IconButton } from '../../platform/react/controls/IconButton';
 import { SEARCH } from '../../platform/react/controls/icons';
@@ -15,6 +16,7 @@ import { useMagnifier } from '../model/magnifierStore';
  */
 export function FindButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const find = useFindSession();
+  const { find: findTexts } = useTexts();
   const open = useFind((f) => f.isOpen);
   const message = useFind((f) => f.message);
   const held = useMagnifier((viewModel) => viewModel.isPaused);
@@ -39,7 +41,7 @@ export function FindButton({ keyShortcuts }: { keyShortcuts?: string }) {
   return (
     <IconButton
       ref={button}
-      aria-label={FIND_TEXTS.open}
+      aria-label={findTexts.open}
       aria-keyshortcuts={keyShortcuts}
       aria-expanded={open}
       onClick={() => find.open()}

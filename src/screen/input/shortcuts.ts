@@ -97,8 +97,6 @@ export const SHORTCUTS = {
   },
   find: {
     keys: ['/'],
-    label: '/',
-    does: 'Find a word in the picture',
     run: ({ find }) => find(),
   },
   pan: {

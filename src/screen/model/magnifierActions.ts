@@ -311,7 +311,7 @@ export function magnifierActions(
     },
     setSharpestFreeze: (on) => {
       viewModel.setSharpestFreeze(on);
-      announce(on ? 'Sharpest freeze on' : 'Sharpest freeze off');
+      announce(on ? texts().said.sharpestFreezeOn : texts().said.sharpestFreezeOff);
     },
   };
 }
