@@ -2,10 +2,35 @@ import Box from '@mui/material/Box';
 import { useId } from 'react';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import { LANGUAGE_NAMES } from './languageNames';
-import { useTexts } from '../i18n';
+import { pageLanguage, pageLocale, useTexts } from '../i18n';
+import { languageOf } from './languages';
 import { READING_LANGUAGES } from './languages';
 
 const NONE = 'none';
+
+/**
+ * A reading language as the page's language names it, with its own name beside ("allemand
+ * (Deutsch)" on a French page); the English names on an English page.
+ */
+function shownName(code: RecogniserLanguage): string {
+  const english = LANGUAGE_NAMES[code];
+  if (pageLanguage().startsWith('en')) return english;
+  const own = /\((.*)\)$/.exec(english)?.[1] ?? english;
+  const locale = pageLocale();
+  let name: string | undefined;
+  try {
+    // Chinese as its script says, not as a region: "chinois simplifié".
+    const tag = code === 'chi_sim' ? 'zh-Hans' : languageOf(code).tag;
+    name = new Intl.DisplayNames([locale], { type: 'language' }).of(tag);
+  } catch {
+    return english;
+  }
+  if (!name) return english;
+  const capital = name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+  return capital.toLocaleLowerCase(locale) === own.toLocaleLowerCase(locale)
+    ? own
+    : `${capital} (${own})`;
+}
 
 /**
  * The languages to read in: the text's own and, where a label mixes two, a second one (as the
@@ -68,7 +93,7 @@ export function LanguageChooser({
       >
         {READING_LANGUAGES.map(({ code }) => (
           <option key={code} value={code}>
-            {LANGUAGE_NAMES[code]}
+            {shownName(code)}
           </option>
         ))}
       </select>
@@ -87,7 +112,7 @@ export function LanguageChooser({
         <option value={NONE}>{reading.noOther}</option>
         {READING_LANGUAGES.filter(({ code }) => code !== first).map(({ code }) => (
           <option key={code} value={code}>
-            {LANGUAGE_NAMES[code]}
+            {shownName(code)}
           </option>
         ))}
       </select>

@@ -1,24 +1,8 @@
-import { pageLanguage } from '../../i18n';
+import { pageLanguage, type Language as InterfaceLanguage } from '../../i18n';
 import type { FailureKind } from './failureReason';
 
-/** The overlay's languages: English and the device languages it has its own texts for. */
-export type Language =
-  | 'en'
-  | 'de'
-  | 'fr'
-  | 'ar'
-  | 'ru'
-  | 'sv'
-  | 'uk'
-  | 'tr'
-  | 'zh'
-  | 'pl'
-  | 'pt'
-  | 'ja'
-  | 'el'
-  | 'bg'
-  | 'es'
-  | 'fa';
+/** The overlay's languages: the interface's, each with its texts (the type asks for all). */
+export type Language = InterfaceLanguage;
 
 export type PenColorName = 'red' | 'green' | 'blue' | 'yellow' | 'black';
 
@@ -408,6 +392,52 @@ const TEXTS = {
       unknown: 'هنگام ارسال مشکلی پیش آمد. دوباره تلاش کنید.',
     },
     colors: { red: 'قرمز', green: 'سبز', blue: 'آبی', yellow: 'زرد', black: 'سیاه' },
+  },
+  it: {
+    whatsWrong: 'Che cosa non va?',
+    submit: 'Invia',
+    draw: 'Disegna',
+    navigate: 'Naviga',
+    undo: 'Annulla',
+    clear: 'Cancella',
+    close: 'Chiudi',
+    feedback: 'Feedback',
+    sending: 'Invio in corso…',
+    sent: 'Segnalazione inviata',
+    sentWithoutPicture: 'Segnalazione inviata senza immagine',
+    notSent: 'La segnalazione non è stata inviata.',
+    reasons: {
+      notConfigured: 'Il feedback non è configurato su questo server.',
+      offline: 'Nessuna connessione al server. Controlla la rete e riprova.',
+      tooMany: 'Troppe segnalazioni in poco tempo. Attendi un minuto e riprova.',
+      refused:
+        'Il sistema di tracciamento non ha accettato la segnalazione ({status}). Riprova più tardi.',
+      unknown: 'Si è verificato un problema durante l’invio. Riprova.',
+    },
+    colors: { red: 'Rosso', green: 'Verde', blue: 'Blu', yellow: 'Giallo', black: 'Nero' },
+  },
+  nl: {
+    whatsWrong: 'Wat is er mis?',
+    submit: 'Versturen',
+    draw: 'Tekenen',
+    navigate: 'Navigeren',
+    undo: 'Ongedaan maken',
+    clear: 'Wissen',
+    close: 'Sluiten',
+    feedback: 'Feedback',
+    sending: 'Versturen…',
+    sent: 'Melding verstuurd',
+    sentWithoutPicture: 'Melding verstuurd zonder afbeelding',
+    notSent: 'De melding is niet verstuurd.',
+    reasons: {
+      notConfigured: 'Feedback is op deze server niet ingesteld.',
+      offline: 'Geen verbinding met de server. Controleer het netwerk en probeer het opnieuw.',
+      tooMany: 'Te veel meldingen in korte tijd. Wacht een minuut en probeer het opnieuw.',
+      refused:
+        'Het issuesysteem heeft de melding niet aangenomen ({status}). Probeer het later opnieuw.',
+      unknown: 'Er ging iets mis bij het versturen. Probeer het opnieuw.',
+    },
+    colors: { red: 'Rood', green: 'Groen', blue: 'Blauw', yellow: 'Geel', black: 'Zwart' },
   },
 } as const satisfies Record<Language, OverlayTexts>;
 
