@@ -8,6 +8,8 @@ test.each([
   ['zh_Hans', 'zh', '哪里有问题？', false],
   ['ar', 'ar', 'ما المشكلة؟', true],
   ['fa-IR', 'fa', 'چه مشکلی وجود دارد؟', true],
+  ['it-CH', 'it', 'Che cosa non va?', false],
+  ['nl-BE', 'nl', 'Wat is er mis?', false],
   // A language the overlay has no texts for: English.
   ['ko-KR', 'en', "What's wrong?", false],
   ['', 'en', "What's wrong?", false],
