@@ -61,7 +61,8 @@ describe.each([...others, PSEUDO] as Exclude<PageLanguage, 'en'>[])('%s', (langu
 });
 
 // Texts a translation may keep as they are: keys, symbols, and words many languages share.
-const SAME_IN_MANY = /^(⟦\d⟧|[^\p{L}]*|Aa|[A-Z]|Zoom|Feedback|Pause|Stop|OK|Kontrast|pixels|px|Error:?|Camera|Contrast|Lens)$/u;
+const SAME_IN_MANY =
+  /^(⟦\d⟧|[^\p{L}]*|Aa|[A-Z]|Zoom|Feedback|Pause|Stop|OK|Kontrast|pixels|px|Error:?|Camera|Contrast|Lens)$/u;
 
 describe.each(others)('%s', (language) => {
   test('is a translation: hardly a text is left as the English', async () => {
