@@ -51,6 +51,10 @@ export async function showLanguage(
 
 /** A number as the page's locale writes it, with at most `maxDigits` after the point. */
 export function formatNumber(value: number, maxDigits = 0, minDigits = 0): string {
+  // English as the page always wrote it, without `Intl`: its first number format costs
+  // milliseconds (the locale data's start), which the page's first render would wait for.
+  if (minDigits === 0 && shown.language.startsWith('en'))
+    return String(Number(value.toFixed(maxDigits)));
   const key = `${String(minDigits)}/${String(maxDigits)}`;
   let format = numberFormats.get(key);
   if (!format) {
