@@ -1,7 +1,7 @@
 // The cross-engine journey: its steps in order, each a named function in `steps/`, the
 // functions they run inside the page in `probes/`.
 import type { EngineDriver } from './driver';
-import { capture, freeze, switchCamera } from './steps/camera';
+import { capture, freeze, sharpestFreeze, switchCamera } from './steps/camera';
 import { NotChecked, type StepResult } from './steps/check';
 import { feedbackScreenshot } from './steps/feedback';
 import { noCameraPage, noPageErrors, offlineReload } from './steps/health';
@@ -24,6 +24,7 @@ const STEPS: readonly (readonly [string, Step])[] = [
   ['Zoom by the slider', zoomBySlider],
   ['Double tap', doubleTap],
   ['Freeze', freeze],
+  ['Sharpest freeze', sharpestFreeze],
   ['Capture gives a file', capture],
   ['Switch camera', switchCamera],
   ["Colour schemes on the camera's own picture", schemesOnCameraPicture],

@@ -153,3 +153,17 @@ export function messageBox() {
     ? { left: box.left, top: box.top, right: box.right, bottom: box.bottom }
     : null;
 }
+
+/**
+ * The frozen preview: paused or not, and the picture held over it (a sharper frame moved onto
+ * the frame of the press), its size and the frame's; null where none is held.
+ */
+export function heldOverPreview() {
+  const video = document.querySelector<HTMLVideoElement>('video[data-testid="camera-preview"]');
+  const held = document.querySelector<HTMLCanvasElement>('canvas[data-testid="held-sharpest"]');
+  return {
+    paused: video?.paused ?? false,
+    frame: `${video?.videoWidth ?? 0} × ${video?.videoHeight ?? 0}`,
+    held: held ? `${held.width} × ${held.height}` : null,
+  };
+}

@@ -1,5 +1,6 @@
 import { buttonState, liveState } from '../probes/controls';
 import { videoInputs } from '../probes/engine';
+import { heldOverPreview } from '../probes/picture';
 import { downloads, spyDownloads } from '../probes/spies';
 import { check, NotChecked, until } from './check';
 import type { Journey } from './journeyContext';
@@ -21,6 +22,47 @@ export async function freeze({ d }: Journey): Promise<string> {
     3_000,
   );
   return 'frozen and live again';
+}
+
+/**
+ * With "Sharpest freeze" on, F holds a picture (the sharpest frame of the last second, over the
+ * frame of the press where it is sharper) and F again goes live; the option off again after.
+ */
+export async function sharpestFreeze(j: Journey): Promise<string> {
+  const { d } = j;
+  await j.openSheet();
+  const on = await j.saidMark();
+  await j.clickControl('Sharpest freeze');
+  await j.saidAfter(on, (s) => s === 'Sharpest freeze on', 'Sharpest freeze on');
+  await j.closeSheet();
+  // A second of frames measured since the sheet closed.
+  await new Promise((resolve) => setTimeout(resolve, 1_200));
+  await d.press('f');
+  await until(
+    () => d.evaluate(buttonState, 'Freeze'),
+    (s) => s === 'true',
+    'frozen',
+    3_000,
+  );
+  const seen = await d.evaluate(heldOverPreview);
+  check(seen.paused, 'the preview paused');
+  check(seen.held === null || seen.held === seen.frame, `a held picture of ${seen.held ?? ''}`);
+  await j.shot('sharpest-freeze');
+  await d.press('f');
+  await until(
+    () => d.evaluate(heldOverPreview),
+    (s) => !s.paused && s.held === null,
+    'live, nothing held',
+    3_000,
+  );
+  await j.openSheet();
+  const off = await j.saidMark();
+  await j.clickControl('Sharpest freeze');
+  await j.saidAfter(off, (s) => s === 'Sharpest freeze off', 'Sharpest freeze off');
+  await j.closeSheet();
+  return seen.held
+    ? `a sharper frame held over the press's (${seen.held}), live again`
+    : `the frame of the press held (none sharper), live again`;
 }
 
 /** C saves the picture as a JPEG file with a dated name. */
