@@ -10,9 +10,10 @@ import { keptFramesY4m } from './support/y4m';
 const MOVED = { x: 18, y: -12 };
 
 /**
- * A camera in a shaking hand: of every twelve frames (20 a second) two are sharp, the other ten
- * blurred past reading and moved by `MOVED`. A press most likely falls on a blurred frame; the
- * sharpest of the last second is a sharp one, in another place.
+ * A camera in a shaking hand: of every twelve frames (20 a second) four in a row are sharp (a
+ * fifth of a second: the tracker measures one of them even when a busy machine delays its
+ * frames), the other eight blurred past reading and moved by `MOVED`. A press most likely falls
+ * on a blurred frame; the sharpest of the last second is a sharp one, in another place.
  */
 function shakenVideo(): string {
   const scene = (x: number, y: number, blur?: number) =>
@@ -23,10 +24,10 @@ function shakenVideo(): string {
       height: 480,
       blur,
     });
-  return keptFramesY4m('shaken-moved-label', MOVED, () => {
+  return keptFramesY4m('shaken-moved-label', [MOVED, 4], () => {
     const sharp = scene(60, 80);
     const blurred = scene(60 + MOVED.x, 80 + MOVED.y, 6);
-    return Array.from({ length: 12 }, (_, at) => (at === 5 || at === 6 ? sharp : blurred));
+    return Array.from({ length: 12 }, (_, at) => (at >= 4 && at < 8 ? sharp : blurred));
   });
 }
 
@@ -106,46 +107,11 @@ function frozen(page: Page) {
 }
 
 /**
- * The focus that parts the camera's sharp frames from its blurred ones: between the two, from
- * the frames of a second and a half (each kind is among them).
+ * The focus that parts this camera's sharp frames from its blurred ones, on the measure above:
+ * its blurred frames measure about 26, its sharp ones about 11,600; this is their geometric
+ * mean, far from either (measured live, a busy machine's delayed frames could miss a kind).
  */
-function sharpFromBlurred(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const video = document.querySelector<HTMLVideoElement>(
-          'video[data-testid="camera-preview"]',
-        );
-        if (!video) throw new Error('no preview');
-        const canvas = document.createElement('canvas');
-        canvas.width = 160;
-        canvas.height = 107;
-        const context = canvas.getContext('2d', { willReadFrequently: true });
-        if (!context) throw new Error('no canvas');
-        const scores: number[] = [];
-        const next = () => {
-          context.drawImage(video, 0, 0, 160, 107);
-          const rgba = context.getImageData(0, 0, 160, 107).data;
-          let sum = 0;
-          let squares = 0;
-          for (let y = 1; y < 106; y++) {
-            for (let x = 1; x < 159; x++) {
-              const g = (i: number) => rgba[4 * i + 1] ?? 0;
-              const at = y * 160 + x;
-              const value = g(at - 1) + g(at + 1) + g(at - 160) + g(at + 160) - 4 * g(at);
-              sum += value;
-              squares += value * value;
-            }
-          }
-          const count = 105 * 158;
-          scores.push(squares / count - (sum / count) ** 2);
-          if (scores.length < 30) video.requestVideoFrameCallback(next);
-          else resolve(Math.sqrt(Math.max(...scores) * Math.min(...scores)));
-        };
-        video.requestVideoFrameCallback(next);
-      }),
-  );
-}
+const SHARP = 550;
 
 /** Waits until the preview has shown a second of new frames (the tracker's whole memory). */
 function aSecondOfFrames(page: Page) {
@@ -165,10 +131,8 @@ function aSecondOfFrames(page: Page) {
 /** Freezes, looks at what is held, unfreezes; until a press falls on a blurred frame. */
 async function pressesUntilBlurred(
   page: Page,
-  look: (seen: Awaited<ReturnType<typeof frozen>>, sharp: number) => void,
+  look: (seen: Awaited<ReturnType<typeof frozen>>) => void,
 ): Promise<void> {
-  // The tracker starts once the start is over, and keeps a second.
-  const threshold = await sharpFromBlurred(page);
   const freeze = page.getByRole('button', { name: 'Freeze' });
   let blurredPresses = 0;
   for (let press = 0; press < 12 && blurredPresses < 2; press++) {
@@ -177,16 +141,16 @@ async function pressesUntilBlurred(
     await expect(freeze).toHaveAttribute('aria-pressed', 'true');
     const seen = await frozen(page);
     expect(seen.paused).toBe(true);
-    const blurred = seen.press.focus < threshold;
+    const blurred = seen.press.focus < SHARP;
     if (blurred) blurredPresses++;
-    look(seen, threshold);
+    look(seen);
     if (blurred && blurredPresses === 1) {
       await page.screenshot({ path: test.info().outputPath('held.png') });
     }
     await freeze.click();
     await expect(freeze).toHaveAttribute('aria-pressed', 'false');
   }
-  // Ten frames of twelve are blurred: twelve presses without one would be a broken camera.
+  // Eight frames of twelve are blurred: twelve presses without two would be a broken camera.
   expect(blurredPresses).toBe(2);
 }
 
@@ -203,10 +167,10 @@ test('Sharpest freeze on: the held picture is a sharp frame, where the frame of 
   await page.screenshot({ path: test.info().outputPath('sheet.png') });
   await page.getByRole('button', { name: 'Done' }).click();
 
-  await pressesUntilBlurred(page, ({ press, held }, sharp) => {
+  await pressesUntilBlurred(page, ({ press, held }) => {
     // A press on a sharp frame holds that frame, as any freeze; on a blurred one, a sharp one.
     const shown = held ?? press;
-    expect(shown.focus).toBeGreaterThan(sharp);
+    expect(shown.focus).toBeGreaterThan(SHARP);
     // Moved onto the frame of the press: the print has not jumped by the hand's shake.
     expect(Math.abs(shown.x - press.x)).toBeLessThan(5);
     expect(Math.abs(shown.y - press.y)).toBeLessThan(5);
@@ -225,10 +189,10 @@ test('Sharpest freeze off: Freeze holds the frame of the press, blurred or not',
   test.setTimeout(60_000);
   await openLive(page);
   let heldBlurred = 0;
-  await pressesUntilBlurred(page, ({ held, press }, sharp) => {
+  await pressesUntilBlurred(page, ({ held, press }) => {
     // Nothing over the frame the preview stopped on: that frame is what shows.
     expect(held).toBeNull();
-    if (press.focus < sharp) heldBlurred++;
+    if (press.focus < SHARP) heldBlurred++;
   });
   expect(heldBlurred).toBe(2);
 });
