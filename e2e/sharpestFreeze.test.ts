@@ -196,3 +196,28 @@ test('Sharpest freeze off: Freeze holds the frame of the press, blurred or not',
   });
   expect(heldBlurred).toBe(2);
 });
+
+test('Sharpest freeze on: Read text on the held picture reads the sharp frame, not the press’s', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() =>
+    localStorage.setItem('magnifier.camera', JSON.stringify({ version: 1, sharpestFreeze: true })),
+  );
+  await openLive(page);
+  const freeze = page.getByRole('button', { name: 'Freeze' });
+  // Until a press falls on a blurred frame (the press's own frame is past reading then).
+  for (let press = 0; press < 12; press++) {
+    await aSecondOfFrames(page);
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+    const seen = await frozen(page);
+    if (seen.press.focus < SHARP && seen.held) break;
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'false');
+  }
+  await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+  expect(await page.getByTestId('read-text').innerText()).toContain('Best before 12.05.2027');
+});
