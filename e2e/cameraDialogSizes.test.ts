@@ -26,3 +26,24 @@ for (const size of SIZES) {
     });
   });
 }
+
+// German runs about 30 % longer than English: the dialog's title and the cameras' lens words.
+for (const size of SIZES.filter(({ viewport }) => viewport.width < 360 || viewport.height < 400)) {
+  test.describe(`German, ${size.name}, three cameras`, () => {
+    test.use({ locale: 'de-DE', viewport: size.viewport, deviceScaleFactor: size.scale });
+
+    test('the camera dialog: nothing cut off', async ({ page }, info) => {
+      await openLive(page);
+      await page.getByRole('button', { name: 'Kamera wechseln' }).click();
+      const cameras = page.getByRole('dialog', { name: 'Kamera auswählen' });
+      await expect(cameras).toBeVisible();
+      // Faded in: its screenshot shows it as it stays.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      await page.screenshot({ path: info.outputPath('camera-dialog-german.png') });
+      await expectTextsInWindow(page, cameras, 'the German camera dialog');
+      await expectUsable(page, cameras, 'the German camera dialog');
+    });
+  });
+}

@@ -100,6 +100,15 @@ test.describe('an Arabic device', () => {
     const lens = sheet.getByRole('switch', { name: 'العدسة' });
     const label = sheet.getByText('العدسة', { exact: true });
     expect((await label.boundingBox())?.x ?? 0).toBeLessThan((await lens.boundingBox())?.x ?? 0);
+    // The switch mirrored too: on (the lens is shown), its thumb stands at its left end.
+    const thumb = await lens.evaluate((input) => {
+      const root = input.closest('.MuiSwitch-root');
+      if (!root) return NaN;
+      const box = root.getBoundingClientRect();
+      const knob = root.querySelector('.MuiSwitch-thumb')?.getBoundingClientRect();
+      return knob ? (knob.left + knob.width / 2 - box.left) / box.width : NaN;
+    });
+    expect(thumb).toBeLessThan(0.5);
     await page.screenshot({ path: info.outputPath('arabic-sheet.png') });
     await expectUsable(page, sheet, 'the Arabic sheet');
     await page.keyboard.press('Escape');

@@ -31,6 +31,9 @@ const switchSx = {
   },
   '& .MuiSwitch-track': { borderRadius: 12, backgroundColor: '#767676', opacity: 1 },
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: INK, opacity: 1 },
+  // Right to left, mirrored as the platform's own switches are: off at the right, on at the left.
+  '[dir="rtl"] & .MuiSwitch-switchBase': { left: 'auto', right: 0 },
+  '[dir="rtl"] & .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(-28px)' },
 } as const;
 
 /** A large switch with its label, the whole row a target. */
