@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
-import { keptY4m, lumaOf } from './y4m';
+import { keptFramesY4m, keptY4m, lumaOf } from './y4m';
 
 /** A box on the camera's 720 × 480 frames, in their pixels. */
 export interface FrameBox {
@@ -151,3 +151,21 @@ export const ticksSkipped = (page: Page) =>
     .getByTestId('find-outlines')
     .getAttribute('data-skipped')
     .then((value) => Number(value ?? 0));
+
+/** The moving label's word, its size, its place at rest, and how far it swings left and right. */
+export const MOVING = { text: 'GLUTEN', size: 40, x: 300, y: 260, swing: 60, frames: 40 } as const;
+
+/**
+ * A camera whose picture moves: the word alone on white, swinging left and right by
+ * `MOVING.swing` px and back in 2 s (40 frames at 20 fps, the fake camera loops them), as a
+ * label does in a hand that drifts.
+ */
+export function movingLabel(): string {
+  return keptFramesY4m('find-moving', MOVING, () =>
+    Array.from({ length: MOVING.frames }, (_, at) => {
+      const dx = Math.round(MOVING.swing * Math.sin((2 * Math.PI * at) / MOVING.frames));
+      const printed = { text: MOVING.text, x: MOVING.x + dx, y: MOVING.y, size: MOVING.size };
+      return { width: WIDTH, height: HEIGHT, luma: ink([printed]).luma };
+    }),
+  );
+}

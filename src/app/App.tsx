@@ -5,6 +5,7 @@ import { browserStorage } from '../platform/storage';
 import { afterStart } from '../platform/idle';
 import { recogniserFilesKept, tesseractRecogniser } from '../platform/textRecogniser';
 import { liveFrame } from '../platform/camera/liveFrame';
+import { followFrom, followReference } from '../platform/camera/frameFollower';
 import { shortVibration } from '../platform/vibration';
 import { FindSession, ReadingProvider, ReadingSession, SpeechController } from '../reading';
 import { CameraChooserHost, MagnifierScreen } from '../screen';
@@ -20,7 +21,13 @@ export function App() {
       // In the reading languages: the recogniser's worker keeps them loaded for both.
       scan: async () => {
         const frame = await liveFrame();
-        return frame && recogniser.scan(frame, session.languages);
+        if (!frame) return null;
+        // Its small copy first: the frame is handed over to the worker.
+        const reference = followReference(frame);
+        const scanned = await recogniser.scan(frame, session.languages);
+        // The places this scan finds are followed from its frame until the next.
+        followFrom(reference);
+        return scanned;
       },
       vibrate: () => shortVibration(),
       now: () => performance.now(),
