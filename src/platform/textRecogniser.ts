@@ -34,6 +34,11 @@ export interface RecognisedWord {
 /** A line of print: its words, left to right. */
 export interface RecognisedLine {
   readonly words: readonly RecognisedWord[];
+  /**
+   * The height of the detector's box around the line, in the picture's pixels, where a detector
+   * found it: print boxed too small is read wrong, however sure the recogniser is.
+   */
+  readonly height?: number;
 }
 
 /** A block of text as the recogniser found it: its lines in order (its paragraphs' lines). */

@@ -1,5 +1,5 @@
 import { texts, type Messages } from '../i18n';
-import type { PictureMeasures } from '../platform/textRecogniser';
+import type { PictureMeasures, RecognisedBlock } from '../platform/textRecogniser';
 
 /** Why a reading came out unclear or empty, as measured from the picture. */
 export type Advice = 'dark' | 'blurred' | 'small' | 'cutAtEdge' | 'noText';
@@ -15,6 +15,18 @@ export const DARK_BELOW = 70;
 export const DARK_CONTRAST_BELOW = 80;
 export const BLURRED_BELOW = 560;
 export const SMALL_BELOW = 24;
+/**
+ * A line boxed lower than this (in the picture's pixels) is read wrong as surely as right: on a
+ * 720 × 480 label, print drawn 7 and 8 px high is boxed 11.3 px and read "Pice 4.99", "Best
+ * hefore" at confidence 96–97; drawn 9 and 10 px, boxed 13.2 px and read right.
+ */
+export const UNREADABLE_BELOW = 12;
+
+/** Whether a line of the reading is boxed too small to trust what was read of it. */
+export const hasPrintTooSmall = (blocks: readonly RecognisedBlock[]): boolean =>
+  blocks.some((block) =>
+    block.lines.some((line) => line.height !== undefined && line.height < UNREADABLE_BELOW),
+  );
 
 /** Whether the picture's print measures blurred. */
 export const isBlurred = (measures: PictureMeasures | undefined): boolean =>
@@ -25,12 +37,19 @@ export const isBlurred = (measures: PictureMeasures | undefined): boolean =>
 const isDark = (measures: PictureMeasures) =>
   measures.brightness < DARK_BELOW && (measures.contrast ?? 0) < DARK_CONTRAST_BELOW;
 
-/** The advice for a reading that was unclear: the first reason the picture shows, if any. */
-export function adviceForUnclear(measures: PictureMeasures | undefined): Advice | null {
-  if (!measures) return null;
+/**
+ * The advice for a reading that was unclear: the first reason the picture shows, if any
+ * (`tooSmall`: a line of it was boxed too small to read).
+ */
+export function adviceForUnclear(
+  measures: PictureMeasures | undefined,
+  tooSmall = false,
+): Advice | null {
+  if (!measures) return tooSmall ? 'small' : null;
   if (isDark(measures)) return 'dark';
   if (isBlurred(measures)) return 'blurred';
-  if (measures.lineHeight !== null && measures.lineHeight < SMALL_BELOW) return 'small';
+  if (tooSmall || (measures.lineHeight !== null && measures.lineHeight < SMALL_BELOW))
+    return 'small';
   if (measures.cutAtEdge) return 'cutAtEdge';
   return null;
 }

@@ -175,6 +175,34 @@ describe('the reading session', () => {
     expect(await empty).toEqual({ kind: 'noText', advice: 'noText' });
   });
 
+  // The lines' heights as the detector boxed them, measured on a 720 × 480 label drawn at
+  // 7…17 px: boxed 11.3 px it read "Pice 4.99" at confidence 96; boxed 13.2 px and up, right.
+  // Sure of itself either way: only the height tells them apart.
+  test.each([
+    ['drawn 7 px, boxed 11.3 px, misread', [11.3, 11.3, 11.3], 95.8, 'unclear'],
+    ['drawn 9 px, boxed 13.2 px', [13.2, 13.2, 13.2], 99.6, 'result'],
+    ['the small print label, 17 px', [18.9, 19.2, 17.3, 17.3], 99.8, 'result'],
+    ['a clean heading over one line boxed 11.3 px', [43.8, 11.3], 97, 'unclear'],
+  ] as const)('print %s: %s', async (_, heights, confidence, kind) => {
+    const { calls, recogniser } = scripted();
+    const session = new ReadingSession(recogniser, null);
+    const page = recognisedPage([heights.map(() => 'Price 4.99')], confidence);
+    const lines = page.blocks[0]?.lines ?? [];
+    const reading = session.read(picture, null);
+    calls[0]?.answer({
+      ...page,
+      blocks: [{ lines: lines.map((line, at) => ({ ...line, height: heights[at] })) }],
+      measures: {
+        brightness: 246,
+        contrast: 255,
+        sharpness: 5000,
+        lineHeight: 30,
+        cutAtEdge: false,
+      },
+    });
+    expect(await reading).toMatchObject(kind === 'unclear' ? { kind, advice: 'small' } : { kind });
+  });
+
   test('the device language by default; a choice is remembered and reads the picture again', async () => {
     const storage = memory();
     const { calls, recogniser } = scripted();

@@ -2,7 +2,13 @@ import { ChangeNotifier } from '../platform/observable';
 import type { SettingsStorage } from '../platform/storage';
 import type { RecogniserLanguage } from '../platform/recogniserLanguages';
 import type { RecognisedText, RecogniserPicture, TextRecogniser } from '../platform/textRecogniser';
-import { adviceForNoText, adviceForUnclear, isBlurred, type Advice } from './advice';
+import {
+  adviceForNoText,
+  adviceForUnclear,
+  hasPrintTooSmall,
+  isBlurred,
+  type Advice,
+} from './advice';
 import type { WordLanguage } from './languageLetters';
 import type { KeyFact } from './keyFacts';
 import { deviceLanguage, isReadingLanguage } from './languages';
@@ -64,10 +70,12 @@ function stateOf(
   if (paragraphs.length === 0) return { kind: 'noText', advice: adviceForNoText(text.measures) };
   const words = text.blocks.flatMap((block) => block.lines.flatMap((line) => line.words));
   const { reliable } = judgeReading(text.confidence, words, languages, isBlurred(text.measures));
+  // Print too small is read wrong as confidently as right: never shown as clear.
+  const tooSmall = hasPrintTooSmall(text.blocks);
   const facts = factsOf(paragraphs.flat().join('\n'));
-  return reliable
+  return reliable && !tooSmall
     ? { kind: 'result', paragraphs, facts }
-    : { kind: 'unclear', paragraphs, facts, advice: adviceForUnclear(text.measures) };
+    : { kind: 'unclear', paragraphs, facts, advice: adviceForUnclear(text.measures, tooSmall) };
 }
 
 function languagesOf(value: unknown): RecogniserLanguage[] | null {

@@ -24,6 +24,8 @@ interface Placed {
   box: Box;
   /** Its first piece's turned box: the line's axis. */
   readonly axis: TextBox;
+  /** Its smallest piece's height across the line. */
+  height: number;
 }
 
 const union = (a: Box, b: Box): Box => ({
@@ -83,7 +85,14 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
     if (joined) {
       joined.words.push(...line.words);
       joined.box = union(joined.box, line.place);
-    } else placed.push({ words: [...line.words], box: line.place, axis: line.found });
+      joined.height = Math.min(joined.height, line.found.height);
+    } else
+      placed.push({
+        words: [...line.words],
+        box: line.place,
+        axis: line.found,
+        height: line.found.height,
+      });
   }
   placed.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
 
@@ -103,7 +112,7 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
   placed.forEach((line, at) => {
     const key = root(at);
     const words = wordsInReadingOrder(line.words);
-    blocks.set(key, [...(blocks.get(key) ?? []), { words }]);
+    blocks.set(key, [...(blocks.get(key) ?? []), { words, height: line.height }]);
   });
   return { blocks: [...blocks.values()].map((blockLines) => ({ lines: blockLines })), confidence };
 }
