@@ -1,5 +1,8 @@
 import type { Messages } from './en';
 
+/** A name or words from outside (a camera's, the reader's), kept in their own direction. */
+const own = (text: string) => `\u2068${text}\u2069`;
+
 export default {
   page: {
     name: 'المكبّر',
@@ -35,7 +38,7 @@ export default {
   },
   zoomFactor: (factor) => `${factor}×`,
   said: {
-    liveAgain: 'الصورة المباشرة',
+    liveAgain: 'عادت الصورة المباشرة',
     zoom: (level) => `التكبير ${level}`,
     zoomReset: (level) => `أُعيد التكبير إلى ${level}`,
     torchOn: 'المصباح مضاء',
@@ -48,15 +51,15 @@ export default {
     stillSaving: 'ما زال حفظ الصورة السابقة جاريًا',
     photoSaved: 'حُفظت الصورة',
     photoNotSaved: 'لم تُحفظ الصورة',
-    camera: (name) => `الكاميرا ${name}`,
+    camera: (name) => `الكاميرا ${own(name)}`,
     focusNearOn: 'التركيز القريب مفعّل',
-    focusNearOff: 'التركيز القريب متوقف',
+    focusNearOff: 'التركيز القريب غير مفعّل',
     keepZoomOn: 'الاحتفاظ بالتكبير مفعّل',
-    keepZoomOff: 'الاحتفاظ بالتكبير متوقف',
+    keepZoomOff: 'الاحتفاظ بالتكبير غير مفعّل',
     sharperOn: 'الصورة الأوضح مفعّلة',
-    sharperOff: 'الصورة الأوضح متوقفة',
+    sharperOff: 'الصورة الأوضح غير مفعّلة',
     sharpestFreezeOn: 'تجميد أوضح صورة مفعّل',
-    sharpestFreezeOff: 'تجميد أوضح صورة متوقف',
+    sharpestFreezeOff: 'تجميد أوضح صورة غير مفعّل',
     colours: (scheme) => `الألوان: ${scheme}`,
     lensOn: 'العدسة ظاهرة',
     lensOff: 'العدسة مخفية',
@@ -71,7 +74,7 @@ export default {
     readFailed: 'تعذّرت قراءة النص',
     textFound: (lines) =>
       `عُثر على نص: ${lines.plural({
-        zero: `${lines.text} سطر`,
+        zero: 'لا أسطر',
         one: 'سطر واحد',
         two: 'سطران',
         few: `${lines.text} أسطر`,
@@ -81,7 +84,7 @@ export default {
   },
   cameraDialog: {
     title: 'اختيار الكاميرا',
-    camera: (name, facing) => `${name}: ${facing}`,
+    camera: (name, facing) => `${own(name)}: ${facing}`,
     facing: { front: 'أمامية', back: 'خلفية', external: 'خارجية' },
   },
   shortcuts: {
@@ -114,7 +117,7 @@ export default {
     title: 'مساعدات القراءة',
     colours: 'الألوان',
     schemes: {
-      none: 'بلا',
+      none: 'بلا تغيير',
       grayscale: 'تدرج الرمادي',
       inverted: 'معكوسة',
       yellowOnBlack: 'أصفر على أسود',
@@ -151,14 +154,18 @@ export default {
     look: 'بحث',
     close: 'إغلاق البحث',
     zoomTo: 'التكبير عليها',
-    looking: (words) => `جارٍ البحث عن «${words}»`,
-    found: (words, place) => `عُثر على «${words}»، ${place}`,
+    looking: (words) => `جارٍ البحث عن «${own(words)}»`,
+    found: (words, place) => `عُثر على «${own(words)}»، ${place}`,
     shown: (words, times) =>
       times.value === 1
-        ? `عُثر على «${words}»`
-        : times.plural({ other: `عُثر على «${words}» ${times.text} مرات` }),
+        ? `عُثر على «${own(words)}»`
+        : times.plural({
+            two: `عُثر على «${own(words)}» مرتين`,
+            few: `عُثر على «${own(words)}» ${times.text} مرات`,
+            other: `عُثر على «${own(words)}» ${times.text} مرة`,
+          }),
     failed: 'البحث لا يعمل هنا: تعذّرت قراءة النص',
-    off: 'البحث متوقف',
+    off: 'أُغلق البحث',
     places: {
       'top left': 'أعلى اليسار',
       top: 'في الأعلى',
@@ -189,10 +196,10 @@ export default {
     rate: (rate) => `سرعة النطق: ${rate}×`,
     times: (rate) => `${rate} مرة`,
     language: 'اللغة',
-    also: 'وأيضًا',
+    also: 'لغة ثانية',
     noOther: 'لا لغة أخرى',
     keyFacts: 'أهم المعلومات',
-    readAnyway: 'اقرأه على أي حال',
+    readAnyway: 'القراءة على أي حال',
     unclear: 'النص غير واضح. ثبّت الهاتف وأبعده قليلًا ووفّر مزيدًا من الضوء.',
     notClear: 'النص غير واضح.',
     noText: 'لم يُعثر على نص',

@@ -1,5 +1,8 @@
 import type { Messages } from './en';
 
+/** A name or words from outside (a camera's, the reader's), kept in their own direction. */
+const own = (text: string) => `\u2068${text}\u2069`;
+
 export default {
   page: {
     name: 'ذره‌بین',
@@ -27,8 +30,8 @@ export default {
     freeze: 'ثابت کردن تصویر',
     switchCamera: 'تعویض دوربین',
     zoom: 'بزرگ‌نمایی',
-    zoomIn: 'بزرگ‌تر',
-    zoomOut: 'کوچک‌تر',
+    zoomIn: 'بزرگ‌نمایی بیشتر',
+    zoomOut: 'بزرگ‌نمایی کمتر',
     exposure: 'نوردهی',
     feedback: 'بازخورد',
     readingAids: 'کمک‌های خواندن',
@@ -36,11 +39,11 @@ export default {
   },
   zoomFactor: (factor) => `${factor}×`,
   said: {
-    liveAgain: 'دوباره زنده',
+    liveAgain: 'تصویر دوباره زنده است',
     zoom: (level) => `بزرگ‌نمایی ${level}`,
     zoomReset: (level) => `بزرگ‌نمایی به ${level} برگشت`,
-    torchOn: 'چراغ‌قوه روشن',
-    torchOff: 'چراغ‌قوه خاموش',
+    torchOn: 'چراغ‌قوه روشن شد',
+    torchOff: 'چراغ‌قوه خاموش شد',
     noTorch: 'این دوربین چراغ‌قوه ندارد',
     torchFailed: 'چراغ‌قوه روشن یا خاموش نشد',
     frozen: 'تصویر ثابت شد',
@@ -49,7 +52,7 @@ export default {
     stillSaving: 'عکس قبلی هنوز در حال ذخیره است',
     photoSaved: 'عکس ذخیره شد',
     photoNotSaved: 'عکس ذخیره نشد',
-    camera: (name) => `دوربین ${name}`,
+    camera: (name) => `دوربین ${own(name)}`,
     focusNearOn: 'فوکوس نزدیک روشن',
     focusNearOff: 'فوکوس نزدیک خاموش',
     keepZoomOn: 'حفظ بزرگ‌نمایی روشن',
@@ -59,8 +62,8 @@ export default {
     sharpestFreezeOn: 'ثابت کردن واضح‌ترین تصویر روشن',
     sharpestFreezeOff: 'ثابت کردن واضح‌ترین تصویر خاموش',
     colours: (scheme) => `رنگ‌ها: ${scheme}`,
-    lensOn: 'عدسی نمایان',
-    lensOff: 'عدسی پنهان',
+    lensOn: 'عدسی روشن',
+    lensOff: 'عدسی خاموش',
     aidsReset: 'کمک‌های خواندن بازنشانی شد',
     edge: {
       right: 'لبهٔ راست تصویر',
@@ -75,7 +78,7 @@ export default {
   },
   cameraDialog: {
     title: 'انتخاب دوربین',
-    camera: (name, facing) => `${name}: ${facing}`,
+    camera: (name, facing) => `${own(name)}: ${facing}`,
     facing: {
       front: 'جلو',
       back: 'پشت',
@@ -89,15 +92,15 @@ export default {
     commands: {
       zoomIn: {
         keys: '+ یا =',
-        does: 'بزرگ‌تر',
+        does: 'بزرگ‌نمایی بیشتر',
       },
       zoomOut: {
         keys: '−',
-        does: 'کوچک‌تر',
+        does: 'بزرگ‌نمایی کمتر',
       },
       reset: {
         keys: '0',
-        does: 'بازگشت به بزرگ‌نمایی میانه و نوردهی ۰ (مثل دوبار ضربه)',
+        does: 'بازگشت به بزرگ‌نمایی میانه و نوردهی ۰ (مثل دو بار ضربه زدن)',
       },
       freeze: {
         keys: 'F',
@@ -142,7 +145,7 @@ export default {
     title: 'کمک‌های خواندن',
     colours: 'رنگ‌ها',
     schemes: {
-      none: 'هیچ',
+      none: 'بدون تغییر',
       grayscale: 'خاکستری',
       inverted: 'وارونه',
       yellowOnBlack: 'زرد روی سیاه',
@@ -179,24 +182,24 @@ export default {
     look: 'جست‌وجو',
     close: 'بستن جست‌وجو',
     zoomTo: 'بزرگ‌نمایی روی آن',
-    looking: (words) => `در حال جست‌وجوی «${words}»`,
-    found: (words, place) => `«${words}» پیدا شد، ${place}`,
+    looking: (words) => `در حال جست‌وجوی «${own(words)}»`,
+    found: (words, place) => `«${own(words)}» پیدا شد، ${place}`,
     shown: (words, times) =>
       times.value === 1
-        ? `«${words}» پیدا شد`
-        : times.plural({ other: `«${words}» ${times.text} بار پیدا شد` }),
+        ? `«${own(words)}» پیدا شد`
+        : times.plural({ other: `«${own(words)}» ${times.text} بار پیدا شد` }),
     failed: 'جست‌وجو اینجا کار نمی‌کند: متن خوانده نشد',
-    off: 'جست‌وجو خاموش',
+    off: 'جست‌وجو بسته شد',
     places: {
-      'top left': 'بالا چپ',
+      'top left': 'بالا سمت چپ',
       top: 'بالا',
-      'top right': 'بالا راست',
-      left: 'چپ',
+      'top right': 'بالا سمت راست',
+      left: 'سمت چپ',
       'in the middle': 'وسط',
-      right: 'راست',
-      'bottom left': 'پایین چپ',
+      right: 'سمت راست',
+      'bottom left': 'پایین سمت چپ',
       bottom: 'پایین',
-      'bottom right': 'پایین راست',
+      'bottom right': 'پایین سمت راست',
     },
   },
   reading: {
@@ -206,7 +209,7 @@ export default {
     preparingName: 'در حال آماده‌سازی خواندن متن',
     recognising: 'در حال خواندن متن…',
     recognisingName: 'در حال خواندن متن',
-    failed: 'متن خوانده نشد. این را ببندید و دوباره تلاش کنید.',
+    failed: 'متن خوانده نشد. این پنجره را ببندید و دوباره تلاش کنید.',
     noVoice: (language) => `این دستگاه صدای ${language} ندارد: صدای پیش‌فرض آن را می‌خواند.`,
     readAloud: 'خواندن با صدا',
     pause: 'مکث',
@@ -217,11 +220,11 @@ export default {
     rate: (rate) => `سرعت گفتار: ${rate}×`,
     times: (rate) => `${rate} برابر`,
     language: 'زبان',
-    also: 'و نیز',
+    also: 'زبان دوم',
     noOther: 'بدون زبان دیگر',
     keyFacts: 'نکته‌های اصلی',
-    readAnyway: 'با این حال بخوان',
-    unclear: 'متن واضح نیست. گوشی را ثابت نگه دارید، کمی دورتر، با نور بیشتر.',
+    readAnyway: 'خواندن در هر صورت',
+    unclear: 'متن واضح نیست. گوشی را ثابت و کمی دورتر نگه دارید و نور را بیشتر کنید.',
     notClear: 'متن واضح نیست.',
     noText: 'متنی پیدا نشد',
     advice: {

@@ -7,7 +7,7 @@ export default {
     openingShown: 'カメラを起動しています…',
     tryAgain: '再試行',
     noCamera: 'カメラが見つかりません',
-    error: (error) => `エラー: ${error}`,
+    error: (error) => `エラー：${error}`,
   },
   cameraHelp: {
     notAllowed:
@@ -39,9 +39,9 @@ export default {
   said: {
     liveAgain: 'ライブに戻りました',
     zoom: (level) => `ズーム ${level}`,
-    zoomReset: (level) => `ズームを ${level} に戻しました`,
-    torchOn: 'ライト オン',
-    torchOff: 'ライト オフ',
+    zoomReset: (level) => `ズームを${level}に戻しました`,
+    torchOn: 'ライトをオンにしました',
+    torchOff: 'ライトをオフにしました',
     noTorch: 'このカメラにはライトがありません',
     torchFailed: 'ライトを切り替えられませんでした',
     frozen: '静止しました',
@@ -51,17 +51,17 @@ export default {
     photoSaved: '写真を保存しました',
     photoNotSaved: '写真は保存されませんでした',
     camera: (name) => `カメラ ${name}`,
-    focusNearOn: '近距離フォーカス オン',
-    focusNearOff: '近距離フォーカス オフ',
-    keepZoomOn: 'ズームを保持 オン',
-    keepZoomOff: 'ズームを保持 オフ',
-    sharperOn: 'より鮮明な画像 オン',
-    sharperOff: 'より鮮明な画像 オフ',
-    sharpestFreezeOn: '最も鮮明な静止 オン',
-    sharpestFreezeOff: '最も鮮明な静止 オフ',
-    colours: (scheme) => `色: ${scheme}`,
-    lensOn: 'レンズ表示 オン',
-    lensOff: 'レンズ表示 オフ',
+    focusNearOn: '近距離フォーカス：オン',
+    focusNearOff: '近距離フォーカス：オフ',
+    keepZoomOn: 'ズームを保持：オン',
+    keepZoomOff: 'ズームを保持：オフ',
+    sharperOn: 'より鮮明な画像：オン',
+    sharperOff: 'より鮮明な画像：オフ',
+    sharpestFreezeOn: '最も鮮明な画像で静止：オン',
+    sharpestFreezeOff: '最も鮮明な画像で静止：オフ',
+    colours: (scheme) => `色：${scheme}`,
+    lensOn: 'レンズ表示：オン',
+    lensOff: 'レンズ表示：オフ',
     aidsReset: '読書支援をリセットしました',
     edge: {
       right: '画像の右端',
@@ -71,11 +71,11 @@ export default {
     },
     noPicture: '読み取る画像がまだありません',
     readFailed: '文字を読み取れませんでした',
-    textFound: (lines) => `文字が見つかりました: ${lines.plural({ other: `${lines.text} 行` })}`,
+    textFound: (lines) => `文字が見つかりました：${lines.plural({ other: `${lines.text}行` })}`,
   },
   cameraDialog: {
     title: 'カメラを選択',
-    camera: (name, facing) => `${name}: ${facing}`,
+    camera: (name, facing) => `${name}：${facing}`,
     facing: {
       front: '前面',
       back: '背面',
@@ -101,7 +101,7 @@ export default {
       },
       freeze: {
         keys: 'F',
-        does: '画像を静止・解除',
+        does: '画像の静止・解除',
       },
       torch: {
         keys: 'T',
@@ -113,11 +113,11 @@ export default {
       },
       switchCamera: {
         keys: 'S',
-        does: 'カメラを切り替え',
+        does: 'カメラの切り替え',
       },
       readingAids: {
         keys: 'A',
-        does: '読書支援: 色、明るさ、コントラスト、レンズ',
+        does: '読書支援：色、明るさ、コントラスト、レンズ表示',
       },
       readText: {
         keys: 'R',
@@ -126,11 +126,11 @@ export default {
       find: { keys: '/', does: '画像の中の言葉を探す' },
       pan: {
         keys: '← → ↑ ↓',
-        does: '静止画像で: その方向へ画面の10分の1だけ先を見る（Shift で1画面分）',
+        does: '静止した画像で：その方向へ画面の10分の1ずつ移動（Shift で1画面分）',
       },
       slider: {
         keys: '← →',
-        does: 'スライダーで: 小さく1段階（ズームでは×の10分の1）。Page Up と Page Down で10段階',
+        does: 'スライダーで：小さく1段階（ズームでは×の10分の1）、Page Up と Page Down で10段階',
       },
       help: {
         keys: '?',
@@ -155,7 +155,7 @@ export default {
     brightness: '明るさ',
     contrast: 'コントラスト',
     percent: (value) => `${value}%`,
-    valued: (name, value) => `${name}: ${value}`,
+    valued: (name, value) => `${name}：${value}`,
     lens: 'レンズ表示',
     zoomButtons: 'ズームボタン',
     saveAsSeen: '見たままの写真を保存',
@@ -167,11 +167,11 @@ export default {
   camera: {
     title: 'カメラ',
     focusNear: '近距離フォーカス',
-    focusDistance: (distance) => `フォーカス距離: ${distance}`,
+    focusDistance: (distance) => `フォーカス距離：${distance}`,
     nearest: '最短',
     keepZoom: 'ズームを保持',
     sharper: 'より鮮明な画像',
-    sharpestFreeze: '最も鮮明な静止',
+    sharpestFreeze: '最も鮮明な画像で静止',
   },
   find: {
     open: '検索',
@@ -184,9 +184,9 @@ export default {
     shown: (words, times) =>
       times.value === 1
         ? `「${words}」が見つかりました`
-        : times.plural({ other: `「${words}」が ${times.text} か所で見つかりました` }),
-    failed: 'ここでは検索できません: 文字を読み取れませんでした',
-    off: '検索 オフ',
+        : times.plural({ other: `「${words}」が${times.text}か所で見つかりました` }),
+    failed: 'ここでは検索できません。文字を読み取れませんでした',
+    off: '検索を終了しました',
     places: {
       'top left': '左上',
       top: '上',
@@ -213,21 +213,21 @@ export default {
     pause: '一時停止',
     resume: '再開',
     stop: '停止',
-    textSize: (size) => `文字サイズ: ${size}\u00a0px`,
-    pixels: (size) => `${size} ピクセル`,
-    rate: (rate) => `読み上げ速度: ${rate}×`,
-    times: (rate) => `${rate} 倍`,
+    textSize: (size) => `文字サイズ：${size}\u00a0px`,
+    pixels: (size) => `${size}ピクセル`,
+    rate: (rate) => `読み上げ速度：${rate}×`,
+    times: (rate) => `${rate}倍`,
     language: '言語',
-    also: '追加',
+    also: '2つ目の言語',
     noOther: 'ほかの言語なし',
     keyFacts: '要点',
     readAnyway: 'それでも読む',
     unclear:
-      '文字がはっきりしません。スマートフォンを動かさず、少し離して、明るい場所で持ってください。',
+      '文字がはっきりしません。スマートフォンを動かさずに少し離し、明るい場所でお試しください。',
     notClear: '文字がはっきりしません。',
     noText: '文字が見つかりません',
     advice: {
-      dark: '暗すぎます: ライトをつけるか、明るい場所を探してください',
+      dark: '暗すぎます。ライトをつけるか、明るい場所を探してください',
       blurred: 'スマートフォンを動かさないでください',
       small: '近づけるか、拡大してください',
       cutAtEdge: '少し離してください',

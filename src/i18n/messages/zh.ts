@@ -57,8 +57,8 @@ export default {
     sharpestFreezeOn: '定格最清晰画面已开启',
     sharpestFreezeOff: '定格最清晰画面已关闭',
     colours: (scheme) => `颜色：${scheme}`,
-    lensOn: '镜框已显示',
-    lensOff: '镜框已隐藏',
+    lensOn: '镜片已显示',
+    lensOff: '镜片已隐藏',
     aidsReset: '阅读辅助已重置',
     edge: {
       right: '画面右边缘',
@@ -98,7 +98,7 @@ export default {
       },
       freeze: {
         keys: 'F',
-        does: '定格或取消定格',
+        does: '定格或取消定格画面',
       },
       torch: {
         keys: 'T',
@@ -114,7 +114,7 @@ export default {
       },
       readingAids: {
         keys: 'A',
-        does: '阅读辅助：颜色、亮度、对比度、镜框',
+        does: '阅读辅助：颜色、亮度、对比度、镜片',
       },
       readText: {
         keys: 'R',
@@ -139,7 +139,7 @@ export default {
     title: '阅读辅助',
     colours: '颜色',
     schemes: {
-      none: '无',
+      none: '原色',
       grayscale: '灰度',
       inverted: '反色',
       yellowOnBlack: '黑底黄字',
@@ -153,7 +153,7 @@ export default {
     contrast: '对比度',
     percent: (value) => `${value}%`,
     valued: (name, value) => `${name}：${value}`,
-    lens: '镜框',
+    lens: '镜片',
     zoomButtons: '缩放按钮',
     saveAsSeen: '按所见保存照片',
     reset: '重置',
@@ -181,8 +181,8 @@ export default {
     shown: (words, times) =>
       times.value === 1
         ? `找到“${words}”`
-        : times.plural({ other: `找到“${words}” ${times.text} 次` }),
-    failed: '此处无法查找：文字无法读取',
+        : times.plural({ other: `找到“${words}”${times.text} 处` }),
+    failed: '无法在此查找：无法读取文字',
     off: '查找已关闭',
     places: {
       'top left': '左上',
@@ -204,7 +204,7 @@ export default {
     recognising: '正在读取文字…',
     recognisingName: '正在读取文字',
     failed: '无法读取文字。请关闭此页后重试。',
-    noVoice: (language) => `此设备没有${language}语音：将使用默认语音朗读。`,
+    noVoice: (language) => `此设备没有${language}语音，将使用默认语音朗读。`,
     readAloud: '朗读',
     pause: '暂停',
     resume: '继续',
@@ -214,15 +214,15 @@ export default {
     rate: (rate) => `语速：${rate}×`,
     times: (rate) => `${rate} 倍`,
     language: '语言',
-    also: '另加',
+    also: '第二语言',
     noOther: '无其他语言',
     keyFacts: '要点',
     readAnyway: '仍然读取',
-    unclear: '文字不清楚。请拿稳手机，稍微远一点，并增加光线。',
+    unclear: '文字不清楚。请拿稳手机，稍微拿远一点，并让光线更充足。',
     notClear: '文字不清楚。',
     noText: '未找到文字',
     advice: {
-      dark: '太暗：请打开手电筒或找更亮的地方',
+      dark: '太暗了：请打开手电筒或找更亮的地方',
       blurred: '请拿稳手机',
       small: '请靠近一点或放大',
       cutAtEdge: '请稍微后退',
