@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Messages } from '../src/i18n/messages/en';
+import ar from '../src/i18n/messages/ar';
 import de from '../src/i18n/messages/de';
+import fa from '../src/i18n/messages/fa';
 import pseudo from '../src/i18n/messages/pseudo';
+import ru from '../src/i18n/messages/ru';
 import { expectTextsInWindow, expectUsable, showMessage } from './support/everySize';
 import { controlledByServiceWorker, openLive, waitForTrack } from './support/helpers';
 import { chromium } from './support/launch';
@@ -125,7 +128,13 @@ test.describe('an Arabic device', () => {
  * The live page, the sheet, the shortcuts list and the reading view in a language: every text
  * whole in the window, every control usable; screenshots of each.
  */
-async function walkThrough(page: Page, texts: Messages, shot: (name: string) => Promise<unknown>) {
+async function walkThrough(
+  page: Page,
+  texts: Messages,
+  shot: (name: string) => Promise<unknown>,
+  /** False where the page's language reads another script than the English print. */
+  readsThePrint = true,
+) {
   await openLive(page);
   await shot('live');
   await expectTextsInWindow(page, page.getByTestId('tool-box'), 'the live page');
@@ -151,9 +160,13 @@ async function walkThrough(page: Page, texts: Messages, shot: (name: string) => 
 
   await page.getByRole('button', { name: texts.controls.readText }).click();
   const view = page.getByRole('dialog', { name: texts.reading.title });
-  await expect(page.getByTestId('read-text').locator('[data-line]')).toHaveCount(PRINT.length, {
-    timeout: 60_000,
-  });
+  const lines = page.getByTestId('read-text').locator('[data-line]');
+  if (readsThePrint) await expect(lines).toHaveCount(PRINT.length, { timeout: 60_000 });
+  else {
+    // Latin print read as another script is unclear: read anyway, as a reader can.
+    await view.getByRole('button', { name: texts.reading.readAnyway }).click({ timeout: 60_000 });
+    await expect(lines.first()).toBeVisible();
+  }
   await shot('reading-view');
   await expectTextsInWindow(page, view, 'the reading view');
   await expectUsable(page, view, 'the reading view');
@@ -173,6 +186,29 @@ test.describe('long languages', () => {
         test.setTimeout(120_000);
         await walkThrough(page, de, (name) =>
           page.screenshot({ path: info.outputPath(`german-${name}.png`) }),
+        );
+      });
+    });
+  }
+
+  // Both right-to-left languages, and Russian, which runs long in a narrow phone's buttons.
+  for (const [locale, texts, readsThePrint] of [
+    ['ar-EG', ar, false],
+    ['fa-IR', fa, false],
+    ['ru-RU', ru, true],
+  ] as const) {
+    test.describe(`${locale} at 360 × 760`, () => {
+      test.use({ locale, viewport: { width: 360, height: 760 } });
+
+      test('nothing cut off or covered on the page, the sheet, the list and the reading view', async ({
+        page,
+      }, info) => {
+        test.setTimeout(120_000);
+        await walkThrough(
+          page,
+          texts,
+          (name) => page.screenshot({ path: info.outputPath(`${locale}-${name}.png`) }),
+          readsThePrint,
         );
       });
     });

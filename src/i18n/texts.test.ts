@@ -63,3 +63,41 @@ test('the French page writes "Zoom 2,5 ×"', async () => {
   await showLanguage('fr', ['fr-FR']);
   expect(texts().said.zoom(zoomText(2.5, 1))).toBe('Zoom 2,5\u00a0×');
 });
+
+// Each count takes the form its language's plural rules ask for; Arabic has six.
+test.each([
+  ['ar', ['ar-EG'], 2, 'عُثر على «\u2068milk\u2069» مرتين'],
+  ['ar', ['ar-EG'], 5, 'عُثر على «\u2068milk\u2069» ٥ مرات'],
+  ['ar', ['ar-EG'], 11, 'عُثر على «\u2068milk\u2069» ١١ مرة'],
+  ['ru', ['ru-RU'], 3, '«milk» найдено 3 раза'],
+  ['ru', ['ru-RU'], 5, '«milk» найдено 5 раз'],
+  ['uk', ['uk-UA'], 21, '«milk» знайдено 21 раз'],
+  ['uk', ['uk-UA'], 12, '«milk» знайдено 12 разів'],
+  ['ja', ['ja-JP'], 3, '「milk」が3か所で見つかりました'],
+] as const)(
+  '%s (%j): a word found %d times is said "%s"',
+  async (language, device, times, said) => {
+    await showLanguage(language, device);
+    expect(texts().find.shown('milk', count(times))).toBe(said);
+  },
+);
+
+test.each([
+  ['ru', ['ru-RU'], 1, 'Найден текст: 1 строка'],
+  ['ru', ['ru-RU'], 3, 'Найден текст: 3 строки'],
+  ['ru', ['ru-RU'], 11, 'Найден текст: 11 строк'],
+  ['uk', ['uk-UA'], 22, 'Знайдено текст: 22 рядки'],
+  ['bg', ['bg-BG'], 1, 'Намерен текст: 1 ред'],
+  ['bg', ['bg-BG'], 4, 'Намерен текст: 4 реда'],
+] as const)('%s (%j): %d lines of text are said "%s"', async (language, device, lines, said) => {
+  await showLanguage(language, device);
+  expect(texts().said.textFound(count(lines))).toBe(said);
+});
+
+// A Latin camera name in a right-to-left sentence keeps its own order ("USB Camera (2)").
+test.each(['ar', 'fa'] as const)('%s isolates a camera’s name in its texts', async (language) => {
+  await showLanguage(language, [language]);
+  const name = 'USB Camera (2)';
+  expect(texts().said.camera(name)).toContain(`\u2068${name}\u2069`);
+  expect(texts().cameraDialog.camera(name, 'x')).toContain(`\u2068${name}\u2069:`);
+});

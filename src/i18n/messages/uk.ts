@@ -225,7 +225,7 @@ export default {
     times: (rate) => `${rate}×`,
     language: 'Мова',
     also: 'Друга мова',
-    noOther: 'Без другої мови',
+    noOther: 'Немає',
     keyFacts: 'Головне',
     readAnyway: 'Однаково прочитати',
     unclear: 'Текст нечіткий. Тримайте телефон нерухомо й трохи далі, додайте світла.',
