@@ -94,6 +94,17 @@ test.each([
   expect(texts().said.textFound(count(lines))).toBe(said);
 });
 
+test.each([
+  ['en', ['en-US'], 32, '32 pixels'],
+  ['ru', ['ru-RU'], 32, '32 пикселя'],
+  ['ru', ['ru-RU'], 40, '40 пикселей'],
+  ['uk', ['uk-UA'], 21, '21 піксель'],
+  ['ar', ['ar-EG'], 24, '٢٤ بكسلًا'],
+] as const)('%s (%j): a text size of %d is said "%s"', async (language, device, size, said) => {
+  await showLanguage(language, device);
+  expect(texts().reading.pixels(count(size))).toBe(said);
+});
+
 // A Latin camera name in a right-to-left sentence keeps its own order ("USB Camera (2)").
 test.each(['ar', 'fa'] as const)('%s isolates a camera’s name in its texts', async (language) => {
   await showLanguage(language, [language]);

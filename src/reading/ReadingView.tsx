@@ -17,7 +17,7 @@ import { useReading, useReadingActions } from './readingStore';
 import { rem } from '../platform/textSize';
 import { Message, UnclearText } from './UnclearText';
 import { messageOf } from './advice';
-import { formatNumber, pageLocale, useTexts } from '../i18n';
+import { count, formatNumber, pageLocale, useTexts } from '../i18n';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
 const NO_FACTS: readonly KeyFact[] = [];
@@ -399,7 +399,7 @@ export default function ReadingView() {
           min={TEXT_SIZE.min}
           max={TEXT_SIZE.max}
           step={4}
-          getAriaValueText={(v) => reading.pixels(formatNumber(v))}
+          getAriaValueText={(v) => reading.pixels(count(v))}
           onChange={(_, v: number | number[]) =>
             session.setTextSize(Array.isArray(v) ? (v[0] ?? textSize) : v)
           }

@@ -192,7 +192,14 @@ export default {
     resume: 'متابعة',
     stop: 'إيقاف',
     textSize: (size) => `حجم النص: ${size} بكسل`,
-    pixels: (size) => `${size} بكسل`,
+    pixels: (size) =>
+      size.plural({
+        one: 'بكسل واحد',
+        two: 'بكسلان',
+        few: `${size.text} بكسلات`,
+        many: `${size.text} بكسلًا`,
+        other: `${size.text} بكسل`,
+      }),
     rate: (rate) => `سرعة النطق: ${rate}×`,
     times: (rate) => `${rate} مرة`,
     language: 'اللغة',

@@ -217,7 +217,7 @@ export default {
     resume: 'Продължаване',
     stop: 'Спиране',
     textSize: (size) => `Размер на текста: ${size}\u00a0px`,
-    pixels: (size) => `${size} пиксела`,
+    pixels: (size) => `${size.text} ${size.plural({ one: 'пиксел', other: 'пиксела' })}`,
     rate: (rate) => `Скорост на говора: ${rate}×`,
     times: (rate) => `${rate} пъти`,
     language: 'Език',

@@ -181,7 +181,7 @@ export default {
     resume: 'Fortsetzen',
     stop: 'Stopp',
     textSize: (size) => `Textgröße: ${size}\u00a0px`,
-    pixels: (size) => `${size} Pixel`,
+    pixels: (size) => `${size.text} Pixel`,
     rate: (rate) => `Sprechtempo: ${rate}\u00a0×`,
     times: (rate) => `${rate}-fach`,
     language: 'Sprache',

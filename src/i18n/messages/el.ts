@@ -215,7 +215,7 @@ export default {
     resume: 'Συνέχεια',
     stop: 'Διακοπή',
     textSize: (size) => `Μέγεθος κειμένου: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixel`,
+    pixels: (size) => `${size.text} pixel`,
     rate: (rate) => `Ταχύτητα ομιλίας: ${rate}×`,
     times: (rate) => `${rate} φορές`,
     language: 'Γλώσσα',

@@ -209,7 +209,8 @@ const en = {
     resume: 'Resume',
     stop: 'Stop',
     textSize: (size: string) => `Text size: ${size} px`,
-    pixels: (size: string) => `${size} pixels`,
+    /** A text size, spoken: the count chooses the word's form where a language has several. */
+    pixels: (size: Count) => `${size.text} pixels`,
     rate: (rate: string) => `Speaking rate: ${rate} ×`,
     times: (rate: string) => `${rate} times`,
     language: 'Language',

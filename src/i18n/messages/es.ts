@@ -215,7 +215,7 @@ export default {
     resume: 'Reanudar',
     stop: 'Detener',
     textSize: (size) => `Tamaño del texto: ${size}\u00a0px`,
-    pixels: (size) => `${size} píxeles`,
+    pixels: (size) => `${size.text} píxeles`,
     rate: (rate) => `Velocidad de lectura: ${rate}\u00a0×`,
     times: (rate) => `${rate} veces`,
     language: 'Idioma',

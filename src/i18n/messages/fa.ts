@@ -216,7 +216,7 @@ export default {
     resume: 'ادامه',
     stop: 'توقف',
     textSize: (size) => `اندازهٔ متن: ${size} پیکسل`,
-    pixels: (size) => `${size} پیکسل`,
+    pixels: (size) => `${size.text} پیکسل`,
     rate: (rate) => `سرعت گفتار: ${rate}×`,
     times: (rate) => `${rate} برابر`,
     language: 'زبان',

@@ -188,7 +188,7 @@ export default {
     resume: 'Reprendre',
     stop: 'Arrêter',
     textSize: (size) => `Taille du texte\u00a0: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixels`,
+    pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Vitesse de lecture\u00a0: ${rate}\u00a0×`,
     times: (rate) => `${rate} fois`,
     language: 'Langue',

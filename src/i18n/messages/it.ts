@@ -215,7 +215,7 @@ export default {
     resume: 'Riprendi',
     stop: 'Interrompi',
     textSize: (size) => `Dimensione del testo: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixel`,
+    pixels: (size) => `${size.text} pixel`,
     rate: (rate) => `Velocità di lettura: ${rate}×`,
     times: (rate) => `${rate} volte`,
     language: 'Lingua',

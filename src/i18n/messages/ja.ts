@@ -214,7 +214,7 @@ export default {
     resume: '再開',
     stop: '停止',
     textSize: (size) => `文字サイズ：${size}\u00a0px`,
-    pixels: (size) => `${size}ピクセル`,
+    pixels: (size) => `${size.text}ピクセル`,
     rate: (rate) => `読み上げ速度：${rate}×`,
     times: (rate) => `${rate}倍`,
     language: '言語',

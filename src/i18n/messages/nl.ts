@@ -215,7 +215,7 @@ export default {
     resume: 'Hervatten',
     stop: 'Stoppen',
     textSize: (size) => `Tekstgrootte: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixels`,
+    pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Spreektempo: ${rate}×`,
     times: (rate) => `${rate} keer`,
     language: 'Taal',

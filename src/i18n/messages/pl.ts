@@ -220,7 +220,7 @@ export default {
     resume: 'Wznów',
     stop: 'Zatrzymaj',
     textSize: (size) => `Rozmiar tekstu: ${size}\u00a0px`,
-    pixels: (size) => `${size} px`,
+    pixels: (size) => `${size.text} px`,
     rate: (rate) => `Tempo mowy: ${rate}×`,
     times: (rate) => `${rate}×`,
     language: 'Język',

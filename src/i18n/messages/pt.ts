@@ -215,7 +215,7 @@ export default {
     resume: 'Continuar',
     stop: 'Parar',
     textSize: (size) => `Tamanho do texto: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixels`,
+    pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Velocidade da fala: ${rate}×`,
     times: (rate) => `${rate} vezes`,
     language: 'Idioma',

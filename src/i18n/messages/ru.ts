@@ -220,7 +220,8 @@ export default {
     resume: 'Продолжить',
     stop: 'Стоп',
     textSize: (size) => `Размер текста: ${size}\u00a0пикс.`,
-    pixels: (size) => `${size} пикс.`,
+    pixels: (size) =>
+      `${size.text} ${size.plural({ one: 'пиксель', few: 'пикселя', many: 'пикселей', other: 'пикселя' })}`,
     rate: (rate) => `Скорость речи: ${rate}×`,
     times: (rate) => `${rate}×`,
     language: 'Язык',

@@ -214,7 +214,7 @@ export default {
     resume: 'Fortsätt',
     stop: 'Stoppa',
     textSize: (size) => `Textstorlek: ${size}\u00a0px`,
-    pixels: (size) => `${size} pixlar`,
+    pixels: (size) => `${size.text} pixlar`,
     rate: (rate) => `Taltempo: ${rate}×`,
     times: (rate) => `${rate} gånger`,
     language: 'Språk',

@@ -212,7 +212,7 @@ export default {
     resume: 'Devam et',
     stop: 'Durdur',
     textSize: (size) => `Metin boyutu: ${size}\u00a0px`,
-    pixels: (size) => `${size} piksel`,
+    pixels: (size) => `${size.text} piksel`,
     rate: (rate) => `Konuşma hızı: ${rate}×`,
     times: (rate) => `${rate} kat`,
     language: 'Dil',

@@ -220,7 +220,8 @@ export default {
     resume: 'Продовжити',
     stop: 'Стоп',
     textSize: (size) => `Розмір тексту: ${size}\u00a0пікс.`,
-    pixels: (size) => `${size} пікс.`,
+    pixels: (size) =>
+      `${size.text} ${size.plural({ one: 'піксель', few: 'пікселі', many: 'пікселів', other: 'пікселя' })}`,
     rate: (rate) => `Швидкість мовлення: ${rate}×`,
     times: (rate) => `${rate}×`,
     language: 'Мова',

@@ -210,7 +210,7 @@ export default {
     resume: '继续',
     stop: '停止',
     textSize: (size) => `文字大小：${size} 像素`,
-    pixels: (size) => `${size} 像素`,
+    pixels: (size) => `${size.text} 像素`,
     rate: (rate) => `语速：${rate}×`,
     times: (rate) => `${rate} 倍`,
     language: '语言',
