@@ -40,5 +40,9 @@ export const DUTCH: FactRules = {
   price: 'Prijs {amount}',
   time: 'Tijd {time}',
   hourMarks: ['uur'],
+  hourUnits: ['uur', 'u'],
+  every: { words: ['om de', 'elke', 'iedere'], spoken: 'Om de {hours}' },
+  lengthWords: ['gedurende', 'binnen', 'maximaal', 'max.', 'minstens', 'ten minste'],
+  lengthAfter: ['lang', 'maximaal', 'achter elkaar', 'per dag'],
   countWords: ['tabletten', 'tablet', 'capsules', 'capsule', 'zakjes', 'druppels', 'doses'],
 };

@@ -40,6 +40,10 @@ export const ENGLISH: FactRules = {
   price: 'Price {amount}',
   time: 'Time {time}',
   hourMarks: [],
+  hourUnits: ['hours', 'hour', 'hrs', 'hr', 'h'],
+  every: { words: ['every', 'each'], spoken: 'Every {hours}' },
+  lengthWords: ['for', 'within', 'up to', 'at least', 'at most', 'maximum', 'max.', 'max'],
+  lengthAfter: ['maximum', 'max', 'minimum', 'at most', 'at least'],
   countWords: ['tablets', 'tablet', 'capsules', 'capsule', 'caplets', 'sachets', 'drops', 'doses'],
   monthFirstWhenClear: true,
 };

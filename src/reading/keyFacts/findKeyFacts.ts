@@ -257,6 +257,53 @@ function findQuantities(text: string, rules: readonly FactRules[]): Found[] {
   }));
 }
 
+/** Between the two ends of a span of hours ("4-6", "4 à 6", "4 bis 6"). */
+const RANGE_WORDS = ['to', 'or', 'à', 'a', 'ou', 'bis', 'oder', 'tot', 'of', 'y', 'o', 'e', 'al'];
+const RANGE = `(?:\\s*[-–]\\s*|\\s+(?:${anyOf(RANGE_WORDS)})\\s+)`;
+
+const hoursOf = (tag: string, from: number, to: number) => {
+  const format = new Intl.NumberFormat(tag, { style: 'unit', unit: 'hour', unitDisplay: 'long' });
+  const [low, high] = from <= to ? [from, to] : [to, from];
+  const said = low === high ? format.format(low) : format.formatRange(low, high);
+  // Plain spaces, as the other facts have ("4 heures", not a narrow no-break space).
+  return said.replace(/\s/g, ' ');
+};
+
+/**
+ * Every so many hours ("every 4 hours", "toutes les 4 h", "de 8 em 8 horas"): a dose's interval,
+ * a quantity said with the dose, never a time of day.
+ */
+function findIntervals(text: string, rules: readonly FactRules[]): Found[] {
+  const units = anyOf(rules.flatMap((rule) => rule.hourUnits));
+  if (!units) return [];
+  const unit = `\\s*(?:${units})(?![\\p{L}\\p{N}])`;
+  const found: Found[] = [];
+  for (const { every, tag } of rules) {
+    const patterns = [
+      ...(every.words.length > 0
+        ? [`${BEFORE}(?:${anyOf(every.words)})\\s+(\\d{1,2})(?:${RANGE}(\\d{1,2}))?${unit}`]
+        : []),
+      ...(every.twice
+        ? [
+            `${BEFORE}${loose(every.twice[0])}\\s+(\\d{1,2})\\s+${loose(every.twice[1])}\\s+\\1()${unit}`,
+          ]
+        : []),
+    ];
+    for (const pattern of patterns)
+      for (const match of matches(pattern, text)) {
+        const from = Number(match[1]);
+        const hours = hoursOf(tag, from, match[2] ? Number(match[2]) : from);
+        found.push({
+          kind: 'quantity',
+          start: match.index,
+          end: match.index + match[0].length,
+          spoken: every.spoken.replace('{hours}', hours),
+        });
+      }
+  }
+  return found;
+}
+
 /** An hour and its minutes as they may be printed after it ("9:30", "9h30", "9.30", "9 h 30"). */
 const HOUR = '([01]?\\d|2[0-3])';
 const MINUTES = '(?: ?(?::|h|H|\\.) ?([0-5]\\d))';
@@ -284,16 +331,28 @@ function findTimes(text: string, rules: readonly FactRules[]): Found[] {
     // A word before it ("ore 18", "alle 9.30"); the time alone is the fact's place.
     ...(words.length > 0
       ? [
-          `(?<=${BEFORE}(?:${anyOf(words)})\\s+)${HOUR}(?:[.:]([0-5]\\d))?()(?![\\p{N}]|[.:,]\\p{N})`,
+          // Followed by no word but another of these ("dalle 9 alle 18"): "alle 2 uova" counts eggs.
+          `(?<=${BEFORE}(?:${anyOf(words)})\\s+)${HOUR}(?:[.:]([0-5]\\d))?()(?![\\p{N}\\p{L}]|[.:,]\\p{N}|\\s+(?!(?:${anyOf(words)})${AFTER})\\p{L})`,
         ]
       : []),
   ];
+  // "pendant 2 h", "durante 2 a 3 h", "4 h maximum": a length of time, not a time of day.
+  const lengthBefore = anyOf(rules.flatMap((rule) => rule.lengthWords));
+  const lengthAfter = anyOf(rules.flatMap((rule) => rule.lengthAfter));
+  const before = new RegExp(
+    `${BEFORE}(?:${lengthBefore || '(?!)'})\\s+(?:\\d{1,2}${RANGE})?$`,
+    'iu',
+  );
+  const after = new RegExp(`^\\s*(?:${lengthAfter || '(?!)'})${AFTER}`, 'iu');
+  const isLength = (from: number, to: number) =>
+    before.test(text.slice(Math.max(0, from - 40), from)) || after.test(text.slice(to));
   const found: Found[] = [];
   for (const pattern of patterns)
     for (const match of matches(pattern, text)) {
       let hour = Number(match[1]);
       const half = (match[3] ?? '').toLowerCase().replace(/\./g, '');
       if (half && (hour < 1 || hour > 12)) continue;
+      if (!half && isLength(match.index, match.index + match[0].length)) continue;
       if (half === 'pm' && hour < 12) hour += 12;
       if (half === 'am' && hour === 12) hour = 0;
       const minutes = Number(match[2] ?? 0);
@@ -318,6 +377,7 @@ export function findKeyFacts(text: string, rules: readonly FactRules[]): KeyFact
     ...findDates(text, rules),
     ...findPrices(text, rules),
     ...findQuantities(text, rules),
+    ...findIntervals(text, rules),
     ...findTimes(text, rules),
   ].sort((a, b) => a.start - b.start || b.end - a.end);
   // Where two overlap, the first and longest stands ("Price 2,49 €" over "2,49 €").

@@ -40,5 +40,9 @@ export const GERMAN: FactRules = {
   price: 'Preis {amount}',
   time: 'Uhrzeit {time}',
   hourMarks: ['Uhr'],
+  hourUnits: ['Stunden', 'Stunde', 'Std.', 'Std', 'h'],
+  every: { words: ['alle', 'jede', 'jeder'], spoken: 'Alle {hours}' },
+  lengthWords: ['für', 'während', 'innerhalb von', 'maximal', 'max.', 'höchstens', 'mindestens'],
+  lengthAfter: ['lang', 'maximal', 'höchstens', 'pro Tag'],
   countWords: ['Tabletten', 'Tablette', 'Kapseln', 'Kapsel', 'Dragees', 'Beutel', 'Tropfen'],
 };

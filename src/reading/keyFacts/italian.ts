@@ -45,5 +45,9 @@ export const ITALIAN: FactRules = {
   time: 'Ore {time}',
   hourMarks: [],
   hourWords: ['alle ore', 'dalle ore', 'ore', 'alle', 'dalle'],
+  hourUnits: ['ore', 'ora', 'h'],
+  every: { words: ['ogni'], spoken: 'Ogni {hours}' },
+  lengthWords: ['per', 'durante', 'entro', 'massimo', 'max.', 'almeno'],
+  lengthAfter: ['massimo', 'max', 'al giorno', 'consecutive'],
   countWords: ['compresse', 'compressa', 'capsule', 'bustine', 'gocce', 'dosi'],
 };

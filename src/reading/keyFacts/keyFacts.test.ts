@@ -21,6 +21,12 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Open 8am to 2 pm', ['Time 8:00', 'Time 14:00']],
     ['Collection 2.30 pm, or 11 a.m.', ['Time 14:30', 'Time 11:00']],
     ['Packed on March 3, 2026', ['3 March 2026']],
+    ['Take 1 tablet every 4 hours', ['1 tablet', 'Every 4 hours']],
+    [
+      '1 tablet every 4-6 hrs, at most 4 doses in 24 hours',
+      ['1 tablet', 'Every 4–6 hours', '4 doses'],
+    ],
+    ['Collect at 2 pm', ['Time 14:00']],
   ],
   fra: [
     [
@@ -43,6 +49,13 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ],
     ['DDM mars 2027', ['À consommer de préférence avant fin mars 2027']],
     ['Matières grasses 3,5 %', ['3,5 %']],
+    ['1 comprimé toutes les 4 h', ['1 comprimé', 'Toutes les 4 heures']],
+    ['Toutes les 4 à 6 heures', ['Toutes les 4–6 heures']],
+    ['Laisser agir pendant 2 h', []],
+    ['Pendant 1h30 au plus', []],
+    ['Ne pas porter plus de 4 h maximum', []],
+    ['Ouvert de 9h à 18h', ['Heure 9:00', 'Heure 18:00']],
+    ['Fermeture à 18 h', ['Heure 18:00']],
   ],
   deu: [
     ['MHD 12.03.2027', ['Mindestens haltbar bis 12. März 2027']],
@@ -53,6 +66,9 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Preis 2,49 EUR', ['Preis 2,49 EUR']],
     ['1,5 l · 500 ml · 20 Tabletten', ['1,5 l', '500 ml', '20 Tabletten']],
     ['Abfahrt 14.30 Uhr', ['Uhrzeit 14:30']],
+    ['1 Tablette alle 6 Std.', ['1 Tablette', 'Alle 6 Stunden']],
+    ['Alle 4 Stunden 20 Tropfen', ['Alle 4 Stunden', '20 Tropfen']],
+    ['Geöffnet bis 14 Uhr', ['Uhrzeit 14:00']],
   ],
   spa: [
     [
@@ -69,6 +85,11 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
       ['Consumir preferentemente antes del fin de marzo de 2027'],
     ],
     ['Vence 03/2027', ['Vence a finales de marzo de 2027']],
+    ['1 comprimido cada 8 h', ['1 comprimido', 'Cada 8 horas']],
+    ['Tomar de 8 en 8 horas', ['Cada 8 horas']],
+    ['Durante 2 h como máximo', []],
+    ['No más de 4 h seguidas', []],
+    ['Abierto a las 18 h', ['Hora 18:00']],
   ],
   ita: [
     [
@@ -84,6 +105,11 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
       'Da consumarsi preferibilmente entro fine: 03/2027',
       ['Da consumarsi preferibilmente entro fine marzo 2027'],
     ],
+    ['1 compressa ogni 8 ore', ['1 compressa', 'Ogni 8 ore']],
+    ['Torta alle 2 uova', []],
+    ['Apre alle 9', ['Ore 9:00']],
+    ['Apre alle ore 9', ['Ore 9:00']],
+    ['Dalle 9 alle 18', ['Ore 9:00', 'Ore 18:00']],
   ],
   por: [
     [
@@ -100,6 +126,10 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
       'Consumir de preferência antes do fim de: 03/2027',
       ['Consumir de preferência antes do fim de março de 2027'],
     ],
+    ['1 comprimido de 8 em 8 horas', ['1 comprimido', 'A cada 8 horas']],
+    ['Tomar a cada 8 h', ['A cada 8 horas']],
+    ['Aplicar durante 2 h', []],
+    ['Abre às 18h', ['Hora 18:00']],
   ],
   nld: [
     ['Ten minste houdbaar tot 12-03-2027', ['Ten minste houdbaar tot 12 maart 2027']],
@@ -110,6 +140,11 @@ const TABLES: Record<keyof typeof FACT_RULES, readonly Case[]> = {
     ['Vertrek 07:05', ['Tijd 7:05']],
     ['Open vanaf 9 uur, vertrek 14.30 uur', ['Tijd 9:00', 'Tijd 14:30']],
     ['Ten minste houdbaar tot einde: 03/2027', ['Ten minste houdbaar tot eind maart 2027']],
+    ['1 tablet om de 4 uur', ['1 tablet', 'Om de 4 uur']],
+    ['Elke 4 uur 1 tablet', ['Om de 4 uur', '1 tablet']],
+    ['Gedurende 2 uur laten inwerken', []],
+    ['Maximaal 4 uur achter elkaar', []],
+    ['Open om 9 uur', ['Tijd 9:00']],
   ],
 };
 
@@ -161,6 +196,20 @@ describe('key facts', () => {
       'Best before 12 March 2027',
       'Mindestens haltbar bis 12. März 2027',
     ]);
+  });
+
+  // A label read in two languages: each one's hour words are matched in the other's text too.
+  test.each([
+    ['Every 4 h', ['eng', 'fra'], ['Every 4 hours']],
+    ['For 2 h', ['eng', 'fra'], []],
+    ['1 Tablette alle 6 Std.', ['deu', 'ita'], ['1 Tablette', 'Alle 6 Stunden']],
+    ['Geöffnet alle 9', ['deu', 'ita'], ['Uhrzeit 9:00']],
+  ] as const)('%j in %j', (printed, codes, said) => {
+    const facts = findKeyFacts(
+      printed,
+      codes.map((code) => FACT_RULES[code]),
+    );
+    expect(facts.map(({ spoken }) => spoken)).toEqual(said);
   });
 
   test('a long list keeps the first eight', () => {

@@ -43,5 +43,9 @@ export const PORTUGUESE: FactRules = {
   price: 'Preço {amount}',
   time: 'Hora {time}',
   hourMarks: ['h', 'horas'],
+  hourUnits: ['horas', 'hora', 'h'],
+  every: { words: ['a cada', 'cada'], spoken: 'A cada {hours}', twice: ['de', 'em'] },
+  lengthWords: ['durante', 'por', 'no máximo', 'máximo', 'máx.', 'pelo menos'],
+  lengthAfter: ['no máximo', 'máximo', 'máx', 'seguidas', 'por dia'],
   countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'saquetas', 'gotas', 'doses'],
 };

@@ -35,6 +35,22 @@ export interface FactRules {
   readonly hourMarks: readonly string[];
   /** Words before a bare hour that make it a time ("ore 18", "alle 9.30"). */
   readonly hourWords?: readonly string[];
+  /** Words for a number of hours ("hours", "Std.", "h"), in an interval or a length of time. */
+  readonly hourUnits: readonly string[];
+  /**
+   * Every so many hours, a dose's interval ("every 4 hours"): the words before the number, and
+   * how it is said (`{hours}`: "4 hours", "4–6 hours" in the language).
+   */
+  readonly every: {
+    readonly words: readonly string[];
+    readonly spoken: string;
+    /** The words around the number said twice ("de 8 em 8 horas"). */
+    readonly twice?: readonly [before: string, between: string];
+  };
+  /** Words before a number of hours that make it a length of time, not a time ("for 2 h"). */
+  readonly lengthWords: readonly string[];
+  /** Words after one that do ("4 h maximum"). */
+  readonly lengthAfter: readonly string[];
   /** Counted doses: tablets, capsules, sachets… */
   readonly countWords: readonly string[];
   /** Month first in a numeric date, where the day cannot be first (12/31/2027). */

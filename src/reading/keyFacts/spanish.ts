@@ -44,5 +44,9 @@ export const SPANISH: FactRules = {
   price: 'Precio {amount}',
   time: 'Hora {time}',
   hourMarks: ['h', 'horas'],
+  hourUnits: ['horas', 'hora', 'hs', 'h'],
+  every: { words: ['cada'], spoken: 'Cada {hours}', twice: ['de', 'en'] },
+  lengthWords: ['durante', 'por', 'en las', 'máximo', 'máx.', 'al menos', 'como máximo'],
+  lengthAfter: ['como máximo', 'máximo', 'máx', 'seguidas', 'al día'],
   countWords: ['comprimidos', 'comprimido', 'cápsulas', 'cápsula', 'sobres', 'gotas', 'dosis'],
 };
