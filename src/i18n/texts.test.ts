@@ -112,3 +112,20 @@ test.each(['ar', 'fa'] as const)('%s isolates a camera’s name in its texts', a
   expect(texts().said.camera(name)).toContain(`\u2068${name}\u2069`);
   expect(texts().cameraDialog.camera(name, 'x')).toContain(`\u2068${name}\u2069:`);
 });
+
+// A slider's value said alone: the word follows the number as written, fractions included.
+test.each([
+  ['en', ['en-US'], 24, 0, 'pixels', '24 pixels'],
+  ['pl', ['pl-PL'], 1, 0, 'pixels', '1 piksel'],
+  ['pl', ['pl-PL'], 24, 0, 'pixels', '24 piksele'],
+  ['pl', ['pl-PL'], 25, 0, 'pixels', '25 pikseli'],
+  ['pl', ['pl-PL'], 2, 2, 'times', '2 razy'],
+  ['pl', ['pl-PL'], 1.25, 2, 'times', '1,25 raza'],
+  ['pl', ['pl-PL'], 1.999, 2, 'times', '2 razy'],
+] as const)(
+  '%s (%j): %d with %d digits, the %s value said "%s"',
+  async (language, device, value, digits, key, said) => {
+    await showLanguage(language, device);
+    expect(texts().reading[key](count(value, digits))).toBe(said);
+  },
+);

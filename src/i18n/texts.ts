@@ -78,13 +78,17 @@ export function formatOffset(value: number): string {
   return formatNumber(value, digits, digits);
 }
 
-/** A count as the page's locale writes and says it. */
-export function count(value: number): Count {
+/**
+ * A count as the page's locale writes and says it, with at most `maxDigits` after the point: the
+ * word's form follows the number as written ("1,5 raza" but "2 razy" in Polish).
+ */
+export function count(value: number, maxDigits = 0): Count {
   plurals ??= new Intl.PluralRules(shown.locale);
   const rules = plurals;
+  const written = Number(value.toFixed(maxDigits));
   return {
     value,
-    text: formatNumber(value),
-    plural: (forms: PluralForms) => forms[rules.select(value)] ?? forms.other,
+    text: formatNumber(value, maxDigits),
+    plural: (forms: PluralForms) => forms[rules.select(written)] ?? forms.other,
   };
 }

@@ -414,7 +414,7 @@ export default function ReadingView() {
           min={RATE.min}
           max={RATE.max}
           step={0.25}
-          getAriaValueText={(v) => reading.times(formatNumber(v, 2))}
+          getAriaValueText={(v) => reading.times(count(v, 2))}
           onChange={(_, v: number | number[]) =>
             session.setRate(Array.isArray(v) ? (v[0] ?? rate) : v)
           }

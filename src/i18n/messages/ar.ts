@@ -201,7 +201,7 @@ export default {
         other: `${size.text} بكسل`,
       }),
     rate: (rate) => `سرعة النطق: ${rate}×`,
-    times: (rate) => `${rate} مرة`,
+    times: (rate) => `${rate.text} مرة`,
     language: 'اللغة',
     also: 'لغة ثانية',
     noOther: 'لا لغة أخرى',

@@ -183,7 +183,7 @@ export default {
     textSize: (size) => `Textgröße: ${size}\u00a0px`,
     pixels: (size) => `${size.text} Pixel`,
     rate: (rate) => `Sprechtempo: ${rate}\u00a0×`,
-    times: (rate) => `${rate}-fach`,
+    times: (rate) => `${rate.text}-fach`,
     language: 'Sprache',
     also: 'Auch',
     noOther: 'Keine weitere Sprache',

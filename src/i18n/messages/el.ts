@@ -217,7 +217,7 @@ export default {
     textSize: (size) => `Μέγεθος κειμένου: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixel`,
     rate: (rate) => `Ταχύτητα ομιλίας: ${rate}×`,
-    times: (rate) => `${rate} φορές`,
+    times: (rate) => `${rate.text} φορές`,
     language: 'Γλώσσα',
     also: 'Δεύτερη γλώσσα',
     noOther: 'Καμία άλλη γλώσσα',

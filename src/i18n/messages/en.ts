@@ -209,10 +209,10 @@ const en = {
     resume: 'Resume',
     stop: 'Stop',
     textSize: (size: string) => `Text size: ${size} px`,
-    /** A text size, spoken: the count chooses the word's form where a language has several. */
+    /** The sliders' values as said: counts, as a language's word may follow the number. */
     pixels: (size: Count) => `${size.text} pixels`,
     rate: (rate: string) => `Speaking rate: ${rate} ×`,
-    times: (rate: string) => `${rate} times`,
+    times: (rate: Count) => `${rate.text} times`,
     language: 'Language',
     also: 'Also',
     noOther: 'No other language',

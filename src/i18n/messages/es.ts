@@ -217,7 +217,7 @@ export default {
     textSize: (size) => `Tamaño del texto: ${size}\u00a0px`,
     pixels: (size) => `${size.text} píxeles`,
     rate: (rate) => `Velocidad de lectura: ${rate}\u00a0×`,
-    times: (rate) => `${rate} veces`,
+    times: (rate) => `${rate.text} veces`,
     language: 'Idioma',
     also: 'También',
     noOther: 'Ningún otro idioma',

@@ -218,7 +218,7 @@ export default {
     textSize: (size) => `اندازهٔ متن: ${size} پیکسل`,
     pixels: (size) => `${size.text} پیکسل`,
     rate: (rate) => `سرعت گفتار: ${rate}×`,
-    times: (rate) => `${rate} برابر`,
+    times: (rate) => `${rate.text} برابر`,
     language: 'زبان',
     also: 'زبان دوم',
     noOther: 'بدون زبان دیگر',

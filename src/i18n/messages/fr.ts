@@ -190,7 +190,7 @@ export default {
     textSize: (size) => `Taille du texte\u00a0: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Vitesse de lecture\u00a0: ${rate}\u00a0×`,
-    times: (rate) => `${rate} fois`,
+    times: (rate) => `${rate.text} fois`,
     language: 'Langue',
     also: 'Et',
     noOther: 'Aucune autre langue',

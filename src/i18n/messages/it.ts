@@ -217,7 +217,7 @@ export default {
     textSize: (size) => `Dimensione del testo: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixel`,
     rate: (rate) => `Velocità di lettura: ${rate}×`,
-    times: (rate) => `${rate} volte`,
+    times: (rate) => `${rate.text} volte`,
     language: 'Lingua',
     also: 'Anche',
     noOther: 'Nessun’altra lingua',

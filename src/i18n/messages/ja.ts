@@ -216,7 +216,7 @@ export default {
     textSize: (size) => `文字サイズ：${size}\u00a0px`,
     pixels: (size) => `${size.text}ピクセル`,
     rate: (rate) => `読み上げ速度：${rate}×`,
-    times: (rate) => `${rate}倍`,
+    times: (rate) => `${rate.text}倍`,
     language: '言語',
     also: '2つ目の言語',
     noOther: 'ほかの言語なし',

@@ -217,7 +217,7 @@ export default {
     textSize: (size) => `Tekstgrootte: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Spreektempo: ${rate}×`,
-    times: (rate) => `${rate} keer`,
+    times: (rate) => `${rate.text} keer`,
     language: 'Taal',
     also: 'Ook',
     noOther: 'Geen andere taal',

@@ -217,7 +217,7 @@ export default {
     textSize: (size) => `Tamanho do texto: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixels`,
     rate: (rate) => `Velocidade da fala: ${rate}×`,
-    times: (rate) => `${rate} vezes`,
+    times: (rate) => `${rate.text} vezes`,
     language: 'Idioma',
     also: 'Também',
     noOther: 'Nenhum outro idioma',

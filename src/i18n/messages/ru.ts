@@ -223,7 +223,7 @@ export default {
     pixels: (size) =>
       `${size.text} ${size.plural({ one: 'пиксель', few: 'пикселя', many: 'пикселей', other: 'пикселя' })}`,
     rate: (rate) => `Скорость речи: ${rate}×`,
-    times: (rate) => `${rate}×`,
+    times: (rate) => `${rate.text}×`,
     language: 'Язык',
     also: 'Второй язык',
     noOther: 'Нет',

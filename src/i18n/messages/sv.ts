@@ -216,7 +216,7 @@ export default {
     textSize: (size) => `Textstorlek: ${size}\u00a0px`,
     pixels: (size) => `${size.text} pixlar`,
     rate: (rate) => `Taltempo: ${rate}×`,
-    times: (rate) => `${rate} gånger`,
+    times: (rate) => `${rate.text} gånger`,
     language: 'Språk',
     also: 'Även',
     noOther: 'Inget annat språk',

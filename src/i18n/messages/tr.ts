@@ -214,7 +214,7 @@ export default {
     textSize: (size) => `Metin boyutu: ${size}\u00a0px`,
     pixels: (size) => `${size.text} piksel`,
     rate: (rate) => `Konuşma hızı: ${rate}×`,
-    times: (rate) => `${rate} kat`,
+    times: (rate) => `${rate.text} kat`,
     language: 'Dil',
     also: 'Ayrıca',
     noOther: 'Başka dil yok',

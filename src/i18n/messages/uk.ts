@@ -223,7 +223,7 @@ export default {
     pixels: (size) =>
       `${size.text} ${size.plural({ one: 'піксель', few: 'пікселі', many: 'пікселів', other: 'пікселя' })}`,
     rate: (rate) => `Швидкість мовлення: ${rate}×`,
-    times: (rate) => `${rate}×`,
+    times: (rate) => `${rate.text}×`,
     language: 'Мова',
     also: 'Друга мова',
     noOther: 'Немає',

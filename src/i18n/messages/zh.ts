@@ -212,7 +212,7 @@ export default {
     textSize: (size) => `文字大小：${size} 像素`,
     pixels: (size) => `${size.text} 像素`,
     rate: (rate) => `语速：${rate}×`,
-    times: (rate) => `${rate} 倍`,
+    times: (rate) => `${rate.text} 倍`,
     language: '语言',
     also: '第二语言',
     noOther: '无其他语言',
