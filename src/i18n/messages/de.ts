@@ -16,7 +16,7 @@ export default {
       'Es wurde keine Kamera gefunden. Schließen Sie eine Kamera an oder nutzen Sie ein Gerät mit Kamera und versuchen Sie es dann erneut.',
     busy: 'Die Kamera wird gerade verwendet. Schließen Sie andere Apps oder Tabs, die sie nutzen, und versuchen Sie es dann erneut.',
     stopped:
-      'Die Kamera wurde beendet. Prüfen Sie, ob sie noch angeschlossen ist und keine andere App sie nutzt, und versuchen Sie es dann erneut.',
+      'Die Kamera wurde unterbrochen. Prüfen Sie, ob sie noch angeschlossen ist und keine andere App sie nutzt, und versuchen Sie es dann erneut.',
     insecure:
       'Die Kamera funktioniert nur über eine sichere Verbindung. Öffnen Sie diese Seite mit einer https://-Adresse (oder als localhost auf diesem Gerät) und versuchen Sie es dann erneut.',
     other:
@@ -43,7 +43,7 @@ export default {
     torchOn: 'Taschenlampe an',
     torchOff: 'Taschenlampe aus',
     noTorch: 'Diese Kamera hat keine Taschenlampe',
-    torchFailed: 'Die Taschenlampe konnte nicht geschaltet werden',
+    torchFailed: 'Die Taschenlampe konnte nicht ein- oder ausgeschaltet werden',
     frozen: 'Standbild an',
     freezeFailed: 'Das Bild konnte nicht angehalten werden',
     unfreezeFailed: 'Das Standbild konnte nicht beendet werden',
@@ -53,8 +53,8 @@ export default {
     camera: (name) => `Kamera ${name}`,
     focusNearOn: 'Nahfokus an',
     focusNearOff: 'Nahfokus aus',
-    keepZoomOn: 'Zoom behalten an',
-    keepZoomOff: 'Zoom behalten aus',
+    keepZoomOn: 'Zoom behalten: an',
+    keepZoomOff: 'Zoom behalten: aus',
     sharperOn: 'Schärferes Bild an',
     sharperOff: 'Schärferes Bild aus',
     sharpestFreezeOn: 'Schärfstes Standbild an',
@@ -82,7 +82,7 @@ export default {
   shortcuts: {
     title: 'Tastenkürzel',
     close: 'Schließen',
-    withSeveral: (does) => `${does} (bei mehreren)`,
+    withSeveral: (does) => `${does} (bei mehreren Kameras)`,
     commands: {
       zoomIn: { keys: '+ oder =', does: 'Vergrößern' },
       zoomOut: { keys: '−', does: 'Verkleinern' },
@@ -100,7 +100,7 @@ export default {
       },
       slider: {
         keys: '← →',
-        does: 'Auf einem Schieberegler: ein kleiner Schritt (beim Zoom ein Zehntel ×); Bild auf und Bild ab zehn davon',
+        does: 'Auf einem Schieberegler: ein kleiner Schritt (beim Zoom ein Zehntel ×); Bild auf und Bild ab: zehn Schritte',
       },
       help: { keys: '?', does: 'Diese Liste' },
     },
@@ -129,13 +129,13 @@ export default {
     reset: 'Zurücksetzen',
     done: 'Fertig',
     language: 'Sprache',
-    deviceLanguage: (language) => `Wie das Gerät (${language})`,
+    deviceLanguage: (language) => `Gerätesprache (${language})`,
   },
   camera: {
     title: 'Kamera',
     focusNear: 'Nahfokus',
     focusDistance: (distance) => `Fokusabstand: ${distance}`,
-    nearest: 'am nächsten',
+    nearest: 'kürzester',
     keepZoom: 'Zoom behalten',
     sharper: 'Schärferes Bild',
     sharpestFreeze: 'Schärfstes Standbild',
@@ -152,7 +152,7 @@ export default {
       times.value === 1
         ? `„${words}“ gefunden`
         : times.plural({ other: `„${words}“ ${times.text}-mal gefunden` }),
-    failed: 'Suchen geht hier nicht: Der Text konnte nicht gelesen werden',
+    failed: 'Suche nicht möglich: Der Text konnte nicht gelesen werden',
     off: 'Suche aus',
     places: {
       'top left': 'oben links',
@@ -173,9 +173,10 @@ export default {
     preparingName: 'Texterkennung wird vorbereitet',
     recognising: 'Text wird gelesen…',
     recognisingName: 'Text wird gelesen',
-    failed: 'Der Text konnte nicht gelesen werden. Schließen Sie dies und versuchen Sie es erneut.',
+    failed:
+      'Der Text konnte nicht gelesen werden. Schließen Sie die Ansicht und versuchen Sie es erneut.',
     noVoice: (language) =>
-      `Dieses Gerät hat keine Stimme für ${language}: Die Standardstimme liest vor.`,
+      `Dieses Gerät hat keine Stimme für ${language}: Die Standardstimme liest den Text vor.`,
     readAloud: 'Vorlesen',
     pause: 'Pause',
     resume: 'Fortsetzen',
@@ -185,19 +186,19 @@ export default {
     rate: (rate) => `Sprechtempo: ${rate}\u00a0×`,
     times: (rate) => `${rate.text}-fach`,
     language: 'Sprache',
-    also: 'Auch',
+    also: 'Zusätzlich',
     noOther: 'Keine weitere Sprache',
     keyFacts: 'Das Wichtigste',
     readAnyway: 'Trotzdem lesen',
     unclear:
-      'Der Text ist nicht deutlich. Halten Sie das Telefon ruhig, etwas weiter weg, mit mehr Licht.',
+      'Der Text ist nicht deutlich. Halten Sie das Telefon ruhig und etwas weiter weg, und sorgen Sie für mehr Licht.',
     notClear: 'Der Text ist nicht deutlich.',
     noText: 'Kein Text gefunden',
     advice: {
       dark: 'Zu dunkel: Taschenlampe einschalten oder mehr Licht suchen',
       blurred: 'Telefon ruhig halten',
       small: 'Näher herangehen oder vergrößern',
-      cutAtEdge: 'Etwas weiter weg',
+      cutAtEdge: 'Etwas weiter weggehen',
       noText: 'Kamera auf den Text richten',
     },
   },
