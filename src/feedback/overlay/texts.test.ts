@@ -3,8 +3,8 @@ import { OVERLAY_LANGUAGES, overlayLanguage, overlayTexts } from './texts';
 
 test.each([
   ['en-US', 'en', "What's wrong?", false],
-  ['de-CH', 'de', 'Was ist falsch?', false],
-  ['pt-BR', 'pt', 'O que está errado?', false],
+  ['de-CH', 'de', 'Was stimmt nicht?', false],
+  ['pt-BR', 'pt', 'Qual é o problema?', false],
   ['zh_Hans', 'zh', '哪里有问题？', false],
   ['ar', 'ar', 'ما المشكلة؟', true],
   ['fa-IR', 'fa', 'چه مشکلی وجود دارد؟', true],
