@@ -11,14 +11,14 @@ export default {
   },
   cameraHelp: {
     notAllowed:
-      'Ta strona nie ma dostępu do aparatu. Zezwól na niego w ustawieniach witryny w przeglądarce (ikona kłódki lub aparatu obok adresu), a potem spróbuj ponownie.',
+      'Ta strona nie ma dostępu do aparatu. Zezwól na niego w\u00a0ustawieniach witryny w\u00a0przeglądarce (ikona kłódki lub aparatu obok adresu), a\u00a0potem spróbuj ponownie.',
     notFound:
-      'Nie znaleziono aparatu. Podłącz aparat lub użyj urządzenia, które go ma, a potem spróbuj ponownie.',
-    busy: 'Aparat jest zajęty. Zamknij inne aplikacje lub karty, które go używają, a potem spróbuj ponownie.',
+      'Nie znaleziono aparatu. Podłącz aparat lub użyj urządzenia, które go ma, a\u00a0potem spróbuj ponownie.',
+    busy: 'Aparat jest zajęty. Zamknij inne aplikacje lub karty, które go używają, a\u00a0potem spróbuj ponownie.',
     stopped:
-      'Aparat przestał działać. Sprawdź, czy jest nadal podłączony i czy nie używa go inna aplikacja, a potem spróbuj ponownie.',
+      'Aparat przestał działać. Sprawdź, czy jest nadal podłączony i\u00a0czy nie używa go inna aplikacja, a\u00a0potem spróbuj ponownie.',
     insecure:
-      'Aparat działa tylko przez bezpieczne połączenie. Otwórz tę stronę pod adresem https:// (lub jako localhost na tym urządzeniu), a potem spróbuj ponownie.',
+      'Aparat działa tylko przez bezpieczne połączenie. Otwórz tę stronę pod adresem https:// (lub jako localhost na tym urządzeniu), a\u00a0potem spróbuj ponownie.',
     other:
       'Nie udało się otworzyć aparatu. Spróbuj ponownie; jeśli to nie pomoże, uruchom ponownie przeglądarkę.',
   },
@@ -32,7 +32,7 @@ export default {
     zoomOut: 'Pomniejsz',
     exposure: 'Ekspozycja',
     feedback: 'Opinia',
-    readingAids: 'Pomoc w czytaniu',
+    readingAids: 'Pomoc w\u00a0czytaniu',
     readText: 'Odczytaj tekst',
   },
   zoomFactor: (factor) => `${factor}×`,
@@ -51,8 +51,8 @@ export default {
     photoSaved: 'Zdjęcie zapisane',
     photoNotSaved: 'Zdjęcie nie zostało zapisane',
     camera: (name) => `Aparat ${name}`,
-    focusNearOn: 'Ostrość z bliska włączona',
-    focusNearOff: 'Ostrość z bliska wyłączona',
+    focusNearOn: 'Ostrość z\u00a0bliska włączona',
+    focusNearOff: 'Ostrość z\u00a0bliska wyłączona',
     keepZoomOn: 'Zachowywanie powiększenia włączone',
     keepZoomOff: 'Zachowywanie powiększenia wyłączone',
     sharperOn: 'Ostrzejszy obraz włączony',
@@ -62,7 +62,7 @@ export default {
     colours: (scheme) => `Kolory: ${scheme}`,
     lensOn: 'Ramka lupy widoczna',
     lensOff: 'Ramka lupy ukryta',
-    aidsReset: 'Pomoc w czytaniu zresetowana',
+    aidsReset: 'Pomoc w\u00a0czytaniu zresetowana',
     edge: {
       right: 'Prawa krawędź obrazu',
       left: 'Lewa krawędź obrazu',
@@ -118,20 +118,20 @@ export default {
       },
       readingAids: {
         keys: 'A',
-        does: 'Pomoc w czytaniu: kolory, jasność, kontrast, ramka lupy',
+        does: 'Pomoc w\u00a0czytaniu: kolory, jasność, kontrast, ramka lupy',
       },
       readText: {
         keys: 'R',
-        does: 'Odczytaj tekst z obrazu',
+        does: 'Odczytaj tekst z\u00a0obrazu',
       },
       find: { keys: '/', does: 'Znajdź słowo na obrazie' },
       pan: {
         keys: '← → ↑ ↓',
-        does: 'Na zatrzymanym obrazie: spójrz dalej w tę stronę, o jedną dziesiątą ekranu (z Shift o cały ekran)',
+        does: 'Na zatrzymanym obrazie: spójrz dalej w\u00a0tę stronę, o\u00a0jedną dziesiątą ekranu (z\u00a0klawiszem Shift o\u00a0cały ekran)',
       },
       slider: {
         keys: '← →',
-        does: 'Na suwaku: mały krok (przy powiększeniu jedna dziesiąta ×); Page Up i Page Down: dziesięć kroków',
+        does: 'Na suwaku: mały krok (przy powiększeniu jedna dziesiąta ×); Page Up i\u00a0Page Down: dziesięć kroków',
       },
       help: {
         keys: '?',
@@ -140,7 +140,7 @@ export default {
     },
   },
   aids: {
-    title: 'Pomoc w czytaniu',
+    title: 'Pomoc w\u00a0czytaniu',
     colours: 'Kolory',
     schemes: {
       none: 'Bez zmian',
@@ -167,7 +167,7 @@ export default {
   },
   camera: {
     title: 'Aparat',
-    focusNear: 'Ostrość z bliska',
+    focusNear: 'Ostrość z\u00a0bliska',
     focusDistance: (distance) => `Odległość ostrzenia: ${distance}`,
     nearest: 'minimalna',
     keepZoom: 'Zachowuj powiększenie',
@@ -212,7 +212,7 @@ export default {
     preparingName: 'Przygotowywanie odczytu',
     recognising: 'Odczytywanie tekstu…',
     recognisingName: 'Odczytywanie tekstu',
-    failed: 'Nie udało się odczytać tekstu. Zamknij to okno i spróbuj ponownie.',
+    failed: 'Nie udało się odczytać tekstu. Zamknij to okno i\u00a0spróbuj ponownie.',
     noVoice: (language) =>
       `To urządzenie nie ma głosu dla języka: ${language}. Tekst przeczyta głos domyślny.`,
     readAloud: 'Czytaj na głos',
