@@ -3,6 +3,7 @@ import type { Messages } from '../src/i18n/messages/en';
 import ar from '../src/i18n/messages/ar';
 import de from '../src/i18n/messages/de';
 import fa from '../src/i18n/messages/fa';
+import pl from '../src/i18n/messages/pl';
 import pseudo from '../src/i18n/messages/pseudo';
 import ru from '../src/i18n/messages/ru';
 import { expectTextsInWindow, expectUsable, showMessage } from './support/everySize';
@@ -41,13 +42,15 @@ test.describe('a French device', () => {
     await page.getByRole('button', { name: 'Figer' }).click();
     await expect(announced(page)).toHaveText('Image figée');
     await page.getByRole('button', { name: 'Figer' }).click();
-    await expect(announced(page)).toHaveText('Image en direct');
+    await expect(announced(page)).toHaveText('De nouveau en direct');
 
     await page.keyboard.press('?');
     const help = page.getByRole('dialog', { name: 'Raccourcis clavier' });
     await expect(help).toBeVisible();
     await expect(help.getByText('+ ou =', { exact: true })).toBeVisible();
-    await expect(help.getByText('Allumer ou éteindre la lampe', { exact: true })).toBeVisible();
+    await expect(
+      help.getByText('Allumer ou éteindre la lampe de poche', { exact: true }),
+    ).toBeVisible();
     await page.screenshot({ path: info.outputPath('french-help.png') });
     await help.getByRole('button', { name: 'Fermer' }).click();
 
@@ -146,6 +149,7 @@ async function walkThrough(
   await shot('sheet');
   await expectTextsInWindow(page, sheet, 'the sheet');
   await expectUsable(page, sheet, 'the sheet');
+  await shot('sheet-scrolled'); // as far as the checks scrolled it
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 
@@ -155,6 +159,7 @@ async function walkThrough(
   await shot('shortcuts');
   await expectTextsInWindow(page, help, 'the shortcuts list');
   await expectUsable(page, help, 'the shortcuts list');
+  await shot('shortcuts-scrolled'); // as far as the checks scrolled it
   await page.keyboard.press('Escape');
   await expect(help).toBeHidden();
 
@@ -170,6 +175,7 @@ async function walkThrough(
   await shot('reading-view');
   await expectTextsInWindow(page, view, 'the reading view');
   await expectUsable(page, view, 'the reading view');
+  await shot('reading-view-scrolled'); // as far as the checks scrolled it
 }
 
 test.describe('long languages', () => {
@@ -191,11 +197,14 @@ test.describe('long languages', () => {
     });
   }
 
-  // Both right-to-left languages, and Russian, which runs long in a narrow phone's buttons.
+  // Both right-to-left languages; Russian, German and Polish, which run long in a narrow phone's
+  // buttons.
   for (const [locale, texts, readsThePrint] of [
     ['ar-EG', ar, false],
     ['fa-IR', fa, false],
     ['ru-RU', ru, true],
+    ['de-DE', de, true],
+    ['pl-PL', pl, true],
   ] as const) {
     test.describe(`${locale} at 360 × 760`, () => {
       test.use({ locale, viewport: { width: 360, height: 760 } });
