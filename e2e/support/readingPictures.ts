@@ -62,6 +62,8 @@ export const SMALL_LABEL: ReadingPicture = {
   ...label(SMALL_PRINT, 17),
   name: 'Small print, 17 px',
 };
+/** The label drawn 7 px high: read wrong ("Pice 4.99") as surely as right. */
+export const TINY_LABEL: ReadingPicture = { ...label(LABEL, 7), name: 'Tiny print, 7 px' };
 export const FRENCH: ReadingPicture = { ...label(FRENCH_LABEL, 44), name: 'French label, 44 px' };
 
 export const TWO_COLUMNS: ReadingPicture = {

@@ -13,6 +13,7 @@ import {
 } from './textRecogniser/detectorProtocol';
 import { inPictureBox, uprightBox } from './textRecogniser/lineCrop';
 import { chooseReading } from './textRecogniser/secondOpinion';
+import { printHeight } from './textRecogniser/printHeight';
 import { splitWords, type SecondReading } from './textRecogniser/secondReader';
 import { workerTextDetector, type TextDetector } from './textRecogniser/textDetector';
 
@@ -35,8 +36,8 @@ export interface RecognisedWord {
 export interface RecognisedLine {
   readonly words: readonly RecognisedWord[];
   /**
-   * The height of the detector's box around the line, in the picture's pixels, where a detector
-   * found it: print boxed too small is read wrong, however sure the recogniser is.
+   * The height of its small letters (x-height) in the picture's pixels, where a detector found
+   * the line: print too small is read wrong, however sure the recogniser is.
    */
   readonly height?: number;
 }
@@ -179,6 +180,7 @@ function lineOf(line: FoundLine, cut: LineCut, page: Page, isTurned: boolean): R
     area: line.box.width * line.box.height,
     place: uprightBox(line.box),
     found: line.box,
+    printHeight: printHeight(cut),
   };
 }
 

@@ -16,13 +16,14 @@ export const DARK_CONTRAST_BELOW = 80;
 export const BLURRED_BELOW = 560;
 export const SMALL_BELOW = 24;
 /**
- * A line boxed lower than this (in the picture's pixels) is read wrong as surely as right: on a
- * 720 × 480 label, print drawn 7 and 8 px high is boxed 11.3 px and read "Pice 4.99", "Best
- * hefore" at confidence 96–97; drawn 9 and 10 px, boxed 13.2 px and read right.
+ * A line whose print is lower than this (capitals' tops to descenders' feet, in the picture's
+ * pixels) is read wrong as surely as right. Labels drawn 6–16 px high in pictures of 720 × 480
+ * to 1280 × 720: print 5.8 px and lower misread in every picture ("Pice 4.99" at 5.0, confidence
+ * 96; "Store na cool" at 5.8, 93); from 6.0 px up, letters read right (a space lost at times).
  */
-export const UNREADABLE_BELOW = 12;
+export const UNREADABLE_BELOW = 6;
 
-/** Whether a line of the reading is boxed too small to trust what was read of it. */
+/** Whether a line of the reading is printed too small to trust what was read of it. */
 export const hasPrintTooSmall = (blocks: readonly RecognisedBlock[]): boolean =>
   blocks.some((block) =>
     block.lines.some((line) => line.height !== undefined && line.height < UNREADABLE_BELOW),

@@ -175,14 +175,14 @@ describe('the reading session', () => {
     expect(await empty).toEqual({ kind: 'noText', advice: 'noText' });
   });
 
-  // The lines' heights as the detector boxed them, measured on a 720 × 480 label drawn at
-  // 7…17 px: boxed 11.3 px it read "Pice 4.99" at confidence 96; boxed 13.2 px and up, right.
-  // Sure of itself either way: only the height tells them apart.
+  // The lines' print heights and confidences as measured on labels drawn 7…17 px high: the
+  // recogniser is as sure of the misread lines as of the right ones; only the height parts them.
   test.each([
-    ['drawn 7 px, boxed 11.3 px, misread', [11.3, 11.3, 11.3], 95.8, 'unclear'],
-    ['drawn 9 px, boxed 13.2 px', [13.2, 13.2, 13.2], 99.6, 'result'],
-    ['the small print label, 17 px', [18.9, 19.2, 17.3, 17.3], 99.8, 'result'],
-    ['a clean heading over one line boxed 11.3 px', [43.8, 11.3], 97, 'unclear'],
+    ['drawn 7 px, 5.0 px high, "Pice 4.99"', [5, 5, 5], 95.8, 'unclear'],
+    ['a line 5.8 px high, read "Store na cool"', [5.8], 92.6, 'unclear'],
+    ['a line 6.0 px high, read right', [6], 95, 'result'],
+    ['the small print label, 17 px', [9.8, 9.2, 9, 9], 99.8, 'result'],
+    ['a clean heading over one line 5.0 px high', [38.3, 5], 97, 'unclear'],
   ] as const)('print %s: %s', async (_, heights, confidence, kind) => {
     const { calls, recogniser } = scripted();
     const session = new ReadingSession(recogniser, null);

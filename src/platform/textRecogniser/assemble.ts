@@ -13,6 +13,8 @@ export interface ReadLine {
   readonly place: Box;
   /** The detector's own box of the line, turned as the line is. */
   readonly found: TextBox;
+  /** The height of its small letters, in the picture's pixels. */
+  readonly printHeight?: number;
 }
 
 /** Below this a line's reading is a guess at specks or print too small to read: left out. */
@@ -24,7 +26,7 @@ interface Placed {
   box: Box;
   /** Its first piece's turned box: the line's axis. */
   readonly axis: TextBox;
-  /** Its smallest piece's height across the line. */
+  /** Its smallest piece's print height (infinite where not measured). */
   height: number;
 }
 
@@ -85,13 +87,13 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
     if (joined) {
       joined.words.push(...line.words);
       joined.box = union(joined.box, line.place);
-      joined.height = Math.min(joined.height, line.found.height);
+      joined.height = Math.min(joined.height, line.printHeight ?? Infinity);
     } else
       placed.push({
         words: [...line.words],
         box: line.place,
         axis: line.found,
-        height: line.found.height,
+        height: line.printHeight ?? Infinity,
       });
   }
   placed.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
@@ -112,7 +114,8 @@ export function assemble(lines: readonly ReadLine[]): RecognisedText {
   placed.forEach((line, at) => {
     const key = root(at);
     const words = wordsInReadingOrder(line.words);
-    blocks.set(key, [...(blocks.get(key) ?? []), { words, height: line.height }]);
+    const printHeight = Number.isFinite(line.height) ? { height: line.height } : {};
+    blocks.set(key, [...(blocks.get(key) ?? []), { words, ...printHeight }]);
   });
   return { blocks: [...blocks.values()].map((blockLines) => ({ lines: blockLines })), confidence };
 }
