@@ -105,6 +105,18 @@ test.each([
   expect(texts().reading.pixels(count(size))).toBe(said);
 });
 
+test.each([
+  ['en', ['en-US'], 1.25, '1.25 times'],
+  ['ru', ['ru-RU'], 1, '1 раз'],
+  ['ru', ['ru-RU'], 1.5, '1,5 раза'],
+  ['uk', ['uk-UA'], 2, '2 рази'],
+  ['ar', ['ar-EG'], 2, 'مرتان'],
+  ['ar', ['ar-EG'], 0.75, '٠٫٧٥ مرة'],
+] as const)('%s (%j): a speaking rate of %d is said "%s"', async (language, device, rate, said) => {
+  await showLanguage(language, device);
+  expect(texts().reading.times(count(rate, 2))).toBe(said);
+});
+
 // A Latin camera name in a right-to-left sentence keeps its own order ("USB Camera (2)").
 test.each(['ar', 'fa'] as const)('%s isolates a camera’s name in its texts', async (language) => {
   await showLanguage(language, [language]);

@@ -201,7 +201,13 @@ export default {
         other: `${size.text} بكسل`,
       }),
     rate: (rate) => `سرعة النطق: ${rate}×`,
-    times: (rate) => `${rate.text} مرة`,
+    times: (rate) =>
+      rate.plural({
+        one: 'مرة واحدة',
+        two: 'مرتان',
+        few: `${rate.text} مرات`,
+        other: `${rate.text} مرة`,
+      }),
     language: 'اللغة',
     also: 'لغة ثانية',
     noOther: 'لا لغة أخرى',

@@ -219,7 +219,7 @@ export default {
     textSize: (size) => `Размер на текста: ${size}\u00a0px`,
     pixels: (size) => `${size.text} ${size.plural({ one: 'пиксел', other: 'пиксела' })}`,
     rate: (rate) => `Скорост на говора: ${rate}×`,
-    times: (rate) => `${rate.text} пъти`,
+    times: (rate) => `${rate.text} ${rate.plural({ one: 'път', other: 'пъти' })}`,
     language: 'Език',
     also: 'Втори език',
     noOther: 'Без друг език',

@@ -223,7 +223,8 @@ export default {
     pixels: (size) =>
       `${size.text} ${size.plural({ one: 'пиксель', few: 'пикселя', many: 'пикселей', other: 'пикселя' })}`,
     rate: (rate) => `Скорость речи: ${rate}×`,
-    times: (rate) => `${rate.text}×`,
+    times: (rate) =>
+      `${rate.text} ${rate.plural({ one: 'раз', few: 'раза', many: 'раз', other: 'раза' })}`,
     language: 'Язык',
     also: 'Второй язык',
     noOther: 'Нет',

@@ -223,7 +223,8 @@ export default {
     pixels: (size) =>
       `${size.text} ${size.plural({ one: 'піксель', few: 'пікселі', many: 'пікселів', other: 'пікселя' })}`,
     rate: (rate) => `Швидкість мовлення: ${rate}×`,
-    times: (rate) => `${rate.text}×`,
+    times: (rate) =>
+      `${rate.text} ${rate.plural({ one: 'раз', few: 'рази', many: 'разів', other: 'раза' })}`,
     language: 'Мова',
     also: 'Друга мова',
     noOther: 'Немає',
