@@ -122,15 +122,15 @@ describe('whether a reading is clear enough to show and speak', () => {
     expect(judgeReading(92, words('| ~ ـ ¦ .'), [wordLanguageOf('ara')]).reliable).toBe(false);
   });
 
-  // What the app read of the bench's pictures (each line found and read on its own; the page's
-  // confidence and its words as measured in Chromium), and whether each must be shown as clear.
-  // Moved past a reading, a row fails. The Persian and Greek labels are read with the second
-  // line reader, the lowest sharp readings it gives that are right; the rows above the crate
-  // photo were read by Tesseract alone.
+  // What the app read of the bench's pictures (each line found and read on its own, by
+  // Tesseract and the second line reader, the better kept; the page's confidence and its words
+  // as measured in Chromium), and whether each must be shown as clear. Moved past a reading, a
+  // row fails. Blurred 2–4 px, the label now reads right at 98–100; the noisy photo-like label
+  // is the one blurred picture still read wrong.
   test.each([
     [
       'blurred 2 px, with noise (Spanish)',
-      93.7,
+      98.3,
       'Leche de avena Consumir antes del 12.05.2027 Precio 2,95',
       'spa',
       true,
@@ -138,63 +138,42 @@ describe('whether a reading is clear enough to show and speak', () => {
     ],
     [
       'light on dark, blurred 2 px (French)',
-      92.0,
+      99.9,
       'Sortie de secours Ne pas encombrer',
       'fra',
       true,
       true,
     ],
+    ['blurred 2 px', 99.8, 'OAT MILK 1 L Best before 12.05.2027 Price 4.99', 'eng', true, true],
+    ['blurred 3 px', 99.7, 'OAT MILK 1 L Best before 12.05.2027 Price 4.99', 'eng', true, true],
+    ['blurred 4 px', 98.4, 'OAT MILK 1 L Best before 12.05.2027 Price 4.99', 'eng', true, true],
     [
-      'blurred 2 px, spaces lost',
-      91.3,
-      'OATMILK 1L Best before 12.05.2027 Price 4.99',
-      'eng',
-      true,
-      true,
-    ],
-    [
-      'blurred 3 px, "499" for "4.99"',
-      87.6,
-      'OATMILK 1 L Best before 12.05.2027 Price 499',
-      'eng',
-      true,
-      false,
-    ],
-    [
-      'blurred 4 px, a wrong date',
-      83.0,
-      'OAT MILK 1 L Best before 12 08 2027 Price 499',
-      'eng',
-      true,
-      false,
-    ],
-    [
-      'the noisy photo-like label',
-      78.4,
-      'OAT MILK XL Best before 12 053007 Price 4.99',
+      'the noisy photo-like label, a wrong date',
+      82.4,
+      'OATMLK Best before 12 05.2007 Price 4.99',
       'eng',
       true,
       false,
     ],
     [
       'a real photo of a crate label',
-      90.2,
-      'Wiper Lever LH/RH 590 601 capacity Tara payload Load of packaging unit 14/15 pieces 27 kg 87 kg 600 kg BY631 BENTLEY',
+      98.6,
+      'Wiper Lever LH/RH 590 601 14/15 pieces 27 kg 8.7 kg 600 kg 601 590 capacity Tara payload Load of packaging unit BY631 BENTLEY',
       'eng',
       false,
       true,
     ],
     [
-      'a sharp Persian label',
+      'a sharp Persian label, its first word lost',
       85.4,
-      'شیر پاستوریزه کم چرب تاریخ انقضا 12.05.2027',
+      'ستوریزه کم چرب تاریخ انقضا 12.05.2027',
       'fas',
       false,
       true,
     ],
     [
       'a sharp Greek label, "Ε" for "€"',
-      87.3,
+      88.0,
       'Γάλα βρώμης Ανάλωση έως 12.05.2027 Τιμή 2,49 Ε',
       'ell',
       false,
@@ -202,7 +181,7 @@ describe('whether a reading is clear enough to show and speak', () => {
     ],
     [
       'blurred 1 px (measured sharp)',
-      93.1,
+      99.9,
       'OAT MILK 1 L Best before 12.05.2027 Price 4.99',
       'eng',
       false,

@@ -10,9 +10,10 @@ import type { WordLanguage } from './languageLetters';
  */
 export const MIN_CONFIDENCE = 80;
 /**
- * A blurred picture's reading must score this: blurred print read right scores 91–94 (a label
- * blurred 2 px, with noise or light on dark), read wrong 78–88 (blurred 3 and 4 px: "499" for
- * "4.99", "12 08 2027" for "12.05.2027"; the noisy photo-like label).
+ * A blurred picture's reading must score this: blurred print read right scores 98–100 (labels
+ * blurred 2–4 px, with noise or light on dark), read wrong 82 (the noisy photo-like label,
+ * "12 05.2007" for "12.05.2027"). Measured with Tesseract alone, blurred 3 and 4 px read wrong
+ * at 83–88 ("499" for "4.99") and right from 91.
  */
 export const MIN_CONFIDENCE_BLURRED = 90;
 
