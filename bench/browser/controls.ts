@@ -10,8 +10,11 @@ import { firstFrameOf, freshPage, type StartWatch } from './startPage';
 const SETTLE_MS = 3000;
 const WORKER_LIMIT_MS = 15_000;
 
-/** The values the zoom slider shows after a start with no input: they are not a key's doing. */
-export async function untouchedZoomValues(browser: Browser, url: string, cpu: number) {
+/** Untouched starts of each build, taken in turn; one start alone can miss a passing level. */
+const UNTOUCHED_STARTS = 3;
+
+/** The values the zoom slider shows after one start with no input. */
+async function untouchedStart(browser: Browser, url: string, cpu: number) {
   const { context, page } = await freshPage(browser, url, cpu, []);
   await page.goto(url);
   await firstFrameOf(page);
@@ -19,6 +22,33 @@ export async function untouchedZoomValues(browser: Browser, url: string, cpu: nu
   const values = await page.evaluate(() => (window as unknown as StartWatch).zoomValues);
   await context.close();
   return values;
+}
+
+/**
+ * The values the zoom slider shows with no input, for each of `urls` (the builds a start
+ * compares), ending on the level it settles at: they are not a key's doing. The builds' starts
+ * are taken in turn, a few each, and every value any of them showed counts for all when they
+ * settle alike. One start per build, the app's first, had the second build's list miss the
+ * level a start shows before the camera's zoom is read, whenever that start was quick; its
+ * runs then counted that level for the key, and the second build came out the faster.
+ */
+export async function untouchedZoomValues(
+  browser: Browser,
+  urls: string[],
+  cpu: number,
+): Promise<string[][]> {
+  const seen = urls.map((): string[][] => []);
+  for (let round = 0; round < UNTOUCHED_STARTS; round++)
+    for (const [i, url] of (round % 2 ? [...urls].reverse() : urls).entries()) {
+      const at = round % 2 ? urls.length - 1 - i : i;
+      seen[at]?.push(await untouchedStart(browser, url, cpu));
+    }
+  const union = (starts: string[][]) => {
+    const level = starts[0]?.at(-1) ?? '';
+    return [...new Set([...starts.flat().filter((value) => value !== level), level])];
+  };
+  const levels = new Set(seen.flatMap((starts) => starts.map((values) => values.at(-1))));
+  return levels.size === 1 ? urls.map(() => union(seen.flat())) : seen.map(union);
 }
 
 /**

@@ -5,11 +5,8 @@ import { median, spread, spreadOf } from '../support';
 import { bareFirstFrame } from './bare';
 import { bytesOver, kb, transferred } from './bytes';
 import { appStart, untouchedZoomValues } from './controls';
+import { START_CPU, START_RUNS } from './settings';
 import { tapStart } from './tap';
-
-/** `BENCH_START_RUNS` and `BENCH_CPU` (say `4`) make a quick look while working. */
-const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 15);
-const START_CPU = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 
 /**
  * First frame, controls taking input and first-load bytes at 1 × and 4 × CPU, each start in a
@@ -23,8 +20,11 @@ export async function printStart(
   baseUrl?: string,
 ) {
   for (const cpu of START_CPU) {
-    const untouched = await untouchedZoomValues(browser, appUrl, cpu);
-    const baseUntouched = baseUrl ? await untouchedZoomValues(browser, baseUrl, cpu) : [];
+    const [untouched = [], baseUntouched = []] = await untouchedZoomValues(
+      browser,
+      baseUrl ? [appUrl, baseUrl] : [appUrl],
+      cpu,
+    );
     const app: Awaited<ReturnType<typeof appStart>>[] = [];
     const base: Awaited<ReturnType<typeof appStart>>[] = [];
     const bare: number[] = [];

@@ -32,6 +32,11 @@ const START_WATCH = (untouched: string[]) => {
   w.zoomValues = [];
   const settled = untouched.at(-1);
   let wasSettled = false;
+  // Before a key reached the page, whatever the slider shows is the app's own doing: a start
+  // can show a level the untouched starts happened not to (the camera's zoom read before or
+  // after the first render), and that must not pass for the key.
+  let keyArrived = false;
+  addEventListener('keydown', () => (keyArrived = true), { capture: true });
   w.zoomChanged = new Promise<number>((done) => {
     const observer = new MutationObserver(() => {
       const value = document.querySelector<HTMLInputElement>(
@@ -41,7 +46,7 @@ const START_WATCH = (untouched: string[]) => {
       w.zoomValues.push(value);
       // A key pressed before the app stored its settled level can send the slider back to a
       // level it showed earlier: that is the key's doing too.
-      if (!untouched.includes(value) || (wasSettled && value !== settled)) {
+      if (keyArrived && (!untouched.includes(value) || (wasSettled && value !== settled))) {
         w.zoomMovedTo = value;
         done(performance.now());
       }
