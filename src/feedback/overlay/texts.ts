@@ -425,7 +425,7 @@ const TEXTS = {
     clear: 'Wissen',
     close: 'Sluiten',
     feedback: 'Feedback',
-    sending: 'Versturen…',
+    sending: 'Wordt verstuurd…',
     sent: 'Melding verstuurd',
     sentWithoutPicture: 'Melding verstuurd zonder afbeelding',
     notSent: 'De melding is niet verstuurd.',

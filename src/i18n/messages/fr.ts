@@ -67,8 +67,8 @@ export default {
     edge: {
       right: 'Bord droit de l’image',
       left: 'Bord gauche de l’image',
-      bottom: 'Bas de l’image',
-      top: 'Haut de l’image',
+      bottom: 'Bord inférieur de l’image',
+      top: 'Bord supérieur de l’image',
     },
     noPicture: 'Pas encore d’image à lire',
     readFailed: 'Impossible de lire le texte',

@@ -124,7 +124,7 @@ export default {
         keys: 'R',
         does: 'Ler o texto da imagem',
       },
-      find: { keys: '/', does: 'Procurar uma palavra na imagem' },
+      find: { keys: '/', does: 'Buscar uma palavra na imagem' },
       pan: {
         keys: '← → ↑ ↓',
         does: 'Em uma imagem congelada: olhar mais adiante nessa direção, um décimo da tela (com Shift, uma tela inteira)',
@@ -175,12 +175,12 @@ export default {
     sharpestFreeze: 'Congelar a imagem mais nítida',
   },
   find: {
-    open: 'Procurar',
-    field: 'Palavras a procurar',
-    look: 'Procurar',
+    open: 'Buscar',
+    field: 'Palavras a buscar',
+    look: 'Buscar',
     close: 'Fechar busca',
     zoomTo: 'Aproximar',
-    looking: (words) => `Procurando “${words}”`,
+    looking: (words) => `Buscando “${words}”`,
     found: (words, place) => `Encontrado: “${words}”, ${place}`,
     shown: (words, times) =>
       times.value === 1 ? `Encontrado: “${words}”` : `Encontrado ${times.text} vezes: “${words}”`,
