@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectTextsInWindow, expectUsable, showMessage, SIZES } from './support/everySize';
+import de from '../src/i18n/messages/de';
+import pl from '../src/i18n/messages/pl';
 import { openLive } from './support/helpers';
 import { chromium } from './support/launch';
 
@@ -44,6 +46,29 @@ for (const size of SIZES.filter(({ viewport }) => viewport.width < 360 || viewpo
       await page.screenshot({ path: info.outputPath('camera-dialog-german.png') });
       await expectTextsInWindow(page, cameras, 'the German camera dialog');
       await expectUsable(page, cameras, 'the German camera dialog');
+    });
+  });
+}
+
+// German and Polish, the longest of the Latin-script languages, on a small phone.
+for (const [locale, texts] of [
+  ['de-DE', de],
+  ['pl-PL', pl],
+] as const) {
+  test.describe(`${locale} at 360 × 760, three cameras`, () => {
+    test.use({ locale, viewport: { width: 360, height: 760 } });
+
+    test('the camera dialog: nothing cut off', async ({ page }, info) => {
+      await openLive(page);
+      await page.getByRole('button', { name: texts.controls.switchCamera }).click();
+      const cameras = page.getByRole('dialog', { name: texts.cameraDialog.title });
+      await expect(cameras).toBeVisible();
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      await page.screenshot({ path: info.outputPath(`camera-dialog-${locale}.png`) });
+      await expectTextsInWindow(page, cameras, `the camera dialog in ${locale}`);
+      await expectUsable(page, cameras, `the camera dialog in ${locale}`);
     });
   });
 }
