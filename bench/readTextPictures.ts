@@ -1,5 +1,5 @@
 // The reading bench's pictures: the five of the browser tests, photographed-looking print of our
-// own making in fifteen languages (the labels in other scripts drawn in fonts from pinned
+// own making in sixteen languages (the labels in other scripts drawn in fonts from pinned
 // packages), and the real photographs kept beside the project (if present), each with the
 // languages it is read in and its known text.
 import { existsSync, readFileSync } from 'node:fs';
@@ -78,6 +78,11 @@ const NEW_LANGUAGES: readonly BenchPicture[] = [
   labelIn('ara', 'Arabic', ['حليب الشوفان', 'يستهلك قبل 12.05.2027', 'السعر 4.99']),
   labelIn('fas', 'Persian', ['شیر پاستوریزه کم چرب', 'تاریخ انقضا 12.05.2027']),
   labelIn('ukr', 'Ukrainian', ['Молоко вівсяне', 'Вжити до 12.05.2027', 'Ціна 49,90 грн']),
+  labelIn('rus', 'Russian', ['Молоко пастеризованное', 'Годен до 12.05.2027', 'Цена 89,90 руб.']),
+  labelIn('rus', 'Russian, blur 2 px and noise', ['Съёмный фильтр', 'Хранить при 4–6 °C'], {
+    blur: 2,
+    noise: 15,
+  }),
   labelIn('bul', 'Bulgarian', ['Прясно мляко', 'Най-добър до 12.05.2027', 'Цена 2,49 лв.']),
   labelIn('ell', 'Greek', ['Γάλα βρώμης', 'Ανάλωση έως 12.05.2027', 'Τιμή 2,49 €']),
   labelIn('pol', 'Polish', ['Mleko owsiane', 'Najlepiej spożyć przed 12.05.2027', 'Cena 4,99 zł']),

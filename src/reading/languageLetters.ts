@@ -46,6 +46,7 @@ export const LETTERS: Readonly<Record<RecogniserLanguage, WordShape>> = {
   swe: latin('åäöé', 'åäöé'),
   ukr: { letters: 'а-щьюяєіїґʼ', vowels: 'аеєиіїоуюя', spaced: true },
   bul: { letters: 'а-щъьюяѝ', vowels: 'аеиоуъюяѝ', spaced: true },
+  rus: { letters: 'а-яё', vowels: 'аеёиоуыэюя', spaced: true },
   ell: { letters: 'α-ωάέήίόύώϊϋΐΰ', vowels: 'αεηιουωάέήίόύώϊϋΐΰ', spaced: true },
   ara: { letters: ARABIC, vowels: null, spaced: true },
   // Persian's own letters beyond Arabic's, and the joiner that keeps a word's parts apart.

@@ -22,4 +22,5 @@ export const LANGUAGE_NAMES: Readonly<Record<RecogniserLanguage, string>> = {
   bul: 'Bulgarian (Български)',
   fas: 'Persian (فارسی)',
   swe: 'Swedish (Svenska)',
+  rus: 'Russian (Русский)',
 };

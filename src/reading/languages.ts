@@ -1,4 +1,11 @@
-import { RECOGNISER_LANGUAGES, type RecogniserLanguage } from '../platform/recogniserLanguages';
+import {
+  PACKAGED_LANGUAGES,
+  RECOGNISER_LANGUAGES,
+  type RecogniserLanguage,
+} from '../platform/recogniserLanguages';
+
+/** Set by the build: the languages from Debian's packages it carries data for. */
+declare const MAGNIFIER_DEBIAN_LANGUAGES: readonly string[] | undefined;
 
 /**
  * What the start needs of a reading language: its code and its tag. Its name (the chooser's,
@@ -30,15 +37,27 @@ const TAGS: Readonly<Record<RecogniserLanguage, string>> = {
   bul: 'bg',
   fas: 'fa',
   swe: 'sv',
+  rus: 'ru',
 };
 
-/** In the chooser's order: the build's. */
-export const READING_LANGUAGES: readonly ReadingLanguage[] = RECOGNISER_LANGUAGES.map((code) => ({
-  code,
-  tag: TAGS[code],
-}));
+/**
+ * What a build reads, in the chooser's order: the packages' languages, and those of Debian's
+ * whose data it could fetch; a language without data is not offered at all.
+ */
+export function readingLanguagesOf(debian: readonly string[]): readonly ReadingLanguage[] {
+  const built = new Set<string>([...PACKAGED_LANGUAGES, ...debian]);
+  return RECOGNISER_LANGUAGES.filter((code) => built.has(code)).map((code) => ({
+    code,
+    tag: TAGS[code],
+  }));
+}
 
-const offered = new Set<string>(RECOGNISER_LANGUAGES);
+/** This build's (none of Debian's where nothing sets the list, as in the bench's Node scripts). */
+export const READING_LANGUAGES = readingLanguagesOf(
+  typeof MAGNIFIER_DEBIAN_LANGUAGES === 'undefined' ? [] : MAGNIFIER_DEBIAN_LANGUAGES,
+);
+
+const offered = new Set<string>(READING_LANGUAGES.map(({ code }) => code));
 
 export const languageOf = (code: RecogniserLanguage): ReadingLanguage => ({
   code,

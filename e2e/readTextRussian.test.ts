@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { controlledByServiceWorker, openLive } from './support/helpers';
+import { chromium } from './support/launch';
+import { SANS_FONT } from './support/readingFonts';
+import { videoOf } from './support/readingPictures';
+import { sceneOf } from './support/readingScenes';
+import { characterErrorRate } from './support/readTextCases';
+import { spokenIn, standInSpeech } from './support/speechStandIn';
+
+const RUSSIAN = sceneOf({
+  name: 'Russian label',
+  prints: [
+    {
+      lines: ['Молоко пастеризованное', 'Годен до 12.05.2027', 'Цена 89,90 руб.'],
+      size: 48,
+      x: 140,
+      y: 160,
+      font: SANS_FONT,
+    },
+  ],
+});
+
+/** Russian's data comes from Debian's package, where the build could fetch it. */
+const built = existsSync(join(import.meta.dirname, '..', 'dist', 'ocr', 'rus.traineddata.gz'));
+
+test.use({ launchOptions: chromium({ videoFile: videoOf(RUSSIAN) }) });
+
+test('a Russian label is read once Russian is chosen, its data fetched only then; a build without the data does not offer Russian', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await standInSpeech(page);
+  await openLive(page);
+  await controlledByServiceWorker(page);
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text-box').getByText(/not clear|No text found/)).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(fetched).not.toContain('/ocr/rus.traineddata.gz');
+  const chooser = page.getByRole('combobox', { name: 'Language' });
+  const russian = chooser.locator('option[value="rus"]');
+  if (!built) {
+    await expect(russian).toHaveCount(0);
+    return;
+  }
+  await expect(russian).toHaveText('Russian (Русский)');
+  await chooser.selectOption('rus');
+  const text = page.getByTestId('read-text');
+  await expect(text).toContainText('Молоко', { timeout: 60_000 });
+  expect(fetched).toContain('/ocr/rus.traineddata.gz');
+  const read = await text.innerText();
+  const rate = characterErrorRate(read, RUSSIAN.text);
+  console.log(
+    `Russian label: character error rate ${(100 * rate).toFixed(1)} %: ${JSON.stringify(read)}`,
+  );
+  expect(rate).toBeLessThanOrEqual(0.05);
+  await expect(text).toHaveAttribute('lang', 'ru');
+  await page.getByRole('button', { name: 'Read aloud' }).click();
+  await expect.poll(async () => (await spokenIn(page)).map(({ lang }) => lang)).toEqual(['ru']);
+  await page.screenshot({ path: test.info().outputPath('russian.png') });
+});
