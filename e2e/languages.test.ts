@@ -6,6 +6,7 @@ import fa from '../src/i18n/messages/fa';
 import pl from '../src/i18n/messages/pl';
 import pseudo from '../src/i18n/messages/pseudo';
 import ru from '../src/i18n/messages/ru';
+import { builtLanguage } from './support/builtLanguages';
 import { expectTextsInWindow, expectUsable, showMessage } from './support/everySize';
 import { controlledByServiceWorker, openLive, waitForTrack } from './support/helpers';
 import { chromium } from './support/launch';
@@ -202,7 +203,8 @@ test.describe('long languages', () => {
   for (const [locale, texts, readsThePrint] of [
     ['ar-EG', ar, false],
     ['fa-IR', fa, false],
-    ['ru-RU', ru, true],
+    // A Russian device reads in Russian where the build carries its data.
+    ['ru-RU', ru, !builtLanguage('rus')],
     ['de-DE', de, true],
     ['pl-PL', pl, true],
   ] as const) {

@@ -1,6 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { builtLanguage } from './support/builtLanguages';
 import { controlledByServiceWorker, openLive } from './support/helpers';
 import { chromium } from './support/launch';
 import { SANS_FONT } from './support/readingFonts';
@@ -22,8 +21,7 @@ const RUSSIAN = sceneOf({
   ],
 });
 
-/** Russian's data comes from Debian's package, where the build could fetch it. */
-const built = existsSync(join(import.meta.dirname, '..', 'dist', 'ocr', 'rus.traineddata.gz'));
+const built = builtLanguage('rus');
 
 test.use({ launchOptions: chromium({ videoFile: videoOf(RUSSIAN) }) });
 
