@@ -157,7 +157,27 @@ async function walkThrough(
   await page.keyboard.press('?');
   const help = page.getByRole('dialog', { name: texts.shortcuts.title });
   await expect(help).toBeVisible();
+  // The dialog fades in: its picture is taken once the fade is over.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((fade) => fade.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
   await shot('shortcuts');
+  // Keys are read as one: "+ oder =" broken over two lines reads as two keys.
+  const brokenKeys = await help.locator('dt').evaluateAll((keys) =>
+    keys
+      .filter((key) => {
+        // The lines the key's text takes: one top each.
+        const range = document.createRange();
+        range.selectNodeContents(key);
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
+      })
+      .map((key) => key.textContent),
+  );
+  expect(brokenKeys, 'keys broken over lines').toEqual([]);
   await expectTextsInWindow(page, help, 'the shortcuts list');
   await expectUsable(page, help, 'the shortcuts list');
   await shot('shortcuts-scrolled'); // as far as the checks scrolled it

@@ -32,7 +32,8 @@ export default function ShortcutsHelp({ open, onClose }: { open: boolean; onClos
               key={keys}
               style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, marginBottom: 8 }}
             >
-              <dt style={{ fontWeight: 700, width: '3.5em', flexShrink: 0 }}>{keys}</dt>
+              {/* A key is never broken over lines ("+ oder ="): a longer one pushes its words on. */}
+              <dt style={{ fontWeight: 700, minWidth: '3.5em', whiteSpace: 'nowrap' }}>{keys}</dt>
               <dd style={{ margin: 0, flex: '1 1 8em', minWidth: 0, overflowWrap: 'anywhere' }}>
                 {does}
               </dd>
