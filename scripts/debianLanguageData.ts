@@ -31,8 +31,16 @@ const CACHE = join(
 /** The package's own folder of tesseract's data, under any of its versions' folders. */
 const TESSDATA = join('usr', 'share', 'tesseract-ocr');
 
+/** A stalled network must not hold a build or a test run: the language is left out instead. */
+const COMMAND_TIMEOUT_MS = 180_000;
+
 const run = (command: string, args: string[], cwd: string) =>
-  execFileSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
+  execFileSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    timeout: COMMAND_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
+  });
 
 /**
  * Takes the language's package from Debian's archive as any user may (`apt-get download`, then
