@@ -11,8 +11,8 @@ import { readingPicture } from '../platform/camera/readingPicture';
 import { useFocusBackOnClose } from '../platform/react/focusBack';
 import { useReading, useReadingActions } from './readingStore';
 // Not from the view's module: that one brings the toolkit, and this button is on the page.
-import { messageOf } from './advice';
-import { count, texts, useTexts } from '../i18n';
+import { announceReading } from './announceReading';
+import { texts, useTexts } from '../i18n';
 import { lazyThemed } from '../platform/react/lazyThemed';
 
 // Loaded at the first reading: the page starts without it.
@@ -40,14 +40,7 @@ export function useReadText(): () => void {
           announce(texts().said.noPicture);
           return;
         }
-        const state = await session.read(picture, heldKey);
-        // Through the announcer (the screen reader), never the speech: the user may be speaking.
-        if (state.kind === 'noText' || state.kind === 'unclear')
-          announce(messageOf(state).announced);
-        else if (state.kind === 'failed') announce(texts().said.readFailed);
-        else if (state.kind === 'result') {
-          announce(texts().said.textFound(count(state.paragraphs.flat().length)));
-        }
+        announceReading(await session.read(picture, heldKey), announce);
       });
   }, [session, announce]);
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ReadingAids } from '../aids/readingAids';
 import { ReadingAidsProvider } from '../aids/readingAidsStore';
@@ -11,6 +11,7 @@ import ReadingView from './ReadingView';
 import { SpeechController } from './speechController';
 import { UNCLEAR } from './reliability';
 import { idleFind } from '../testing/idleFind';
+import { AnnouncerProvider } from '../platform/react/announcer';
 
 function setUp(speaker: Speaker | null = null, deviceLanguages: readonly string[] = []) {
   let answer: (text: RecognisedText) => void = () => undefined;
@@ -28,13 +29,24 @@ function setUp(speaker: Speaker | null = null, deviceLanguages: readonly string[
   const session = new ReadingSession(recogniser, null, deviceLanguages);
   const reading = session.read(new Blob(), null);
   render(
-    <ReadingAidsProvider value={new ReadingAids(null)}>
-      <ReadingProvider value={{ session, speech: new SpeechController(speaker), find: idleFind() }}>
-        <ReadingView />
-      </ReadingProvider>
-    </ReadingAidsProvider>,
+    <AnnouncerProvider>
+      <ReadingAidsProvider value={new ReadingAids(null)}>
+        <ReadingProvider
+          value={{ session, speech: new SpeechController(speaker), find: idleFind() }}
+        >
+          <ReadingView />
+        </ReadingProvider>
+      </ReadingAidsProvider>
+    </AnnouncerProvider>,
   );
-  return { session, reading, answer, fail, progress: (share: number) => progress?.(share) };
+  // The latest recognition's: a reading made again asks the recogniser anew.
+  return {
+    session,
+    reading,
+    answer: (text: RecognisedText) => answer(text),
+    fail: (error: Error) => fail(error),
+    progress: (share: number) => progress?.(share),
+  };
 }
 
 describe('the reading view', () => {
@@ -110,6 +122,25 @@ describe('the reading view', () => {
     act(() => screen.getByRole('button', { name: 'Read it anyway' }).click());
     expect(screen.getByTestId('read-text').textContent).toBe('Eo UE EEE');
     expect(screen.getByRole('combobox', { name: 'Language' })).toBeTruthy();
+  });
+
+  test('read again in another language, the new reading is said, not the last one left shown', async () => {
+    const view = setUp();
+    await act(async () => {
+      view.answer(recognisedPage([['Eo UE EEE']], 30));
+      await view.reading;
+    });
+    await act(async () => {
+      fireEvent.change(screen.getByRole('combobox', { name: 'Language' }), {
+        target: { value: 'fra' },
+      });
+      view.answer(recognisedPage([['Lait d’avoine', 'Prix 2,49 €']]));
+      await Promise.resolve();
+    });
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('announcer').textContent).toBe('Text found: 2 lines'),
+    );
+    expect(screen.getByTestId('message').textContent).toBe('Text found: 2 lines');
   });
 
   const blurred = {

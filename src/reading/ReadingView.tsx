@@ -17,6 +17,8 @@ import { useReading, useReadingActions } from './readingStore';
 import { rem } from '../platform/textSize';
 import { Message, UnclearText } from './UnclearText';
 import { messageOf } from './advice';
+import { announceReading } from './announceReading';
+import { useAnnounce } from '../platform/react/announcer';
 import { count, formatNumber, pageLocale, useTexts } from '../i18n';
 
 const UI = { fontSize: rem(20), lineHeight: 1.4 } as const;
@@ -182,6 +184,7 @@ function spokenName(tag: string): string {
 /** The recognised text in large type, to read or to hear; in the reading aids' colours. */
 export default function ReadingView() {
   const { session, speech } = useReadingActions();
+  const announce = useAnnounce();
   const { reading } = useTexts();
   const state = useReading(({ session: s }) => s.state);
   const textSize = useReading(({ session: s }) => s.textSize);
@@ -337,7 +340,12 @@ export default function ReadingView() {
             <Box sx={CONTROLS}>
               <LanguageChooser
                 languages={languages}
-                onChange={(chosen) => session.setLanguages(chosen)}
+                onChange={(chosen) => {
+                  // Read again in the languages chosen: said like the first reading.
+                  void session
+                    .setLanguages(chosen)
+                    ?.then((read) => announceReading(read, announce));
+                }}
                 ink={ink}
                 ground={ground}
                 fontSize={UI.fontSize}

@@ -150,7 +150,7 @@ describe('the reading session', () => {
     const again = await session.read(picture, 'held 1');
     expect(again.kind === 'result' && again.facts).toBe(read.facts);
     // Other languages, another reading: their rules (in French, "Best before" names nothing).
-    session.setLanguages(['fra']);
+    void session.setLanguages(['fra']);
     calls[1]?.answer(page);
     await vi.waitFor(() => expect(session.state.kind).toBe('result'));
     const french = session.state.kind === 'result' ? session.state.facts : [];
@@ -215,11 +215,11 @@ describe('the reading session', () => {
     const first = session.read(picture, 'held 1');
     calls[0]?.answer(recognisedPage([['Lait']]));
     await first;
-    session.setLanguages(['fra', 'eng']);
+    void session.setLanguages(['fra', 'eng']);
     expect(calls.map((call) => call.languages)).toEqual([['fra'], ['fra', 'eng']]);
     // Three, or one twice, is not a choice.
-    session.setLanguages(['fra', 'eng', 'deu']);
-    session.setLanguages(['fra', 'fra']);
+    void session.setLanguages(['fra', 'eng', 'deu']);
+    void session.setLanguages(['fra', 'fra']);
     expect(new ReadingSession(recogniser, storage, ['nl']).languages).toEqual(['fra', 'eng']);
   });
 

@@ -142,14 +142,16 @@ export class ReadingSession extends ChangeNotifier {
     return this.#languages;
   }
 
-  /** Reads in these languages from now on; the picture being shown is read again in them. */
-  setLanguages(languages: readonly RecogniserLanguage[]): void {
+  /** Reads in these languages from now on; the picture being shown is read again in them (that reading answered, else null). */
+  setLanguages(languages: readonly RecogniserLanguage[]): Promise<ReadingState> | null {
     const chosen = languagesOf([...languages]);
-    if (!chosen || chosen.join('+') === this.#languages.join('+')) return;
+    if (!chosen || chosen.join('+') === this.#languages.join('+')) return null;
     this.#languages = chosen;
     this.#remember();
     const picture = this.#picture;
-    if (picture && this.#state.kind !== 'closed') void this.read(picture.image, picture.heldKey);
+    return picture && this.#state.kind !== 'closed'
+      ? this.read(picture.image, picture.heldKey)
+      : null;
   }
 
   /**
