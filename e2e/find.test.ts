@@ -109,6 +109,23 @@ test('a word not on the label is not found, and nothing is said of it', async ({
   await expect(page.getByTestId('find-status')).toHaveText("Looking for 'peanuts'");
 });
 
+test('nothing is scanned while the reading view is open; closed, the scans go on', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openLive(page);
+  await lookFor(page, 'gluten');
+  await expect.poll(() => scansDone(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(1);
+  await page.getByRole('button', { name: 'Read text' }).click();
+  await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
+  const scans = await scansDone(page);
+  // At about a scan and a half a second, a scan would have come in this time.
+  await page.waitForTimeout(3_000);
+  expect(await scansDone(page)).toBe(scans);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => scansDone(page), { timeout: 60_000 }).toBeGreaterThan(scans);
+});
+
 test('off until asked, and nothing is scanned; "/" opens it from the keyboard', async ({
   page,
 }) => {

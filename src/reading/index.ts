@@ -1,7 +1,7 @@
 // Text reading, as the rest of the app sees it.
 export { ReadTextButton, useReadText } from './ReadTextButton';
 export { ReadingSession } from './readingSession';
-export { ReadingProvider } from './readingStore';
+export { ReadingProvider, useReading } from './readingStore';
 export { SpeechController } from './speechController';
 export { FindSession, type FindPorts, type ScannedPicture } from './find/findSession';
 export type { Place } from './find/tracking';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useFind, useFindSession } from '../../reading';
+import { useFind, useFindSession, useReading } from '../../reading';
 import { useTexts } from '../../i18n';
 import { Icon } from '../../platform/react/controls/Icon';
 import { IconButton } from '../../platform/react/controls/IconButton';
@@ -11,8 +11,9 @@ import { useMagnifier } from '../model/magnifierStore';
 
 /**
  * Opens the Find field. While the live page shows, it also keeps the find in step with the
- * page: nothing scanned while the page is hidden or the picture held, and what the find has to
- * say said once through the live region.
+ * page: nothing scanned while the page is hidden, the picture held or covered by the reading
+ * view (whose reading the scans would hold up, and whose reader a find's words would
+ * interrupt), and what the find has to say said once through the live region.
  */
 export function FindButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const find = useFindSession();
@@ -20,13 +21,14 @@ export function FindButton({ keyShortcuts }: { keyShortcuts?: string }) {
   const open = useFind((f) => f.isOpen);
   const message = useFind((f) => f.message);
   const held = useMagnifier((viewModel) => viewModel.isPaused);
+  const reading = useReading(({ session }) => session.state.kind !== 'closed');
   const announce = useAnnounce();
   const button = useFocusBackOnClose<HTMLButtonElement>(open);
   useEffect(() => {
     const text = message && find.takeMessage();
     if (text) announce(text);
   }, [find, message, announce]);
-  useEffect(() => find.setHeld(held), [find, held]);
+  useEffect(() => find.setHeld(held || reading), [find, held, reading]);
   useEffect(() => {
     find.setHidden(pageHidden());
     const stop = subscribeLifecycle((state) => {
