@@ -12,13 +12,9 @@ import {
   RECOGNISER_CACHE,
   recogniserAssets,
 } from './scripts/recogniserAssets.ts';
-import { debianLanguageFiles } from './scripts/debianLanguageData.ts';
 
 /** Where the service worker keeps the languages' texts once used. */
 const LANGUAGE_CACHE = 'magnifier-languages';
-
-/** The languages taken from Debian's packages that this machine has or can fetch. */
-const debianFiles = debianLanguageFiles();
 
 export default defineConfig({
   plugins: [
@@ -31,7 +27,7 @@ export default defineConfig({
     earlyCameraPlugin(),
     inlineEntryCss(),
     compileHint(),
-    recogniserAssets(debianFiles),
+    recogniserAssets(),
     VitePWA({
       // A new version waits until every window of the app is closed: it never
       // interrupts a running page, and takes effect at the next start.
@@ -108,8 +104,6 @@ export default defineConfig({
       threshold: 512,
     }),
   ],
-  // Which of Debian's languages this build carries data for: the page offers only those.
-  define: { MAGNIFIER_DEBIAN_LANGUAGES: JSON.stringify(debianFiles.map(([language]) => language)) },
   // React's API from Preact, a fraction of React DOM's size; the types stay React's.
   resolve: {
     alias: [

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { PACKAGED_LANGUAGES, type DebianLanguage } from '../src/platform/recogniserLanguages.ts';
-import { DEBIAN_PACKAGES } from './debianLanguageData.ts';
+import { DEBIAN_PACKAGES, debianLanguageFiles } from './debianLanguageData.ts';
 import {
   DETECTOR_LOADER,
   DETECTOR_MODEL,
@@ -129,16 +129,25 @@ self.addEventListener('activate', (event) => {
  * Puts the text recogniser's and detector's files into the build under /ocr/, so that our
  * origin serves them; the detector's with brotli and gzip copies, for the server to send as
  * they are (the runtime's WebAssembly is a quarter of its size in brotli); and the service
- * worker's script that keeps their cache to one build.
+ * worker's script that keeps their cache to one build. Debian's languages are fetched for a
+ * build only (its config hook): a test run or the dev server loads the config without apt or
+ * the network, and its page offers none of them.
  */
 export function recogniserAssets(
-  debian: readonly DebianFile[],
-  build = recogniserBuild(installedVersions(debian)),
+  debianFiles: () => readonly DebianFile[] = debianLanguageFiles,
 ): Plugin {
+  let debian: readonly DebianFile[] = [];
   return {
     name: 'magnifier-recogniser-assets',
     apply: 'build',
+    config() {
+      debian = debianFiles();
+      // Which of Debian's languages this build carries data for: the page offers only those.
+      const languages = debian.map(([language]) => language);
+      return { define: { MAGNIFIER_DEBIAN_LANGUAGES: JSON.stringify(languages) } };
+    },
     generateBundle() {
+      const build = recogniserBuild(installedVersions(debian));
       for (const [name, path] of files()) {
         this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: readFileSync(path) });
       }
