@@ -3,7 +3,7 @@ import { isLanguage, pickLanguage, type Language } from './languages';
 import { showLanguage } from './texts';
 
 /** Where the chosen language is kept on the device; absent, the page follows the device. */
-export const LANGUAGE_KEY = 'magnifier.language';
+const LANGUAGE_KEY = 'magnifier.language';
 
 let device: readonly string[] = [];
 

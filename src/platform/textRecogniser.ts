@@ -91,7 +91,7 @@ export interface FrameScanner {
 }
 
 /** A scan reads at most this many lines: a crowded shelf must not hold the device up. */
-export const MAX_SCAN_LINES = 24;
+const MAX_SCAN_LINES = 24;
 
 /** Where the build puts the recogniser's files: served by our own origin, never a CDN. */
 export const RECOGNISER_PATH = '/ocr/';
@@ -188,7 +188,7 @@ function lineOf(line: FoundLine, cut: LineCut, page: Page, isTurned: boolean): R
  * The line as Tesseract read it, or as the second reader did where that is the better reading
  * (its words placed on the picture through the line's first cut).
  */
-export function withSecondOpinion(
+function withSecondOpinion(
   line: FoundLine,
   read: ReadLine,
   second: SecondReading | null,

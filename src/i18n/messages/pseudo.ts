@@ -21,7 +21,7 @@ const ACCENTED: Readonly<Record<string, string>> = {
 const FILLER = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
 
 /** A text 40 % longer, accented, in brackets: what is cut off or joined shows at a glance. */
-export function lengthen(text: string): string {
+function lengthen(text: string): string {
   const accented = text.replace(/[aeiouycnAEIOUYCN]/g, (letter) => ACCENTED[letter] ?? letter);
   const extra = Math.ceil(text.length * 0.4);
   const words: string[] = [];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** Whether the page is written right to left (its root's `dir`). */
-export const pageIsRightToLeft = (): boolean => document.documentElement.dir === 'rtl';
+const pageIsRightToLeft = (): boolean => document.documentElement.dir === 'rtl';
 
 function subscribe(changed: () => void): () => void {
   const watch = new MutationObserver(changed);

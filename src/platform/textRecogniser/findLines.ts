@@ -26,7 +26,7 @@ export const CUTS = [
  * goes with its input's pixels; print a reading finds at its own side is found at this one down
  * to about 12 px tall).
  */
-export const SCAN_SIDE = 640;
+const SCAN_SIDE = 640;
 
 /** The picture's lines of print, top to bottom: the boxes the detector found. */
 async function lineBoxes(picture: GreyImage, run: RunDetector, side = DETECTOR_SIDE) {

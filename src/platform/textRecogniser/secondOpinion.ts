@@ -19,7 +19,7 @@ export type Choice =
     };
 
 /** The second reader's own reading is taken only at this confidence or more. */
-export const SECOND_SURE = 90;
+const SECOND_SURE = 90;
 /** …and by this much more than Tesseract's (its scale runs higher on the same print). */
 const SECOND_MARGIN = 3;
 

@@ -17,7 +17,7 @@ export interface Match {
 }
 
 /** Words of at least this many letters may have one letter read wrong, missing or extra. */
-export const LONG_WORD = 5;
+const LONG_WORD = 5;
 
 /**
  * A word as compared: accents taken off, in lower case, with only its letters and digits
@@ -54,7 +54,7 @@ function withinOneEdit(a: string, b: string): boolean {
 }
 
 /** Whether a word read matches a word looked for (folded), one wrong letter let pass in a long one. */
-export function wordMatches(wanted: string, read: string): boolean {
+function wordMatches(wanted: string, read: string): boolean {
   const folded = foldWord(read);
   if (folded === wanted) return true;
   return wanted.length >= LONG_WORD && withinOneEdit(wanted, folded);
