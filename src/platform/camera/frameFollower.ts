@@ -1,6 +1,7 @@
 import type { GreyFrame, Shift } from './frameShift';
 import type { FollowRequest, FollowResponse } from './frameFollow.worker';
 import { previewElement } from './previewElement';
+import { greyOf } from './sharpestFrame';
 
 /** The small copies' width: enough to follow print moving; made on the page's thread, so small. */
 const SMALL_WIDTH = 80;
@@ -32,11 +33,7 @@ function smallCopy(source: CanvasImageSource, width: number, height: number): Gr
   if (!context) return null;
   context.drawImage(source, 0, 0, small.width, small.height);
   const rgba = context.getImageData(0, 0, small.width, small.height).data;
-  const grey = new Float32Array(small.width * small.height);
-  for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
-    grey[i] = 0.3 * (rgba[j] ?? 0) + 0.5 * (rgba[j + 1] ?? 0) + 0.2 * (rgba[j + 2] ?? 0);
-  }
-  return { ...small, grey };
+  return { ...small, grey: greyOf(rgba, small.width, small.height) };
 }
 
 /** A scanned frame's small copy, made before the frame is handed to the worker. */
