@@ -1,3 +1,4 @@
+import type { EngineDriver } from '../driver';
 import { buttonState, liveState } from '../probes/controls';
 import { videoInputs } from '../probes/engine';
 import { heldOverPreview } from '../probes/picture';
@@ -5,22 +6,21 @@ import { downloads, spyDownloads } from '../probes/spies';
 import { check, NotChecked, until } from './check';
 import type { Journey } from './journeyContext';
 
+/** Presses F and waits until the Freeze button's pressed state is `pressed`. */
+async function pressFreeze(d: EngineDriver, pressed: 'true' | 'false', what: string) {
+  await d.press('f');
+  await until(
+    () => d.evaluate(buttonState, 'Freeze'),
+    (s) => s === pressed,
+    what,
+    3_000,
+  );
+}
+
 /** F freezes the picture and F again goes live. */
 export async function freeze({ d }: Journey): Promise<string> {
-  await d.press('f');
-  await until(
-    () => d.evaluate(buttonState, 'Freeze'),
-    (s) => s === 'true',
-    'frozen',
-    3_000,
-  );
-  await d.press('f');
-  await until(
-    () => d.evaluate(buttonState, 'Freeze'),
-    (s) => s === 'false',
-    'live',
-    3_000,
-  );
+  await pressFreeze(d, 'true', 'frozen');
+  await pressFreeze(d, 'false', 'live');
   return 'frozen and live again';
 }
 
@@ -37,13 +37,7 @@ export async function sharpestFreeze(j: Journey): Promise<string> {
   await j.closeSheet();
   // A second of frames measured since the sheet closed.
   await new Promise((resolve) => setTimeout(resolve, 1_200));
-  await d.press('f');
-  await until(
-    () => d.evaluate(buttonState, 'Freeze'),
-    (s) => s === 'true',
-    'frozen',
-    3_000,
-  );
+  await pressFreeze(d, 'true', 'frozen');
   const seen = await d.evaluate(heldOverPreview);
   check(seen.paused, 'the preview paused');
   check(seen.held === null || seen.held === seen.frame, `a held picture of ${seen.held ?? ''}`);
