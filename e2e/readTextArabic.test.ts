@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { controlledByServiceWorker, openLive } from './support/helpers';
 import { chromium } from './support/launch';
 import { ARABIC_FONT } from './support/readingFonts';
 import { videoOf } from './support/readingPictures';
 import { sceneOf } from './support/readingScenes';
 import { characterErrorRate } from './support/readTextCases';
-import { spokenIn, standInSpeech } from './support/speechStandIn';
+import { openReading, readIn } from './support/readingLanguage';
+import { spokenIn } from './support/speechStandIn';
 
 /** A label in two columns written from the right: the right one is read first. */
 const ARABIC = sceneOf({
@@ -23,22 +23,14 @@ test('an Arabic label is read once Arabic is chosen: from the right, each paragr
   page,
 }) => {
   test.setTimeout(120_000);
-  const fetched: string[] = [];
-  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-  await standInSpeech(page);
-  await openLive(page);
-  await controlledByServiceWorker(page);
-  await page.getByRole('button', { name: 'Read text' }).click();
+  const fetched = await openReading(page);
   // Read in English, the label is no English: not clear (or no text). Nothing of Arabic fetched.
   await expect(page.getByTestId('read-text-box').getByText(/not clear|No text found/)).toBeVisible({
     timeout: 60_000,
   });
   expect(fetched).not.toContain('/ocr/ara.traineddata.gz');
 
-  await page.getByRole('combobox', { name: 'Language' }).selectOption('ara');
-  const text = page.getByTestId('read-text');
-  await expect(text).toContainText('حليب', { timeout: 60_000 });
-  expect(fetched).toContain('/ocr/ara.traineddata.gz');
+  const text = await readIn(page, fetched, 'ara', 'حليب');
   const paragraphs = await text.locator('p').evaluateAll((all) =>
     all.map((p) => ({
       text: (p as HTMLElement).innerText,

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { controlledByServiceWorker, openLive } from './support/helpers';
+import { openLive } from './support/helpers';
 import { chromium } from './support/launch';
 import { FRENCH, videoOf } from './support/readingPictures';
 import { characterErrorRate } from './support/readTextCases';
-import { spokenIn, standInSpeech } from './support/speechStandIn';
+import { openReading, readIn } from './support/readingLanguage';
+import { spokenIn } from './support/speechStandIn';
 
 test.use({ launchOptions: chromium({ videoFile: videoOf(FRENCH) }) });
 
@@ -15,26 +16,19 @@ test('a French label is read in French once chosen, spoken in French, and read o
   context,
 }) => {
   test.setTimeout(120_000);
-  const fetched: string[] = [];
-  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-  await standInSpeech(page);
-  await openLive(page);
-  await controlledByServiceWorker(page);
   // The device's language is English: English first, and nothing of French fetched.
-  await page.getByRole('button', { name: 'Read text' }).click();
+  const fetched = await openReading(page);
   await expect(page.getByTestId('read-text')).toBeVisible({ timeout: 60_000 });
   expect(fetched).toContain('/ocr/eng.traineddata.gz');
   expect(fetched).not.toContain('/ocr/fra.traineddata.gz');
 
-  await page.getByRole('combobox', { name: 'Language' }).selectOption('fra');
-  await expect(page.getByTestId('read-text')).toContainText('préférence', { timeout: 60_000 });
+  await readIn(page, fetched, 'fra', 'préférence');
   const read = await readText(page);
   const rate = characterErrorRate(read, FRENCH.text);
   console.log(
     `French label: character error rate ${(100 * rate).toFixed(1)} %: ${JSON.stringify(read)}`,
   );
   expect(rate).toBeLessThanOrEqual(0.05);
-  expect(fetched).toContain('/ocr/fra.traineddata.gz');
   // The stand-in has no French voice: the view says so, and the default voice reads it.
   await expect(page.getByText('This device has no French voice')).toBeVisible();
   await page.getByRole('button', { name: 'Read aloud' }).click();

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { builtLanguage } from './support/builtLanguages';
-import { controlledByServiceWorker, openLive } from './support/helpers';
 import { chromium } from './support/launch';
 import { SANS_FONT } from './support/readingFonts';
 import { videoOf } from './support/readingPictures';
 import { sceneOf } from './support/readingScenes';
 import { characterErrorRate } from './support/readTextCases';
-import { spokenIn, standInSpeech } from './support/speechStandIn';
+import { openReading, readIn } from './support/readingLanguage';
+import { spokenIn } from './support/speechStandIn';
 
 const RUSSIAN = sceneOf({
   name: 'Russian label',
@@ -29,12 +29,7 @@ test('a Russian label is read once Russian is chosen, its data fetched only then
   page,
 }) => {
   test.setTimeout(120_000);
-  const fetched: string[] = [];
-  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-  await standInSpeech(page);
-  await openLive(page);
-  await controlledByServiceWorker(page);
-  await page.getByRole('button', { name: 'Read text' }).click();
+  const fetched = await openReading(page);
   await expect(page.getByTestId('read-text-box').getByText(/not clear|No text found/)).toBeVisible({
     timeout: 60_000,
   });
@@ -46,10 +41,7 @@ test('a Russian label is read once Russian is chosen, its data fetched only then
     return;
   }
   await expect(russian).toHaveText('Russian (Русский)');
-  await chooser.selectOption('rus');
-  const text = page.getByTestId('read-text');
-  await expect(text).toContainText('Молоко', { timeout: 60_000 });
-  expect(fetched).toContain('/ocr/rus.traineddata.gz');
+  const text = await readIn(page, fetched, 'rus', 'Молоко');
   const read = await text.innerText();
   const rate = characterErrorRate(read, RUSSIAN.text);
   console.log(
