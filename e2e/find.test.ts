@@ -50,6 +50,19 @@ test('a word on a label is found, outlined where it is, said once; "Zoom to it" 
   await expect(zoom).toHaveAttribute('aria-valuetext', /^1(\.0)?×$/);
   await lookFor(page, 'gluten');
   await expect(found(page)).toHaveCount(1, { timeout: 60_000 });
+  // The message of the find shows beside the bar, leaving its field's label to be read.
+  await expect(page.getByTestId('message')).toHaveText("Found 'gluten', top left");
+  const [shown, label] = await Promise.all([
+    page.getByTestId('message').locator('div').boundingBox(),
+    page.getByRole('search').locator('label').boundingBox(),
+  ]);
+  if (!shown || !label) throw new Error('no message or no label');
+  const apart =
+    shown.x + shown.width <= label.x ||
+    label.x + label.width <= shown.x ||
+    shown.y + shown.height <= label.y ||
+    label.y + label.height <= shown.y;
+  expect(apart, `message ${JSON.stringify(shown)}, label ${JSON.stringify(label)}`).toBe(true);
   const box = JSON.parse((await found(page).getAttribute('data-box')) ?? 'null') as FrameBox;
   const wanted = truth.get('GLUTEN');
   if (!wanted) throw new Error('no truth');

@@ -40,8 +40,12 @@ export function freeSpot(
   return null;
 }
 
+/**
+ * The find bar's label too: it names the bar's one field, and a find's message would cover it.
+ * Not every label: the sheet's, close together, would leave the message no place to show.
+ */
 const CONTROLS =
-  'button, input, textarea, select, a[href], [role="button"], [role="slider"], [role="switch"]';
+  'button, input, textarea, select, a[href], [role="button"], [role="slider"], [role="switch"], [role="search"] label';
 
 /**
  * The boxes of the controls a person can reach now: shown, not inert and not hidden behind an
