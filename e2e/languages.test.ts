@@ -260,6 +260,20 @@ test.describe('long languages', () => {
 test.describe('the language chosen in the sheet', () => {
   test.use({ locale: 'en-US' });
 
+  test("its choice shows the page's focus ring from the keyboard", async ({ page }) => {
+    await openLive(page);
+    await page.keyboard.press('a');
+    const chooser = page.getByRole('combobox', { name: 'Language' });
+    await chooser.focus();
+    const ring = await chooser.evaluate((element) => ({
+      visible: element.matches(':focus-visible'),
+      shadow: getComputedStyle(element).boxShadow,
+    }));
+    expect(ring.visible).toBe(true);
+    // 3 px of white and 3 of black round it, as on every other control.
+    expect(ring.shadow).toMatch(/rgb\(0, 0, 0\)[^,]* 6px/);
+  });
+
   test('holds across a reload and offline', async ({ page, context }) => {
     await openLive(page);
     await page.getByRole('button', { name: 'Reading aids' }).click();
