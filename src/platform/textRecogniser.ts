@@ -299,6 +299,15 @@ export function tesseractRecogniser(
     layout = wanted;
   };
 
+  /** One cut of a line read by Tesseract (upside down where `isTurned`). */
+  const readLine = async (current: Worker, line: FoundLine, cut: LineCut, isTurned: boolean) => {
+    const bytes = isTurned ? turned(cut) : cut.greymap;
+    // As for a whole picture: bytes passed on as they are, though its types name only Buffer.
+    const image = bytes as unknown as Blob;
+    const page = await current.recognize(image, {}, { blocks: true });
+    return lineOf(line, cut, page.data, isTurned);
+  };
+
   /**
    * Each line read on its own (all handed over at once); one read poorly is read again upside
    * down and in its other cuts, until one reads well; the best reading is kept.
@@ -308,13 +317,8 @@ export function tesseractRecogniser(
     lines: readonly FoundLine[],
     second: Promise<readonly (SecondReading | null)[]>,
   ): Promise<ReadLine[]> => {
-    const read = async (line: FoundLine, cut: LineCut, isTurned: boolean) => {
-      const bytes = isTurned ? turned(cut) : cut.greymap;
-      // As for a whole picture: bytes passed on as they are, though its types name only Buffer.
-      const image = bytes as unknown as Blob;
-      const page = await current.recognize(image, {}, { blocks: true });
-      return lineOf(line, cut, page.data, isTurned);
-    };
+    const read = (line: FoundLine, cut: LineCut, isTurned: boolean) =>
+      readLine(current, line, cut, isTurned);
     const cut = lines.flatMap((line) => (line.cuts[0] ? [{ line, main: line.cuts[0] }] : []));
     const first = await Promise.all(cut.map(({ line, main }) => read(line, main, false)));
     const tesseract = await Promise.all(
@@ -405,14 +409,7 @@ export function tesseractRecogniser(
         const lines = await Promise.all(
           detected.lines.slice(0, MAX_SCAN_LINES).flatMap((line) => {
             const [cut] = line.cuts;
-            if (!cut) return [];
-            // As for a whole picture: bytes passed on as they are.
-            const image = cut.greymap as unknown as Blob;
-            return [
-              current
-                .recognize(image, {}, { blocks: true })
-                .then((page) => lineOf(line, cut, page.data, false)),
-            ];
+            return cut ? [readLine(current, line, cut, false)] : [];
           }),
         );
         return {
